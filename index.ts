@@ -1,0 +1,10 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { App } from './src/app/App';
+import { APP_INFO } from './src/app/appInfo';
+
+// The app's own registration name, plus Expo's "main" entry that the web
+// and native runtimes start.
+AppRegistry.registerComponent(APP_INFO.name, () => App);
+registerRootComponent(App);

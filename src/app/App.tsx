@@ -1,0 +1,158 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LanguageProvider } from '../i18n/LanguageProvider';
+import { HomeScreen } from '../screens/HomeScreen';
+import { LanguageScreen } from '../screens/LanguageScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { firebaseSignOut } from '../services/firebaseAuth';
+import { getSelectedLanguage, getStoredUser, removeStoredUser } from '../storage/localStore';
+import type { StoredUser } from '../storage/localStore';
+import { useAppStore } from '../store/useAppStore';
+import { C } from '../theme/tokens';
+import { AppOverlays } from './AppOverlays';
+import { showAlert } from './dialog';
+import { preloadLoginHero } from './preloadImages';
+import { cleanupFCM, initFCM, registerBackgroundHandler } from './push';
+import { startServices } from './startServices';
+import { usePermissions } from './usePermissions';
+import { permissionsPlatform } from '../native/permissions';
+
+registerBackgroundHandler();
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export type Screen = 'splash' | 'language' | 'home' | 'login';
+
+/** Which screen fills the window; the first matching row wins. */
+export function chooseScreen(s: {
+  ready: boolean;
+  language: string | null;
+  changingLanguage: boolean;
+  user: StoredUser | null;
+}): Screen {
+  if (!s.ready) return 'splash';
+  if (!s.language || s.changingLanguage) return 'language';
+  if (s.user) return 'home';
+  return 'login';
+}
+
+export function App() {
+  const { allGranted, requestAll } = usePermissions();
+  const [ready, setReady] = useState(false);
+  const [language, setLanguage] = useState<string | null>(null);
+  const [user, setUser] = useState<StoredUser | null>(null);
+  const [changingLanguage, setChangingLanguage] = useState(false);
+  const pushStarted = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      try {
+        startServices();
+        const granted = await requestAll();
+        if (!granted) {
+          console.log('Some permissions were denied on startup');
+          showAlert(
+            'Permissions Required',
+            'Some features (like maps, alerts, or camera) require permissions that are currently denied. Please grant them in Settings for the app to function fully.',
+            [
+              { text: 'Cancel', style: 'cancel' },
+              { text: 'Open Settings', onPress: () => void permissionsPlatform.openAppSettings() },
+            ],
+          );
+        }
+        const code = await getSelectedLanguage();
+        if (code) setLanguage(code);
+        const stored = await getStoredUser();
+        if (stored && stored.isLoggedIn === true) setUser(stored);
+        await preloadLoginHero();
+        void useAppStore.getState().initAppData();
+      } catch (e) {
+        console.warn('Initialization error:', e);
+      } finally {
+        setReady(true);
+        SplashScreen.hideAsync().catch(() => undefined);
+      }
+    })();
+  }, [requestAll]);
+
+  // Push messaging runs while a user is signed in and every permission was granted at start.
+  useEffect(() => {
+    if (user && allGranted && !pushStarted.current) {
+      pushStarted.current = true;
+      void initFCM(user, () => undefined);
+    }
+    return () => {
+      if (pushStarted.current) {
+        cleanupFCM();
+        pushStarted.current = false;
+      }
+    };
+  }, [user, allGranted]);
+
+  const handleLanguageSelected = useCallback((code: string) => {
+    setLanguage(code);
+    setChangingLanguage(false);
+  }, []);
+
+  const handleLogin = useCallback((signedIn: StoredUser) => {
+    setUser(signedIn);
+    void useAppStore.getState().refreshAppData();
+  }, []);
+
+  const handleLogout = useCallback(async () => {
+    cleanupFCM();
+    pushStarted.current = false;
+    await removeStoredUser();
+    // End the Firebase session too, so a shared phone does not go on sending
+    // the previous user's token.
+    await firebaseSignOut();
+    setUser(null);
+  }, []);
+
+  const handleChangeLanguage = useCallback(() => setChangingLanguage(true), []);
+
+  const screen = chooseScreen({ ready, language, changingLanguage, user });
+
+  let content = null;
+  if (screen === 'language') {
+    content = (
+      <>
+        <StatusBar style="dark" />
+        <LanguageScreen onLanguageSelected={handleLanguageSelected} />
+      </>
+    );
+  } else if (screen === 'home') {
+    content = (
+      <LanguageProvider initialLanguage={language ?? undefined}>
+        <StatusBar style="dark" />
+        <HomeScreen user={user ?? undefined} onLogout={handleLogout} onChangeLanguage={handleChangeLanguage} />
+      </LanguageProvider>
+    );
+  } else if (screen === 'login') {
+    content = (
+      <LanguageProvider initialLanguage={language ?? undefined}>
+        <StatusBar style="light" />
+        <LoginScreen onLogin={handleLogin} />
+      </LanguageProvider>
+    );
+  }
+
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <View style={styles.root}>{content}</View>
+      <AppOverlays />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+});
+
+export default App;

@@ -1,0 +1,4 @@
+/** Android shows dialogs natively; nothing to host. */
+export function DialogHost() {
+  return null;
+}

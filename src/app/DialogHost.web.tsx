@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
+import { closeDialog, subscribeDialogs } from './dialog.web';
+import type { DialogRequest } from './dialogTypes';
+
+/** Shows the dialogs of `showAlert` one at a time, oldest first. */
+export function DialogHost() {
+  const [queue, setQueue] = useState<DialogRequest[]>([]);
+  useEffect(() => subscribeDialogs(setQueue), []);
+  const current = queue[0];
+  if (!current) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => closeDialog(current.id)}>
+      <View style={styles.backdrop}>
+        <View
+          style={styles.card}
+          accessibilityRole="alert"
+          accessibilityLabel={current.title}
+          aria-modal
+        >
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((b, i) => (
+              <Pressable
+                key={`${b.text}-${i}`}
+                accessibilityRole="button"
+                onPress={() => {
+                  closeDialog(current.id);
+                  b.onPress?.();
+                }}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    b.style === 'cancel' && styles.cancelText,
+                    b.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(15,23,42,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACING.xxl,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: C.card,
+    borderRadius: RADIUS.lg,
+    padding: SPACING.xl,
+    ...SHADOW.float,
+  },
+  title: { fontSize: 17, fontWeight: '800', color: C.primary, marginBottom: SPACING.sm },
+  message: { fontSize: 14, lineHeight: 20, color: C.secondary },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: SPACING.lg,
+    gap: SPACING.sm,
+  },
+  button: { paddingVertical: SPACING.sm, paddingHorizontal: SPACING.md, borderRadius: RADIUS.sm },
+  pressed: { backgroundColor: C.surfaceAlt },
+  buttonText: { fontSize: 15, fontWeight: '700', color: C.teal },
+  cancelText: { color: C.slate },
+  destructiveText: { color: C.red },
+});

@@ -1,0 +1,57 @@
+import type { PermissionAnswer, PermissionName, PermissionsPlatform } from './permissionsTypes';
+
+export type { PermissionAnswer, PermissionName, PermissionsPlatform } from './permissionsTypes';
+
+function askGeolocation(): Promise<PermissionAnswer> {
+  return new Promise((resolve) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      resolve('granted');
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      () => resolve('granted'),
+      (err) => resolve(err.code === err.PERMISSION_DENIED ? 'denied' : 'granted'),
+      { maximumAge: Infinity, timeout: 20000 },
+    );
+  });
+}
+
+async function askNotifications(): Promise<PermissionAnswer> {
+  if (typeof Notification === 'undefined') return 'granted';
+  if (Notification.permission === 'granted') return 'granted';
+  if (Notification.permission === 'denied') return 'denied';
+  try {
+    return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
+  } catch {
+    return 'denied';
+  }
+}
+
+// The browser is asked for the camera only when the flashlight needs it;
+// at start-up only an explicit refusal counts.
+async function cameraState(): Promise<PermissionAnswer> {
+  try {
+    const status = await navigator.permissions?.query({ name: 'camera' } as unknown as PermissionDescriptor);
+    return status?.state === 'denied' ? 'denied' : 'granted';
+  } catch {
+    return 'granted';
+  }
+}
+
+export const permissionsPlatform: PermissionsPlatform = {
+  apiLevel: null,
+  async requestMany(list) {
+    const out: Record<string, PermissionAnswer> = {};
+    const location = list.some((p) => p.startsWith('ACCESS_')) ? askGeolocation() : null;
+    const notifications = list.includes('POST_NOTIFICATIONS') ? askNotifications() : null;
+    const camera = list.includes('CAMERA') ? cameraState() : null;
+    for (const p of list) {
+      if (p === 'ACCESS_FINE_LOCATION' || p === 'ACCESS_COARSE_LOCATION') out[p] = await location!;
+      else if (p === 'POST_NOTIFICATIONS') out[p] = await notifications!;
+      else out[p] = await camera!;
+    }
+    return out;
+  },
+  // A browser has no settings page of its own for the app.
+  openAppSettings: async () => undefined,
+};

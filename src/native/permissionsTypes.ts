@@ -1,0 +1,16 @@
+export type PermissionName =
+  | 'ACCESS_FINE_LOCATION'
+  | 'ACCESS_COARSE_LOCATION'
+  | 'POST_NOTIFICATIONS'
+  | 'CAMERA';
+
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+export interface PermissionsPlatform {
+  /** Android API level; null off Android. */
+  apiLevel: number | null;
+  /** Asks for every permission in one request; one answer per permission. */
+  requestMany(list: readonly PermissionName[]): Promise<Record<string, PermissionAnswer>>;
+  /** Opens this app's page in the system settings, where there is one. */
+  openAppSettings(): Promise<void>;
+}

@@ -1,0 +1,336 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { StateAlert } from '../services/stateAlerts';
+import type { WeatherReport } from '../services/api';
+import { Emitter } from './events';
+import { secureToken } from './secureToken';
+
+export const STORAGE_KEYS = {
+  authUser: '@druvel_auth_user',
+  selectedLanguage: '@druvel_selected_language',
+  cachedWeather: '@druvel_cached_weather',
+  lastLocation: '@druvel_last_location',
+  cachedAlerts: '@druvel_cached_alerts',
+  dismissedAlertIds: '@druvel_dismissed_alert_ids',
+  lastViewedAlertsTs: '@druvel_last_viewed_alerts_ts',
+  stateRssLatest: '@druvel_state_rss_latest',
+  userState: '@druvel_user_state',
+  firstLoginDone: '@druvel_first_login_done',
+  cachedDevices: '@druvel_cached_devices',
+  nearestTemp: '@druvel_nearest_temp',
+  nearestRain: '@druvel_nearest_rain',
+  cachedCwc: '@druvel_cached_cwc',
+} as const;
+
+export const ALERTS_CACHE_UPDATED_EVENT = '@druvel_alerts_cache_updated';
+export const ALERT_TTL_MS = 2592000000; // 30 days
+
+/** In-process change events of the alerts cache. */
+export const alertsEvents = new Emitter();
+
+export interface StoredUser {
+  phone: string;
+  name: string;
+  token: string;
+  isLoggedIn: boolean;
+  loginTime: string;
+}
+
+export interface CachedLocation {
+  latitude: number;
+  longitude: number;
+  updatedAt: string;
+}
+
+export interface CachedAlert {
+  id: string;
+  title: string;
+  desc: string;
+  time: string;
+  cachedAt: number;
+}
+
+async function readJson<T>(key: string): Promise<T | null> {
+  const raw = await AsyncStorage.getItem(key);
+  if (raw === null) return null;
+  return JSON.parse(raw) as T;
+}
+
+function writeJson(key: string, value: unknown): Promise<void> {
+  return AsyncStorage.setItem(key, JSON.stringify(value));
+}
+
+// ---- stored user -------------------------------------------------------
+// The bearer token never goes into the key-value store: it lives in the
+// platform's secure store and is joined back on read.
+
+export async function getStoredUser(): Promise<StoredUser | null> {
+  try {
+    const record = await readJson<StoredUser & { token?: string }>(STORAGE_KEYS.authUser);
+    if (record === null) return null;
+    if (typeof record.token === 'string' && record.token !== '') {
+      // Record written by an older build: move its token out of plain storage.
+      await secureToken.set(record.token);
+      const { token: legacy, ...rest } = record;
+      await writeJson(STORAGE_KEYS.authUser, rest);
+      return { ...rest, token: legacy };
+    }
+    const token = (await secureToken.get()) ?? '';
+    return { ...record, token };
+  } catch (e) {
+    console.error('Failed to get stored user:', e);
+    return null;
+  }
+}
+
+export async function setStoredUser(user: StoredUser): Promise<void> {
+  try {
+    const { token, ...rest } = user;
+    if (token) await secureToken.set(token);
+    else await secureToken.remove();
+    await writeJson(STORAGE_KEYS.authUser, rest);
+  } catch (e) {
+    console.error('Failed to save stored user:', e);
+  }
+}
+
+export async function removeStoredUser(): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(STORAGE_KEYS.authUser);
+    await secureToken.remove();
+  } catch (e) {
+    console.error('Failed to remove stored user:', e);
+  }
+}
+
+// ---- language ----------------------------------------------------------
+
+export async function getSelectedLanguage(): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(STORAGE_KEYS.selectedLanguage);
+  } catch (e) {
+    console.error('Failed to get selected language:', e);
+    return null;
+  }
+}
+
+export async function setSelectedLanguage(code: string): Promise<void> {
+  try {
+    await AsyncStorage.setItem(STORAGE_KEYS.selectedLanguage, code);
+  } catch (e) {
+    console.error('Failed to save selected language:', e);
+  }
+}
+
+// ---- simple JSON records -----------------------------------------------
+
+function jsonGetter<T>(key: string, failure: string): () => Promise<T | null> {
+  return async () => {
+    try {
+      return await readJson<T>(key);
+    } catch (e) {
+      console.error(failure, e);
+      return null;
+    }
+  };
+}
+
+function jsonSetter<T>(key: string, failure: string): (value: T) => Promise<void> {
+  return async (value) => {
+    try {
+      await writeJson(key, value);
+    } catch (e) {
+      console.error(failure, e);
+    }
+  };
+}
+
+export const getCachedWeather = jsonGetter<WeatherReport>(
+  STORAGE_KEYS.cachedWeather,
+  'Failed to get cached weather:',
+);
+export const setCachedWeather = jsonSetter<WeatherReport>(
+  STORAGE_KEYS.cachedWeather,
+  'Failed to cache weather:',
+);
+export const getCachedLocation = jsonGetter<CachedLocation>(
+  STORAGE_KEYS.lastLocation,
+  'Failed to get cached location:',
+);
+export const setCachedLocation = jsonSetter<CachedLocation>(
+  STORAGE_KEYS.lastLocation,
+  'Failed to cache location:',
+);
+export const getCachedStateRss = jsonGetter<StateAlert>(
+  STORAGE_KEYS.stateRssLatest,
+  'Failed to get cached state RSS:',
+);
+export const setCachedStateRss = jsonSetter<StateAlert>(
+  STORAGE_KEYS.stateRssLatest,
+  'Failed to cache state RSS:',
+);
+
+export async function getCachedUserState(): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(STORAGE_KEYS.userState);
+  } catch {
+    return null;
+  }
+}
+
+// ---- alerts cache ------------------------------------------------------
+
+function isLive(cachedAt: number, now: number): boolean {
+  return now - cachedAt < ALERT_TTL_MS;
+}
+
+export async function getCachedAlerts(): Promise<CachedAlert[]> {
+  try {
+    const list = await readJson<CachedAlert[]>(STORAGE_KEYS.cachedAlerts);
+    if (list === null) return [];
+    const now = Date.now();
+    const kept = list.filter((a) => !!a.cachedAt && isLive(a.cachedAt, now));
+    if (kept.length !== list.length) {
+      await writeJson(STORAGE_KEYS.cachedAlerts, kept);
+    }
+    return kept;
+  } catch (e) {
+    console.error('Failed to get cached alerts:', e);
+    return [];
+  }
+}
+
+export async function setCachedAlerts(alerts: CachedAlert[]): Promise<void> {
+  try {
+    const now = Date.now();
+    const list = alerts
+      .map((a) => ({
+        id: a.id,
+        title: a.title,
+        desc: a.desc,
+        time: a.time,
+        cachedAt: typeof a.cachedAt === 'number' ? a.cachedAt : now,
+      }))
+      .filter((a) => isLive(a.cachedAt, now));
+    await writeJson(STORAGE_KEYS.cachedAlerts, list);
+  } catch (e) {
+    console.error('Failed to cache alerts:', e);
+    return;
+  }
+  alertsEvents.emit(ALERTS_CACHE_UPDATED_EVENT);
+}
+
+export async function getDismissedAlertIds(): Promise<string[]> {
+  try {
+    return (await readJson<string[]>(STORAGE_KEYS.dismissedAlertIds)) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+export async function setDismissedAlertIds(ids: string[]): Promise<void> {
+  try {
+    await writeJson(STORAGE_KEYS.dismissedAlertIds, ids);
+  } catch (e) {
+    console.error('Failed to save dismissed alert IDs:', e);
+    return;
+  }
+  alertsEvents.emit(ALERTS_CACHE_UPDATED_EVENT);
+}
+
+export async function getLastViewedAlertsTimestamp(): Promise<number> {
+  try {
+    const raw = await AsyncStorage.getItem(STORAGE_KEYS.lastViewedAlertsTs);
+    if (raw === null) return 0;
+    const n = parseInt(raw, 10);
+    return Number.isFinite(n) ? n : 0;
+  } catch {
+    return 0;
+  }
+}
+
+export async function setLastViewedAlertsTimestamp(ts: number = Date.now()): Promise<void> {
+  try {
+    await AsyncStorage.setItem(STORAGE_KEYS.lastViewedAlertsTs, String(ts));
+  } catch (e) {
+    console.error('Failed to save last viewed alerts timestamp:', e);
+    return;
+  }
+  alertsEvents.emit(ALERTS_CACHE_UPDATED_EVENT);
+}
+
+export async function hasUnreadAlerts(): Promise<boolean> {
+  try {
+    const [alerts, dismissed, lastViewed] = await Promise.all([
+      getCachedAlerts(),
+      getDismissedAlertIds(),
+      getLastViewedAlertsTimestamp(),
+    ]);
+    const gone = new Set(dismissed);
+    const open = alerts.filter((a) => !gone.has(a.id));
+    return open.some((a) => (a.cachedAt || 0) > lastViewed);
+  } catch {
+    return false;
+  }
+}
+
+export async function clearAllStorage(): Promise<void> {
+  try {
+    await AsyncStorage.clear();
+    await secureToken.remove();
+  } catch (e) {
+    console.error('Failed to clear storage:', e);
+  }
+}
+
+// Read-modify-write sequences on the alerts list run one after another, so
+// two alerts arriving together are both kept.
+let alertsQueue: Promise<unknown> = Promise.resolve();
+
+function exclusive<T>(task: () => Promise<T>): Promise<T> {
+  const run = alertsQueue.then(task, task);
+  alertsQueue = run.catch(() => undefined);
+  return run;
+}
+
+export function formatNow(): string {
+  return new Date().toLocaleString('en-IN', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: true,
+  });
+}
+
+export function addAppAlert(text: string): Promise<void> {
+  return exclusive(async () => {
+    try {
+      const list = await getCachedAlerts();
+      const now = Date.now();
+      const rand = Math.random().toString(36).slice(2, 7).padEnd(5, '0');
+      const alert: CachedAlert = {
+        id: `app_${now}_${rand}`,
+        title: '',
+        desc: text,
+        time: formatNow(),
+        cachedAt: now,
+      };
+      await setCachedAlerts([alert, ...list]);
+      alertsEvents.emit(ALERTS_CACHE_UPDATED_EVENT);
+    } catch (e) {
+      console.warn('[appAlerts] Failed to save alert:', e);
+    }
+  });
+}
+
+/** Dismissal for the Alerts tab: drop from the cache, remember the id. */
+export function dismissAppAlert(id: string): Promise<void> {
+  return exclusive(async () => {
+    const list = await getCachedAlerts();
+    await setCachedAlerts(list.filter((a) => a.id !== id));
+    const ids = await getDismissedAlertIds();
+    if (!ids.includes(id)) await setDismissedAlertIds([...ids, id]);
+  });
+}
