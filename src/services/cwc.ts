@@ -1,0 +1,349 @@
+import { config } from '../config';
+import { toNumberOrNull } from '../store/safety';
+import { isRecord, serviceUrl, withAbort } from './abort';
+
+/** One gauge station after sync. */
+export interface CwcStation {
+  code: string;
+  name: string | null;
+  warningLevel: number | null;
+  dangerLevel: number | null;
+  nearestTown: string | null;
+  type: string | null;
+  latitude: number;
+  longitude: number;
+}
+
+/** A station as the metadata request describes it, before position and name are joined. */
+export type CwcStaticStation = Omit<CwcStation, 'latitude' | 'longitude'>;
+
+export interface LevelReading {
+  level: number;
+  time: string;
+}
+
+export interface LevelForecastPoint {
+  level: number;
+  time: string;
+  trend: string | null;
+}
+
+export type CwcLevelStatus = 'unknown' | 'normal' | 'warning' | 'danger';
+
+export const CWC_CACHE_TTL_MS = 86400000;
+export const CWC_NEARBY_KM_DEFAULT = 10;
+export const CWC_TIMEOUT_MS = 12000;
+export const CWC_PIECE_SIZE = 80;
+export const CWC_PIECES_IN_PARALLEL = 5;
+export const CWC_STATIC_PAGE_SIZE = 2000;
+export const CWC_FORECAST_PAGE_SIZE = 20;
+export const CWC_HISTORY_PAGE_SIZE = 24;
+
+const IST_OFFSET_MS = 19800000;
+
+/** Base of every request path. Read per request so the host setting can change. */
+export function cwcBaseUrl(): string {
+  return serviceUrl(config.cwcBaseUrl, '/iam');
+}
+
+/** A trimmed text, or null when the value is not a text or is blank. */
+export function cleanText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return text === '' ? null : text;
+}
+
+function field(entry: unknown, key: string): unknown {
+  return isRecord(entry) ? entry[key] : undefined;
+}
+
+/** One GET to the service; fails on any status other than success. */
+export async function fetchCwcDto(path: string, className: string): Promise<unknown> {
+  return withAbort(CWC_TIMEOUT_MS, async (signal) => {
+    const res = await fetch(cwcBaseUrl() + path, {
+      method: 'GET',
+      headers: { 'Content-Type': 'application/json', 'class-name': className },
+      signal,
+    });
+    if (!res.ok) throw new Error(`CWC ${path} → HTTP ${res.status}`);
+    return (await res.json()) as unknown;
+  });
+}
+
+async function fetchCwcArray(path: string, className: string): Promise<unknown[]> {
+  try {
+    const answer = await fetchCwcDto(path, className);
+    return Array.isArray(answer) ? answer : [];
+  } catch {
+    return [];
+  }
+}
+
+export function chunk<T>(list: readonly T[], size: number): T[][] {
+  const pieces: T[][] = [];
+  for (let i = 0; i < list.length; i += size) pieces.push(list.slice(i, i + size));
+  return pieces;
+}
+
+/**
+ * Runs `task` over `items` in groups of `parallel` started together; each group
+ * waits for the previous one. Results are appended in item order; a failed
+ * item adds nothing.
+ */
+export async function mapBatches<T, R>(
+  items: readonly T[],
+  parallel: number,
+  task: (item: T) => Promise<R[]>,
+): Promise<R[]> {
+  const out: R[] = [];
+  for (const group of chunk(items, parallel)) {
+    const settled = await Promise.allSettled(group.map((item) => task(item)));
+    for (const result of settled) {
+      if (result.status === 'fulfilled') out.push(...result.value);
+    }
+  }
+  return out;
+}
+
+export function parseCwcStatic(answer: unknown): CwcStaticStation[] {
+  if (!Array.isArray(answer)) return [];
+  const stations: CwcStaticStation[] = [];
+  for (const entry of answer) {
+    const code = cleanText(field(entry, 'stationCode'));
+    if (code === null) continue;
+    stations.push({
+      code,
+      name: null,
+      warningLevel: toNumberOrNull(field(entry, 'warningLevel')),
+      dangerLevel: toNumberOrNull(field(entry, 'dangerLevel')),
+      nearestTown: cleanText(field(entry, 'nearestTown')),
+      type: cleanText(field(entry, 'type')),
+    });
+  }
+  return stations;
+}
+
+/** Keeps the stations that have a numeric position among the position entries, adding it. */
+export function joinCwcGeo(stations: readonly CwcStaticStation[], geo: readonly unknown[]): CwcStation[] {
+  const byCode = new Map<string, unknown>();
+  for (const entry of geo) {
+    const code = cleanText(field(entry, 'stationCode'));
+    if (code !== null) byCode.set(code, entry);
+  }
+  const kept: CwcStation[] = [];
+  for (const station of stations) {
+    const entry = byCode.get(station.code);
+    const latitude = toNumberOrNull(field(entry, 'lat'));
+    const longitude = toNumberOrNull(field(entry, 'lon'));
+    if (latitude !== null && longitude !== null) kept.push({ ...station, latitude, longitude });
+  }
+  return kept;
+}
+
+/** Sets each station's name from the name entries, or null. */
+export function joinCwcNames(stations: readonly CwcStation[], names: readonly unknown[]): CwcStation[] {
+  const byCode = new Map<string, string>();
+  for (const entry of names) {
+    const code = cleanText(field(entry, 'stationCode'));
+    const name = cleanText(field(entry, 'name'));
+    if (code !== null && name !== null) byCode.set(code, name);
+  }
+  return stations.map((s) => ({ ...s, name: byCode.get(s.code) ?? null }));
+}
+
+function fetchByCodes(prefix: string, className: string, codes: readonly string[]): Promise<unknown[]> {
+  return mapBatches(chunk(codes, CWC_PIECE_SIZE), CWC_PIECES_IN_PARALLEL, (piece) =>
+    // Codes come from the service itself; encoding keeps one from turning into
+    // extra path segments or a query.
+    fetchCwcArray(prefix + piece.map(encodeURIComponent).join(','), className),
+  );
+}
+
+/** The station list with thresholds, positions and names; empty when nothing usable came. */
+export async function syncCwcStations(): Promise<CwcStation[]> {
+  try {
+    const meta = await fetchCwcArray(
+      `/api/flood-forecast-static/page?page-number=0&page-size=${CWC_STATIC_PAGE_SIZE}`,
+      'FloodForecastStaticDto',
+    );
+    // One page only, even from a server that sends more than it was asked for.
+    const stations = parseCwcStatic(meta.slice(0, CWC_STATIC_PAGE_SIZE));
+    if (stations.length === 0) return [];
+
+    const geo = await fetchByCodes(
+      '/api/layer-station-geo/all/',
+      'LayerStationGeoDto',
+      stations.map((s) => s.code),
+    );
+    const placed = joinCwcGeo(stations, geo);
+    if (placed.length === 0) return [];
+
+    const names = await fetchByCodes(
+      '/api/layer-station/all/',
+      'LayerStationDto',
+      placed.map((s) => s.code),
+    );
+    return joinCwcNames(placed, names);
+  } catch {
+    return [];
+  }
+}
+
+function sortedPageQuery(sortField: string, pageSize: number, stationCode: string): string {
+  const sortCriteria = { sortOrderDtos: [{ sortDirection: 'DESC', field: sortField }] };
+  const specification = {
+    where: {
+      where: {
+        expression: {
+          valueIsRelationField: false,
+          fieldName: 'id.stationCode',
+          operator: 'eq',
+          value: stationCode,
+        },
+      },
+      and: {
+        expression: {
+          valueIsRelationField: false,
+          fieldName: 'id.datatypeCode',
+          operator: 'eq',
+          value: 'HHS',
+        },
+      },
+    },
+  };
+  return (
+    `sort-criteria=${encodeURIComponent(JSON.stringify(sortCriteria))}` +
+    `&page-number=0&page-size=${pageSize}` +
+    `&specification=${encodeURIComponent(JSON.stringify(specification))}`
+  );
+}
+
+/** Observed levels, oldest first. */
+export function parseCwcHistory(answer: unknown): LevelReading[] {
+  if (!Array.isArray(answer)) return [];
+  const readings: LevelReading[] = [];
+  for (const entry of answer) {
+    const level = toNumberOrNull(field(entry, 'dataValue'));
+    const time = cleanText(field(field(entry, 'id'), 'dataTime'));
+    if (level !== null && time !== null) readings.push({ level, time });
+  }
+  return readings.reverse();
+}
+
+export async function fetchCwcLevelHistory(
+  stationCode: string,
+  count: number = CWC_HISTORY_PAGE_SIZE,
+): Promise<LevelReading[]> {
+  const pageSize = Number.isInteger(count) && count > 0 ? count : CWC_HISTORY_PAGE_SIZE;
+  const answer = await fetchCwcArray(
+    `/api/new-entry-data/specification/sorted-page?${sortedPageQuery('id.dataTime', pageSize, stationCode)}`,
+    'NewEntryDataDto',
+  );
+  return parseCwcHistory(answer);
+}
+
+/** Points of the latest-issued forecast that lie after `nowIstText`, earliest first. */
+export function parseCwcForecast(answer: unknown, nowIstText: string): LevelForecastPoint[] {
+  if (!Array.isArray(answer)) return [];
+  const entries: { issued: string; point: LevelForecastPoint }[] = [];
+  for (const entry of answer) {
+    const id = field(entry, 'id');
+    if (field(id, 'datatypeCode') !== 'HHS') continue;
+    const issued = cleanText(field(id, 'issuedDate'));
+    const time = cleanText(field(id, 'forecastedDate'));
+    const level = toNumberOrNull(field(entry, 'realValue'));
+    if (issued === null || time === null || level === null) continue;
+    entries.push({ issued, point: { level, time, trend: cleanText(field(entry, 'trend')) } });
+  }
+  if (entries.length === 0) return [];
+
+  let latest = entries[0]!.issued;
+  for (const e of entries) if (e.issued > latest) latest = e.issued;
+
+  const byTime = new Map<string, LevelForecastPoint>();
+  for (const e of entries) {
+    if (e.issued === latest && e.point.time > nowIstText) byTime.set(e.point.time, e.point);
+  }
+  return [...byTime.values()].sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
+}
+
+export async function fetchCwcForecast(stationCode: string): Promise<LevelForecastPoint[]> {
+  const answer = await fetchCwcArray(
+    `/api/new-forecasted-entry-data/specification/sorted-page?${sortedPageQuery(
+      'id.issuedDate',
+      CWC_FORECAST_PAGE_SIZE,
+      stationCode,
+    )}`,
+    'NewForecastedEntryDataDto',
+  );
+  try {
+    return parseCwcForecast(answer, nowIst());
+  } catch {
+    return [];
+  }
+}
+
+/** Wall-clock time of India Standard Time, e.g. 2025-07-01T14:05:09, without zone. */
+export function nowIst(ms: number = Date.now()): string {
+  return new Date(ms + IST_OFFSET_MS).toISOString().slice(0, 19);
+}
+
+type Thresholds = Pick<CwcStation, 'warningLevel' | 'dangerLevel'>;
+
+export function cwcLevelStatus(level: number | null | undefined, station: Thresholds): CwcLevelStatus {
+  if (level === null || level === undefined || !Number.isFinite(level)) return 'unknown';
+  if (station.dangerLevel !== null && station.dangerLevel !== undefined && level >= station.dangerLevel) {
+    return 'danger';
+  }
+  if (station.warningLevel === null || station.warningLevel === undefined || level < station.warningLevel) {
+    return 'normal';
+  }
+  return 'warning';
+}
+
+/** Stations now in danger, split into those that newly crossed and the codes of all. */
+export function dangerCrossings<S extends Thresholds & { code: string }>(
+  previousDangerCodes: readonly string[],
+  stations: readonly S[],
+  levelOf: (code: string) => number | null | undefined,
+): { crossed: (S & { level: number })[]; dangerCodes: string[] } {
+  const before = new Set(previousDangerCodes);
+  const inDanger: (S & { level: number })[] = [];
+  for (const station of stations) {
+    const level = levelOf(station.code);
+    if (cwcLevelStatus(level, station) === 'danger') inDanger.push({ ...station, level: level as number });
+  }
+  return {
+    crossed: inDanger.filter((s) => !before.has(s.code)),
+    dangerCodes: inDanger.map((s) => s.code),
+  };
+}
+
+const EARTH_DIAMETER_KM = 12742;
+
+export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  // Rounding can push h a hair above 1 for antipodal points.
+  return EARTH_DIAMETER_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Copies of the stations within `radiusKm` of the point, nearest first. */
+export function stationsWithin<S extends { latitude: number; longitude: number }>(
+  stations: readonly S[],
+  latitude: number,
+  longitude: number,
+  radiusKm: number = CWC_NEARBY_KM_DEFAULT,
+): (S & { distanceKm: number })[] {
+  return stations
+    .map((s, index) => ({
+      station: { ...s, distanceKm: haversineKm(latitude, longitude, s.latitude, s.longitude) },
+      index,
+    }))
+    .filter((e) => e.station.distanceKm <= radiusKm)
+    .sort((a, b) => a.station.distanceKm - b.station.distanceKm || a.index - b.index)
+    .map((e) => e.station);
+}

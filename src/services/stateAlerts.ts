@@ -1,0 +1,203 @@
+import { config } from '../config';
+import { getCachedStateRss, getCachedUserState, setCachedStateRss } from '../storage/localStore';
+import { fetchWithAbort, isRecord, serviceUrl } from './abort';
+
+/** The newest alert of one state's feed. */
+export interface StateAlert {
+  title: string;
+  pubDate: string;
+  author: string;
+  link: string;
+  state: string;
+  etag?: string;
+  cachedAt: number;
+}
+
+export const STATE_FEED_TIMEOUT_MS = 10000;
+export const STATE_FEED_ACCEPT = 'application/xml, text/xml, */*';
+export const DEFAULT_STATE_SLUG = 'himachal';
+export const DEFAULT_ALERT_AUTHOR = 'Sachet NDMA';
+
+type CityNameSource = () => string | null | undefined;
+
+let cityNameSource: CityNameSource = () => undefined;
+
+/** The app store registers where the current place name is read from. */
+export function setCityNameSource(fn: CityNameSource): void {
+  cityNameSource = fn;
+}
+
+/** The lower-case word that names a state's feed file. */
+export function getStateSlug(stateName?: string | null): string {
+  if (!stateName) return DEFAULT_STATE_SLUG;
+  const first = stateName.trim().toLowerCase().split(/[\s_,-]+/)[0] ?? '';
+  const slug = first.replace(/[^a-z]/g, '');
+  return slug === '' ? DEFAULT_STATE_SLUG : slug;
+}
+
+function stateFeedUrl(slug: string): string {
+  // The slug holds only the letters a to z, so a place name cannot change the
+  // path or reach another host.
+  return serviceUrl(config.sachetBaseUrl, `/cap_public_website/rss/rss_${slug}.xml`);
+}
+
+function stateNameFrom(userState: string | null, cityName: string | null | undefined): string | null {
+  if (userState && userState.trim() !== '') return userState;
+  if (typeof cityName === 'string' && cityName.includes(',')) {
+    return cityName.slice(cityName.lastIndexOf(',') + 1).trim();
+  }
+  return null;
+}
+
+function asStateAlert(value: unknown): StateAlert | null {
+  return isRecord(value) && typeof value.title === 'string' ? (value as unknown as StateAlert) : null;
+}
+
+/** The newest alert of the user's state, or the stored one, or null. Never fails. */
+export async function getLatestStateAlert(cityName?: string): Promise<StateAlert | null> {
+  let stored: StateAlert | null = null;
+  try {
+    const place = cityName !== undefined ? cityName : cityNameSource();
+    const slug = getStateSlug(stateNameFrom(await getCachedUserState(), place));
+    stored = asStateAlert(await getCachedStateRss());
+
+    const headers: Record<string, string> = { Accept: STATE_FEED_ACCEPT };
+    if (stored?.etag && stored.state === slug) headers['If-None-Match'] = stored.etag;
+
+    const res = await fetchWithAbort(stateFeedUrl(slug), { method: 'GET', headers }, STATE_FEED_TIMEOUT_MS);
+    if (res.status === 304 && stored) {
+      const renewed = { ...stored, cachedAt: Date.now() };
+      await setCachedStateRss(renewed);
+      return renewed;
+    }
+    if (res.status === 200) {
+      const alert = parseSachetRss(await res.text(), slug, res.headers.get('ETag') ?? undefined);
+      if (alert) {
+        await setCachedStateRss(alert);
+        return alert;
+      }
+    }
+  } catch {
+    // Offline or a broken feed: the stored alert stands in.
+  }
+  return stored;
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+
+function cleanFeedText(raw: string): string {
+  return raw
+    .replace(/<!\[CDATA\[([\s\S]*?)\]\]>/g, '$1')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39);/g, (_, name: string) => ENTITIES[name]!)
+    .trim();
+}
+
+function elementText(item: string, tag: string): string {
+  const match = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'i').exec(item);
+  return cleanFeedText(match?.[1] ?? '');
+}
+
+function authorName(author: string): string {
+  const open = author.indexOf('(');
+  const close = open >= 0 ? author.indexOf(')', open + 1) : -1;
+  const name = close > open + 1 ? author.slice(open + 1, close).trim() : author;
+  return name === '' ? DEFAULT_ALERT_AUTHOR : name;
+}
+
+/** The alert made from the first item of a feed document, or null. */
+export function parseSachetRss(xml: string, slug: string, etag?: string | null): StateAlert | null {
+  if (typeof xml !== 'string' || xml === '') return null;
+  const start = /<item>/i.exec(xml);
+  if (!start) return null;
+  const from = start.index + start[0].length;
+  const endTag = /<\/item>/gi;
+  endTag.lastIndex = from;
+  const end = endTag.exec(xml);
+  if (!end) return null;
+  const item = xml.slice(from, end.index);
+
+  const title = elementText(item, 'title');
+  if (title === '') return null;
+  const pubDate = elementText(item, 'pubDate');
+  const alert: StateAlert = {
+    title,
+    pubDate: pubDate === '' ? new Date().toISOString() : pubDate,
+    author: authorName(elementText(item, 'author')),
+    link: elementText(item, 'link'),
+    state: slug,
+    cachedAt: Date.now(),
+  };
+  if (etag !== undefined && etag !== null) alert.etag = etag;
+  return alert;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+// Zone names that RFC 822 dates carry, in minutes east of UTC. IST is India's,
+// which is what these feeds mean by it.
+const ZONES: Record<string, number> = {
+  UT: 0, UTC: 0, GMT: 0, Z: 0,
+  EST: -300, EDT: -240, CST: -360, CDT: -300, MST: -420, MDT: -360, PST: -480, PDT: -420,
+  IST: 330,
+};
+
+const RFC822 =
+  /^(?:[a-z]{3},?\s+)?(\d{1,2})\s+([a-z]{3})[a-z]*\s+(\d{2}|\d{4})\s+(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([+-]\d{4}|[a-z]{1,3})?$/i;
+const ISO8601 = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/i;
+
+function parseRfc822(text: string): number {
+  const m = RFC822.exec(text);
+  if (!m) return NaN;
+  const [, day, mon, yr, hh, mm, ss, zone] = m;
+  const month = MONTHS.findIndex((name) => name.toLowerCase() === mon!.toLowerCase());
+  if (month < 0) return NaN;
+  let year = Number(yr);
+  if (yr!.length === 2) year += year < 50 ? 2000 : 1900;
+  let offset = 0;
+  if (zone !== undefined) {
+    if (/^[+-]\d{4}$/.test(zone)) {
+      const sign = zone[0] === '-' ? -1 : 1;
+      offset = sign * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(3, 5)));
+    } else {
+      const known = ZONES[zone.toUpperCase()];
+      if (known === undefined) return NaN;
+      offset = known;
+    }
+  }
+  const h = Number(hh);
+  const min = Number(mm);
+  const s = Number(ss ?? 0);
+  const d = Number(day);
+  if (d < 1 || d > 31 || h > 23 || min > 59 || s > 60) return NaN;
+  return Date.UTC(year, month, d, h, min, s) - offset * 60000;
+}
+
+function parseFeedDate(text: string): number {
+  const t = text.trim();
+  if (RFC822.test(t)) return parseRfc822(t);
+  if (ISO8601.test(t)) return Date.parse(t.replace(' ', 'T'));
+  return NaN;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A feed date in the device's time zone, e.g. "6 Jan 2025, 09:15 pm"; unreadable texts unchanged. */
+export function formatRssDate(text: string): string {
+  if (!text) return '';
+  try {
+    const ms = parseFeedDate(text);
+    if (Number.isNaN(ms)) return text;
+    const d = new Date(ms);
+    if (Number.isNaN(d.getTime())) return text;
+    const hours = d.getHours();
+    const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+    const year = String(d.getFullYear()).padStart(4, '0');
+    return (
+      `${d.getDate()} ${MONTHS[d.getMonth()]} ${year}, ` +
+      `${pad2(hour12)}:${pad2(d.getMinutes())} ${hours < 12 ? 'am' : 'pm'}`
+    );
+  } catch {
+    return text;
+  }
+}
