@@ -1,0 +1,130 @@
+/**
+ * The stack a browser test runs against: the web export served on
+ * 127.0.0.1, devservices and the Firebase Auth emulator.
+ *
+ * `npm run e2e` starts one stack for all files and hands it over in
+ * E2E_* variables; a single file run on its own starts its own.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { serveStatic } from '../scripts/serve';
+import { appEnv, buildWeb, ROOT } from '../scripts/webBuild';
+
+export { openPage, type OpenedPage, type PageOptions } from './browser';
+
+export const E2E_PORTS = { dev: 4310, auth: 9399, web: 8390 } as const;
+export const E2E_DIST = path.join(ROOT, '.tmp/dist-e2e');
+export const ARTIFACTS = path.join(ROOT, 'e2e/artifacts');
+
+export interface Stack {
+  appUrl: string;
+  devUrl: string;
+  emulatorHost: string;
+  stop(): Promise<void>;
+}
+
+export function e2eAppEnv(): Record<string, string> {
+  return appEnv({
+    devUrl: `http://127.0.0.1:${E2E_PORTS.dev}`,
+    authEmulatorHost: `127.0.0.1:${E2E_PORTS.auth}`,
+  });
+}
+
+export async function launchStack(opts: { build?: boolean } = {}): Promise<Stack> {
+  const stops: (() => Promise<void>)[] = [];
+  const stop = async () => {
+    for (const s of stops.reverse()) await s().catch(() => undefined);
+  };
+  try {
+    const emulatorHost = `127.0.0.1:${E2E_PORTS.auth}`;
+    const emulator = await startEmulatorIfAvailable(E2E_PORTS.auth);
+    if (emulator) stops.push(emulator.stop);
+
+    const { startDevServices } = await import('../devservices/server');
+    const dev = await startDevServices({
+      port: E2E_PORTS.dev,
+      authEmulatorHost: emulator ? emulatorHost : undefined,
+      projectId: 'demo-druvel',
+    });
+    stops.push(() => dev.close());
+
+    if (opts.build !== false || !fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
+      buildWeb(E2E_DIST, e2eAppEnv());
+    }
+    const web = await serveStatic(E2E_DIST, { port: E2E_PORTS.web });
+    stops.push(() => web.close());
+
+    return { appUrl: web.url, devUrl: dev.url, emulatorHost, stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}
+
+async function startEmulatorIfAvailable(port: number) {
+  const file = path.join(ROOT, 'scripts/emulator.ts');
+  if (!fs.existsSync(file)) return null;
+  const mod = (await import('../scripts/emulator')) as {
+    startAuthEmulator(o: { port: number }): Promise<{ host: string; stop(): Promise<void> }>;
+  };
+  return mod.startAuthEmulator({ port });
+}
+
+/** The stack of this run: the shared one when `npm run e2e` started it. */
+export async function startStack(): Promise<Stack> {
+  const appUrl = process.env.E2E_APP_URL;
+  if (appUrl) {
+    return {
+      appUrl,
+      devUrl: process.env.E2E_DEV_URL ?? `http://127.0.0.1:${E2E_PORTS.dev}`,
+      emulatorHost: process.env.E2E_EMULATOR_HOST ?? `127.0.0.1:${E2E_PORTS.auth}`,
+      stop: async () => undefined,
+    };
+  }
+  return launchStack({ build: process.env.E2E_REBUILD === '1' });
+}
+
+/** POSTs to the devservices control API. */
+export async function control(devUrl: string, route: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${devUrl}/__control/${route.replace(/^\//, '')}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`control ${route} → ${res.status}: ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+/** Saves a screenshot when the test has failed; call from t.after or a finally. */
+export async function screenshotOnFailure(t: TestContext, page: Page, failed: boolean): Promise<void> {
+  if (!failed) return;
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const name = t.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
+}
+
+/** Runs a browser test body and keeps a screenshot of the page if it throws. */
+export async function withScreenshot(
+  t: TestContext,
+  page: Page,
+  body: () => Promise<void>,
+): Promise<void> {
+  try {
+    await body();
+  } catch (e) {
+    await screenshotOnFailure(t, page, true);
+    throw e;
+  }
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
