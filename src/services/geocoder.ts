@@ -18,7 +18,16 @@ function nonEmpty(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** "City, Region" for a position; "Unknown Location" when nothing is known. Never fails. */
+/** "City, Region" from a geocoder answer, the city or the region alone, or "Unknown Location". */
+export function placeName(answer: unknown): string {
+  const fields = isRecord(answer) ? answer : {};
+  const city = nonEmpty(fields.city) || nonEmpty(fields.locality);
+  const region = nonEmpty(fields.principalSubdivision);
+  const name = [city, region].filter((part) => part !== '').join(', ');
+  return name === '' ? UNKNOWN_LOCATION : name;
+}
+
+/** The place name of a position; "Unknown Location" when nothing is known. Never fails. */
 export async function fetchCityName(latitude: number, longitude: number): Promise<string> {
   try {
     const query =
@@ -29,11 +38,7 @@ export async function fetchCityName(latitude: number, longitude: number): Promis
       const res = await fetch(url, { signal });
       return res.json();
     });
-    const answer = isRecord(body) ? body : {};
-    const city = nonEmpty(answer.city) || nonEmpty(answer.locality);
-    const region = nonEmpty(answer.principalSubdivision);
-    const name = [city, region].filter((part) => part !== '').join(', ');
-    return name === '' ? UNKNOWN_LOCATION : name;
+    return placeName(body);
   } catch (e) {
     console.warn('Geocoding failed', e);
     return UNKNOWN_LOCATION;
