@@ -1,0 +1,32 @@
+import { useCriticalAlertQueue } from './criticalAlertQueue';
+import type { CriticalAlertModule } from './criticalAlertTypes';
+
+export type { CriticalAlertModule } from './criticalAlertTypes';
+export { CRITICAL_ALERT_CHANNEL_ID } from './criticalAlertTypes';
+
+function showSystemNotification(title: string, body: string): void {
+  try {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    new Notification(title, { body, requireInteraction: true, tag: `druvel-${Date.now()}` });
+  } catch (e) {
+    // Some browsers allow notifications only from a service worker.
+    console.warn('[CriticalAlert] System notification failed:', e);
+  }
+}
+
+const webModule: CriticalAlertModule = {
+  triggerAlert(title, body) {
+    showSystemNotification(title, body);
+    // The overlay (CriticalAlertOverlay) shows it and sounds the tone.
+    useCriticalAlertQueue.getState().push(title, body);
+  },
+};
+
+/** Browsers have no channel to prepare. */
+export function setupCriticalAlertChannel(): Promise<void> {
+  return Promise.resolve();
+}
+
+export function getCriticalAlertModule(): CriticalAlertModule | null {
+  return webModule;
+}
