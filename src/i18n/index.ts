@@ -1,0 +1,17 @@
+export {
+  LANGUAGE_CODES_WITH_TABLES,
+  TRANSLATIONS,
+  translate,
+  type LanguageCode,
+  type LanguageCodeWithTable,
+  type LanguageCodeWithoutTable,
+  type TranslationKey,
+  type TranslationParams,
+  type TranslationTable,
+} from './translations';
+export {
+  LanguageProvider,
+  useTranslation,
+  type LanguageContextValue,
+  type LanguageProviderProps,
+} from './LanguageProvider';
