@@ -15,7 +15,9 @@ export function findChromium(): string {
       // try the next name
     }
   }
-  throw new Error('No Chromium found on PATH (install Debian package "chromium" or set CHROMIUM_PATH)');
+  throw new Error(
+    'No Chromium found on PATH (install Debian package "chromium" or set CHROMIUM_PATH)',
+  );
 }
 
 export const CHROMIUM_ARGS = [

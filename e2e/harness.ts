@@ -101,7 +101,11 @@ export async function control(devUrl: string, route: string, body?: unknown): Pr
 }
 
 /** Saves a screenshot when the test has failed; call from t.after or a finally. */
-export async function screenshotOnFailure(t: TestContext, page: Page, failed: boolean): Promise<void> {
+export async function screenshotOnFailure(
+  t: TestContext,
+  page: Page,
+  failed: boolean,
+): Promise<void> {
   if (!failed) return;
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const name = t.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();

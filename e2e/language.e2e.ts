@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { TRANSLATIONS } from '../src/i18n/translations';
-import { openPage, saveScreenshot, startStack, withScreenshot, type OpenedPage, type Stack } from './harness';
+import {
+  openPage,
+  saveScreenshot,
+  startStack,
+  withScreenshot,
+  type OpenedPage,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 let opened: OpenedPage;

@@ -131,7 +131,11 @@ export function App() {
     content = (
       <LanguageProvider initialLanguage={language ?? undefined}>
         <StatusBar style="dark" />
-        <HomeScreen user={user ?? undefined} onLogout={handleLogout} onChangeLanguage={handleChangeLanguage} />
+        <HomeScreen
+          user={user ?? undefined}
+          onLogout={handleLogout}
+          onChangeLanguage={handleChangeLanguage}
+        />
       </LanguageProvider>
     );
   } else if (screen === 'login') {

@@ -116,7 +116,11 @@ describe('alerts cache', () => {
   it('drops on read an alert exactly 30 days old, and an alert without cachedAt', async () => {
     await AsyncStorage.setItem(
       STORAGE_KEYS.cachedAlerts,
-      JSON.stringify([alert('fresh', NOW - ALERT_TTL_MS + 1), alert('old', NOW - ALERT_TTL_MS), { id: 'none' }]),
+      JSON.stringify([
+        alert('fresh', NOW - ALERT_TTL_MS + 1),
+        alert('old', NOW - ALERT_TTL_MS),
+        { id: 'none' },
+      ]),
     );
     const listener = jest.fn();
     const off = alertsEvents.on(ALERTS_CACHE_UPDATED_EVENT, listener);
@@ -143,7 +147,10 @@ describe('alerts cache', () => {
     await setCachedAlerts([alert('older', NOW - 1000)]);
     await addAppAlert('Welcome to Druvel. You are now signed in.');
     const list = await getCachedAlerts();
-    expect(list.map((a) => a.desc)).toEqual(['Welcome to Druvel. You are now signed in.', 'alert older']);
+    expect(list.map((a) => a.desc)).toEqual([
+      'Welcome to Druvel. You are now signed in.',
+      'alert older',
+    ]);
     expect(list[0]!.id).toMatch(new RegExp(`^app_${NOW}_[0-9a-z]{5}$`));
     expect(list[0]!.title).toBe('');
     expect(list[0]!.cachedAt).toBe(NOW);

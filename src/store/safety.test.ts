@@ -69,7 +69,11 @@ describe('calculateSafetyScore', () => {
   it.each<[string, Parameters<typeof calculateSafetyScore>, number]>([
     ['no device at all', [null, null, null, null, null, null], 85],
     ['danger level of 0 falls back to the server score', [1, 0, 3, null, 42], 42],
-    ['danger level of 0 without server score uses the area level', [1, 0, 3, null, null, 'watch'], 65],
+    [
+      'danger level of 0 without server score uses the area level',
+      [1, 0, 3, null, null, 'watch'],
+      65,
+    ],
     ['depth threshold used when no danger level', [1.5, null, 3, null], 78],
     ['plain threshold used last', [2, null, null, 4], 78],
     ['server score above 100 is held at 100', [null, 2, null, null, 140], 100],
