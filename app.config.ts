@@ -20,11 +20,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   scheme: 'druvel',
-  splash: {
-    image: './assets/splash-icon.png',
-    resizeMode: 'contain',
-    backgroundColor: '#0F766E',
-  },
   android: {
     package: 'in.halvern.druvel',
     versionCode: 1,

@@ -5,7 +5,7 @@ import { Alert, Pressable, Text } from 'react-native';
 import { STORAGE_KEYS } from '../storage/localStore';
 import { App, chooseScreen } from './App';
 
-const mockRequestMany = jest.fn();
+const mockRequestMany = jest.fn((..._args: unknown[]) => Promise.resolve({}));
 const mockOpenSettings = jest.fn(async () => undefined);
 jest.mock('../native/permissions', () => ({
   permissionsPlatform: {
@@ -26,7 +26,7 @@ jest.mock('../services/firebaseAuth', () => ({ firebaseSignOut: () => mockSignOu
   virtual: true,
 });
 
-const mockInitFCM = jest.fn(async () => undefined);
+const mockInitFCM = jest.fn(async (..._args: unknown[]) => undefined);
 const mockCleanupFCM = jest.fn();
 jest.mock('./push', () => ({
   initFCM: (...a: unknown[]) => mockInitFCM(...a),

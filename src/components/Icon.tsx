@@ -1,25 +1,24 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+import { ICONS } from './iconData';
+import { DEFAULT_ICON_COLOR, type IconProps } from './iconTypes';
 
-export interface IconProps {
-  name: IconName;
-  size?: number;
-  color?: string;
-  accessibilityLabel?: string;
-}
+export type { IconName, IconProps } from './iconTypes';
 
-/** The app's one icon component; every picture of the interface goes through it. */
-export function Icon({ name, size = 20, color = '#0A0A0A', accessibilityLabel }: IconProps) {
+/** The app's one icon component: only the glyphs the app uses ship, as SVG. */
+export function Icon({ name, size = 20, color = DEFAULT_ICON_COLOR, accessibilityLabel }: IconProps) {
+  const xml = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" fill="currentColor">${ICONS[name]}</svg>`;
   return (
-    <Ionicons
-      name={name}
-      size={size}
-      color={color}
+    <View
+      style={{ width: size, height: size }}
+      accessible={!!accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
-      accessibilityElementsHidden={!accessibilityLabel}
       importantForAccessibility={accessibilityLabel ? 'yes' : 'no-hide-descendants'}
-    />
+      pointerEvents="none"
+    >
+      <SvgXml xml={xml} width={size} height={size} color={color} />
+    </View>
   );
 }
