@@ -1,0 +1,158 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+import { Circle, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+
+import { config } from '../../config';
+import type {
+  MapCameraHandle,
+  MapCanvasProps,
+  MapCircleProps,
+  MapMarkerProps,
+  Region,
+} from './mapKitTypes';
+
+export type * from './mapKitTypes';
+
+// Popups carry our own callout box: strip Leaflet's bubble around it.
+const MAP_CSS = `
+.druvel-map { background: #E6ECEF; font-family: inherit; }
+.druvel-marker { background: transparent; border: 0; }
+.druvel-marker > * { pointer-events: auto; }
+.druvel-popup .leaflet-popup-content-wrapper {
+  padding: 0; border-radius: 14px; background: transparent; box-shadow: none;
+}
+.druvel-popup .leaflet-popup-content { margin: 0; width: auto !important; line-height: normal; }
+.druvel-popup .leaflet-popup-tip { background: #FFFFFF; box-shadow: 0 3px 10px rgba(15,23,42,0.18); }
+.druvel-popup a.leaflet-popup-close-button { display: none; }
+`;
+
+function injectMapCss(): void {
+  if (typeof document === 'undefined' || document.getElementById('druvel-map-css')) return;
+  const style = document.createElement('style');
+  style.id = 'druvel-map-css';
+  style.textContent = MAP_CSS;
+  document.head.appendChild(style);
+}
+
+function regionBounds(r: Region): L.LatLngBoundsExpression {
+  return [
+    [r.latitude - r.latitudeDelta / 2, r.longitude - r.longitudeDelta / 2],
+    [r.latitude + r.latitudeDelta / 2, r.longitude + r.longitudeDelta / 2],
+  ];
+}
+
+// Zoom that shows the span across a phone-wide map; used while the map is hidden
+// and has no size to measure.
+function zoomForSpan(r: Region): number {
+  return Math.max(0, Math.min(18, Math.floor(Math.log2((390 * 360) / (256 * r.longitudeDelta)))));
+}
+
+function CameraBridge({ onReady }: { onReady?: (camera: MapCameraHandle) => void }) {
+  const map = useMap();
+  useEffect(() => {
+    const camera: MapCameraHandle = {
+      animateToRegion(region, durationMs) {
+        const size = map.getSize();
+        if (size.x === 0 || size.y === 0) {
+          map.setView([region.latitude, region.longitude], zoomForSpan(region), { animate: false });
+          return;
+        }
+        map.flyToBounds(regionBounds(region), { duration: durationMs / 1000 });
+      },
+    };
+    onReady?.(camera);
+    // A tab shown after being hidden gives the map its size back.
+    const container = map.getContainer();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+    observer?.observe(container);
+    return () => observer?.disconnect();
+  }, [map, onReady]);
+  return null;
+}
+
+/** Leaflet map filling its parent; tiles come from the tile URL settings. */
+export function MapCanvas({ mapType, initialRegion, onReady, children }: MapCanvasProps) {
+  injectMapCss();
+  const [bounds] = useState(() => regionBounds(initialRegion));
+  const url = mapType === 'satellite' ? config.mapSatelliteTileUrl : config.mapTileUrl;
+  return (
+    <View style={StyleSheet.absoluteFill} testID="map-canvas">
+      <MapContainer
+        bounds={bounds}
+        className="druvel-map"
+        style={{ width: '100%', height: '100%' }}
+        zoomControl={false}
+        attributionControl={false}
+        worldCopyJump
+      >
+        <TileLayer key={mapType} url={url} maxZoom={19} />
+        <CameraBridge onReady={onReady} />
+        {children}
+      </MapContainer>
+    </View>
+  );
+}
+
+export function MapMarker({ coordinate, anchor, size, zIndex, children, callout }: MapMarkerProps) {
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  const markerRef = useRef<L.Marker>(null);
+  const position = useMemo<L.LatLngTuple>(
+    () => [coordinate.latitude, coordinate.longitude],
+    [coordinate.latitude, coordinate.longitude],
+  );
+  const icon = useMemo(
+    () =>
+      L.divIcon({
+        className: 'druvel-marker',
+        html: '',
+        iconSize: [size.width, size.height],
+        iconAnchor: [anchor.x * size.width, anchor.y * size.height],
+        popupAnchor: [(0.5 - anchor.x) * size.width, -anchor.y * size.height + 2],
+      }),
+    [size.width, size.height, anchor.x, anchor.y],
+  );
+  const handlers = useMemo(
+    () => ({
+      add: (e: L.LeafletEvent) => setHost((e.target as L.Marker).getElement() ?? null),
+      remove: () => setHost(null),
+    }),
+    [],
+  );
+  // The marker may already be on the map when the handlers attach.
+  useEffect(() => {
+    const el = markerRef.current?.getElement();
+    if (el) setHost(el);
+  }, []);
+  return (
+    <>
+      <Marker ref={markerRef} position={position} icon={icon} zIndexOffset={zIndex * 1000} eventHandlers={handlers}>
+        {callout ? (
+          <Popup
+            className="druvel-popup"
+            closeButton={false}
+            minWidth={150}
+            maxWidth={320}
+            autoPanPaddingTopLeft={[12, 150]}
+            autoPanPaddingBottomRight={[12, 140]}
+          >
+            {callout}
+          </Popup>
+        ) : null}
+      </Marker>
+      {host ? createPortal(children, host) : null}
+    </>
+  );
+}
+
+export function MapCircle({ center, radius, strokeColor, strokeWidth, fillColor }: MapCircleProps) {
+  const c = useMemo<L.LatLngTuple>(() => [center.latitude, center.longitude], [center.latitude, center.longitude]);
+  const pathOptions = useMemo(
+    () => ({ color: strokeColor, weight: strokeWidth, opacity: 1, fillColor, fillOpacity: 1 }),
+    [strokeColor, strokeWidth, fillColor],
+  );
+  return <Circle center={c} radius={radius} pathOptions={pathOptions} interactive={false} />;
+}

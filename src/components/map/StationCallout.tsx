@@ -1,0 +1,72 @@
+import { Text, View } from 'react-native';
+
+import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
+import { DANGER_LINE_COLOR, STATUS_COLORS, WARNING_LINE_COLOR } from './bands';
+import { calloutStyles as s } from './calloutStyles';
+import { CwcLevelChart } from './CwcLevelChart';
+import { plainDecimal } from './format';
+import { SensorRow } from './SensorRow';
+import {
+  forecastHintText,
+  liveHintText,
+  stationDistanceText,
+  stationTitle,
+  type NearbyStation,
+  type StationView,
+} from './stationModel';
+
+export interface StationCalloutProps {
+  station: NearbyStation;
+  history: readonly LevelReading[];
+  forecast: readonly LevelForecastPoint[];
+  view: StationView;
+  t: (key: string) => string;
+}
+
+/** What the map knows about one gauge station: live level, chart, forecast peak, thresholds. */
+export function StationCallout({ station, history, forecast, view, t }: StationCalloutProps) {
+  const { color, latest } = view;
+  const { warningLevel, dangerLevel, nearestTown } = station;
+  return (
+    <View style={[s.box, { borderTopColor: color }]} testID={`station-callout-${station.code}`}>
+      <Text style={[s.tag, { color }]}>CWC FLOOD STATION</Text>
+      <Text style={s.title}>{stationTitle(station)}</Text>
+      <Text style={s.subtitle}>{stationDistanceText(station)}</Text>
+      {latest ? (
+        <>
+          <View style={s.divider} />
+          <SensorRow icon="pulse" label={t('cwc.liveLevel')} value={`${latest.level.toFixed(2)} m`} color={color} />
+          <Text style={s.hint}>{liveHintText(view)}</Text>
+          <CwcLevelChart history={history} forecast={forecast} station={station} color={color} />
+          {view.peak ? (
+            <Text style={[s.hint, { color: STATUS_COLORS[view.peakStatus] }]}>{forecastHintText(view, t)}</Text>
+          ) : null}
+        </>
+      ) : null}
+      {warningLevel !== null || dangerLevel !== null ? (
+        <>
+          <View style={s.divider} />
+          {warningLevel !== null ? (
+            <SensorRow
+              icon="warning-outline"
+              label={t('cwc.warningLevel')}
+              value={`${plainDecimal(warningLevel)} m`}
+              color={WARNING_LINE_COLOR}
+            />
+          ) : null}
+          {dangerLevel !== null ? (
+            <SensorRow
+              icon="alert-circle-outline"
+              label={t('cwc.dangerLevel')}
+              value={`${plainDecimal(dangerLevel)} m`}
+              color={DANGER_LINE_COLOR}
+            />
+          ) : null}
+        </>
+      ) : null}
+      {nearestTown ? <Text style={s.hint}>Near {nearestTown}</Text> : null}
+    </View>
+  );
+}
+
+export default StationCallout;

@@ -1,0 +1,39 @@
+import { memo } from 'react';
+
+import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
+import { MapMarker } from './MapKit';
+import { STATION_BADGE_SIZE, StationBadge } from './markerViews';
+import { StationCallout } from './StationCallout';
+import { describeStation, stationTitle, type NearbyStation } from './stationModel';
+
+const NONE: never[] = [];
+
+export interface StationMarkerProps {
+  station: NearbyStation;
+  cwcHistory: Record<string, LevelReading[]>;
+  cwcForecast: Record<string, LevelForecastPoint[]>;
+  t: (key: string) => string;
+}
+
+/** One gauge station, coloured by its newest level; follows the levels as they arrive. */
+export const StationMarker = memo(function StationMarker({ station, cwcHistory, cwcForecast, t }: StationMarkerProps) {
+  const history = cwcHistory[station.code] ?? NONE;
+  const forecast = cwcForecast[station.code] ?? NONE;
+  const view = describeStation(station, history, forecast);
+  return (
+    <MapMarker
+      coordinate={station}
+      anchor={CENTRE}
+      size={STATION_BADGE_SIZE}
+      tracksViewChanges
+      zIndex={3}
+      callout={<StationCallout station={station} history={history} forecast={forecast} view={view} t={t} />}
+    >
+      <StationBadge color={view.color} label={`${stationTitle(station)}, ${view.liveStatus}`} />
+    </MapMarker>
+  );
+});
+
+const CENTRE = { x: 0.5, y: 0.5 };
+
+export default StationMarker;

@@ -1,0 +1,34 @@
+import type { IconName } from '../Icon';
+import type { CwcLevelStatus } from '../../services/cwc';
+import { riskScoreToLevel } from '../../store/useAppStore';
+import { C } from '../../theme/tokens';
+
+/** River status colours of markers, live level, forecast bars and forecast line. */
+export const STATUS_COLORS: Record<CwcLevelStatus, string> = {
+  normal: '#16A34A',
+  warning: '#EA580C',
+  danger: '#DC2626',
+  unknown: '#2563EB',
+};
+
+export const WARNING_LINE_COLOR = '#EA580C';
+export const DANGER_LINE_COLOR = '#DC2626';
+
+export interface DeviceBand {
+  label: 'Unknown' | 'Critical' | 'Moderate' | 'Safe';
+  color: string;
+  background: string;
+  icon: IconName;
+}
+
+const BANDS: Record<ReturnType<typeof riskScoreToLevel>, DeviceBand> = {
+  unknown: { label: 'Unknown', color: C.teal, background: '#FFFFFF', icon: 'help-circle-outline' },
+  critical: { label: 'Critical', color: '#DC2626', background: '#FFF1F2', icon: 'alert-circle' },
+  moderate: { label: 'Moderate', color: '#EA580C', background: '#FFF7ED', icon: 'warning-outline' },
+  safe: { label: 'Safe', color: '#16A34A', background: '#F0FDF4', icon: 'checkmark-circle' },
+};
+
+/** Safety band of a device, from its unrounded score. */
+export function deviceBand(score: number | null | undefined): DeviceBand {
+  return BANDS[riskScoreToLevel(score)];
+}

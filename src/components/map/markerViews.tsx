@@ -1,0 +1,138 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../Icon';
+import type { DeviceBand } from './bands';
+import { calloutStyles as s } from './calloutStyles';
+import { positionText } from './format';
+
+export const STATION_BADGE_SIZE = { width: 40, height: 40 };
+export const DEVICE_BADGE_SIZE = { width: 46, height: 46 };
+export const USER_PIN_SIZE = { width: 36, height: 41 };
+
+/** White disc with a water drop, ringed in the station's status colour. */
+export function StationBadge({ color, label }: { color: string; label: string }) {
+  return (
+    <View style={styles.stationWrap} accessibilityLabel={label}>
+      <View
+        testID="station-badge"
+        style={[styles.stationBadge, { borderColor: color, boxShadow: `0 0 0 4px ${color}33, 0 2px 6px ${color}66` }]}
+      >
+        <Icon name="water" size={15} color={color} />
+      </View>
+    </View>
+  );
+}
+
+/** Chip badge in the device's safety band, with its rounded score. */
+export function DeviceBadge({ band, score, label }: { band: DeviceBand; score: number | null; label: string }) {
+  return (
+    <View style={styles.deviceWrap} accessibilityLabel={label}>
+      <View
+        testID="device-badge"
+        style={[
+          styles.deviceBadge,
+          {
+            borderColor: band.color,
+            backgroundColor: band.background,
+            boxShadow: `0 0 0 4px ${band.color}26, 0 2px 6px ${band.color}55`,
+          },
+        ]}
+      >
+        <Icon name="hardware-chip" size={16} color={band.color} />
+      </View>
+      {score !== null ? (
+        <View style={[styles.bubble, { backgroundColor: band.color }]}>
+          <Text style={styles.bubbleText}>{Math.round(score)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Red pin over the user's position; its tip is the anchor. */
+export function UserPin() {
+  return (
+    <View style={styles.pinWrap} accessibilityLabel="Your Location">
+      <View style={styles.pinHead}>
+        <Icon name="person" size={15} color="#FFFFFF" />
+      </View>
+      <View style={styles.pinTip} />
+    </View>
+  );
+}
+
+export function UserCallout({ latitude, longitude }: { latitude: number; longitude: number }) {
+  return (
+    <View style={[s.box, styles.userBox, { borderTopColor: '#DC2626' }]} testID="user-callout">
+      <View style={styles.userHead}>
+        <Icon name="location" size={14} color="#DC2626" />
+        <Text style={styles.userTitle}>Your Location</Text>
+      </View>
+      <Text style={s.subtitle}>{positionText(latitude, longitude)}</Text>
+      <Text style={s.hint}>GPS auto-detected</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stationWrap: { ...STATION_BADGE_SIZE, alignItems: 'center', justifyContent: 'center' },
+  stationBadge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 2.5,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deviceWrap: { ...DEVICE_BADGE_SIZE, alignItems: 'center', justifyContent: 'center' },
+  deviceBadge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bubble: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minWidth: 20,
+    height: 17,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bubbleText: { color: '#FFFFFF', fontSize: 9.5, fontWeight: '800' },
+  pinWrap: { ...USER_PIN_SIZE, alignItems: 'center' },
+  pinHead: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#DC2626',
+    borderWidth: 2.5,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0 2px 6px rgba(220,38,38,0.45)',
+    zIndex: 1,
+  },
+  pinTip: {
+    marginTop: -3,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 7,
+    borderRightWidth: 7,
+    borderTopWidth: 12,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: '#DC2626',
+  },
+  userBox: { width: 210 },
+  userHead: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  userTitle: { fontSize: 14, fontWeight: '800', color: '#DC2626' },
+});

@@ -1,0 +1,135 @@
+import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { hasFineLocationPermission, getPositionFix } from '../components/map/locationFix';
+import type { MapCameraHandle, MapType, Region } from '../components/map/mapKitTypes';
+import {
+  CentreButton,
+  DeviceCounter,
+  MapLegend,
+  MapTopBar,
+  PositionPill,
+} from '../components/map/MapOverlays';
+import { spreadDevices } from '../components/map/spread';
+import { useTranslation } from '../i18n';
+import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
+import { useAppStore } from '../store/useAppStore';
+
+// The map library is loaded when the Map tab is first built, not with the first screen.
+const RiverMap = lazy(() => import('../components/map/RiverMap'));
+
+export const INITIAL_REGION: Region = {
+  latitude: 22.9734,
+  longitude: 78.6569,
+  latitudeDelta: 20,
+  longitudeDelta: 20,
+};
+export const FOLLOW_SPAN_DEG = 0.05;
+export const CENTRE_SPAN_DEG = 0.02;
+export const CAMERA_MS = 800;
+export const GPS_CITY_LABEL = 'GPS Location';
+
+/** The Map tab: the user, the maker's sensors and the gauge stations nearby. */
+export function MapScreen() {
+  const { t } = useTranslation();
+  const devices = useAppStore((s) => s.devices);
+  const userLat = useAppStore((s) => s.userLat);
+  const userLon = useAppStore((s) => s.userLon);
+  const loading = useAppStore((s) => s.loading);
+  const cwcStations = useAppStore((s) => s.cwcStations);
+  const cwcHistory = useAppStore((s) => s.cwcHistory);
+  const cwcForecast = useAppStore((s) => s.cwcForecast);
+  const setLocation = useAppStore((s) => s.setLocation);
+  const insets = useContext(SafeAreaInsetsContext);
+
+  const [mapType, setMapType] = useState<MapType>('standard');
+  const toggleMapType = useCallback(() => setMapType((m) => (m === 'standard' ? 'satellite' : 'standard')), []);
+
+  const user = useMemo(
+    () => (userLat !== null && userLon !== null ? { latitude: userLat, longitude: userLon } : null),
+    [userLat, userLon],
+  );
+  const stations = useMemo(
+    () => (user ? stationsWithin(cwcStations, user.latitude, user.longitude, CWC_NEARBY_KM_DEFAULT) : []),
+    [cwcStations, user],
+  );
+  const spread = useMemo(() => spreadDevices(devices), [devices]);
+
+  // Camera moves asked for before the map has loaded wait for it.
+  const camera = useRef<MapCameraHandle | null>(null);
+  const pending = useRef<Region | null>(null);
+  const moveCamera = useCallback((latitude: number, longitude: number, span: number) => {
+    const region = { latitude, longitude, latitudeDelta: span, longitudeDelta: span };
+    if (camera.current) camera.current.animateToRegion(region, CAMERA_MS);
+    else pending.current = region;
+  }, []);
+  const onMapReady = useCallback((handle: MapCameraHandle) => {
+    camera.current = handle;
+    if (pending.current) {
+      handle.animateToRegion(pending.current, CAMERA_MS);
+      pending.current = null;
+    }
+  }, []);
+
+  const pinLocation = useCallback(async () => {
+    if (userLat !== null && userLon !== null) {
+      moveCamera(userLat, userLon, FOLLOW_SPAN_DEG);
+      return;
+    }
+    if (!(await hasFineLocationPermission())) return;
+    try {
+      const fix = await getPositionFix();
+      setLocation(fix.latitude, fix.longitude, GPS_CITY_LABEL);
+      moveCamera(fix.latitude, fix.longitude, FOLLOW_SPAN_DEG);
+    } catch (e) {
+      console.warn('MapScreen GPS fallback failed', e);
+    }
+  }, [userLat, userLon, moveCamera, setLocation]);
+
+  useEffect(() => {
+    void pinLocation();
+  }, [pinLocation]);
+
+  const centreOnMe = useCallback(() => {
+    if (user) moveCamera(user.latitude, user.longitude, CENTRE_SPAN_DEG);
+  }, [user, moveCamera]);
+
+  const top = (insets?.top ?? 0) + 10;
+  const pillBottom = Math.max(insets?.bottom ?? 0, 10) + 68;
+
+  return (
+    <View style={styles.screen}>
+      <Suspense fallback={<View style={styles.placeholder} />}>
+        <RiverMap
+          mapType={mapType}
+          initialRegion={INITIAL_REGION}
+          onReady={onMapReady}
+          user={user}
+          devices={spread}
+          stations={stations}
+          cwcHistory={cwcHistory}
+          cwcForecast={cwcForecast}
+          t={t}
+        />
+      </Suspense>
+      <MapTopBar
+        title={user ? 'Live Map' : t('map.title')}
+        mapType={mapType}
+        onToggleMapType={toggleMapType}
+        top={top}
+      />
+      <MapLegend label={t('map.cwcStation')} top={top + 58} />
+      <DeviceCounter loading={loading} count={devices.length} top={top + 58} />
+      <PositionPill position={user} bottom={pillBottom} />
+      <CentreButton onPress={centreOnMe} bottom={pillBottom + 56} />
+    </View>
+  );
+}
+
+export default MapScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: '#E6ECEF' },
+  placeholder: { ...StyleSheet.absoluteFill, backgroundColor: '#E6ECEF' },
+});
