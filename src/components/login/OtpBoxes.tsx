@@ -1,0 +1,85 @@
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { C, RADIUS } from '../../theme/tokens';
+import { applyOtpBackspace, applyOtpChange } from './otpInput';
+
+export interface OtpBoxesHandle {
+  focus(index: number): void;
+}
+
+export interface OtpBoxesProps {
+  otp: string[];
+  focusedIndex: number;
+  onChange(otp: string[]): void;
+  onFocusIndex(index: number): void;
+}
+
+/** The row of one-digit code boxes. */
+export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBoxes(
+  { otp, focusedIndex, onChange, onFocusIndex },
+  ref,
+) {
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const focus = (index: number) => inputs.current[index]?.focus();
+  useImperativeHandle(ref, () => ({ focus }), []);
+
+  return (
+    <View style={styles.row}>
+      {otp.map((digit, i) => (
+        <TextInput
+          key={i}
+          ref={(el) => {
+            inputs.current[i] = el;
+          }}
+          value={digit}
+          onChangeText={(text) => {
+            const edit = applyOtpChange(otp, i, text);
+            onChange(edit.otp);
+            if (edit.focus !== null) focus(edit.focus);
+          }}
+          onKeyPress={({ nativeEvent }) => {
+            if (nativeEvent.key !== 'Backspace') return;
+            const edit = applyOtpBackspace(otp, i);
+            if (!edit) return;
+            onChange(edit.otp);
+            if (edit.focus !== null) focus(edit.focus);
+          }}
+          onFocus={() => onFocusIndex(i)}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          textContentType={i === 0 ? 'oneTimeCode' : 'none'}
+          autoComplete={i === 0 ? 'sms-otp' : 'off'}
+          selectTextOnFocus
+          textAlign="center"
+          accessibilityLabel={`Digit ${i + 1} of ${otp.length}`}
+          style={[
+            styles.box,
+            digit !== '' && styles.filled,
+            focusedIndex === i && styles.focused,
+          ]}
+        />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  box: {
+    flex: 1,
+    minWidth: 0,
+    maxWidth: 52,
+    height: 56,
+    borderWidth: 1.5,
+    borderColor: C.borderStrong,
+    borderRadius: RADIUS.md,
+    backgroundColor: C.cardTint,
+    fontSize: 22,
+    fontWeight: '800',
+    color: C.primary,
+    padding: 0,
+  },
+  filled: { borderColor: C.slate, backgroundColor: C.card },
+  focused: { borderColor: C.teal, backgroundColor: C.card, borderWidth: 2 },
+});
