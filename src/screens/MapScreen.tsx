@@ -2,6 +2,7 @@ import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, us
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { loadRiverMap } from '../components/map/loadRiverMap';
 import { hasFineLocationPermission, getPositionFix } from '../components/map/locationFix';
 import type { MapCameraHandle, MapType, Region } from '../components/map/mapKitTypes';
 import {
@@ -17,7 +18,7 @@ import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
 import { useAppStore } from '../store/useAppStore';
 
 // The map library is loaded when the Map tab is first built, not with the first screen.
-const RiverMap = lazy(() => import('../components/map/RiverMap'));
+const RiverMap = lazy(loadRiverMap);
 
 export const INITIAL_REGION: Region = {
   latitude: 22.9734,
