@@ -1,0 +1,39 @@
+import { render, screen, userEvent } from '../test-utils';
+import { OfflineBanner, offlineBannerText } from './OfflineBanner';
+
+const NOW = Date.parse('2026-07-01T10:00:00Z');
+
+describe('offlineBannerText', () => {
+  it.each([
+    [
+      'stale, synced 5 minutes ago',
+      '2026-07-01T09:55:00Z',
+      true,
+      'Showing cached data',
+      'Last synced 5m ago · Pull to refresh when online',
+    ],
+    ['never synced, not stale', null, false, 'You are offline', 'Pull to refresh when connection returns'],
+    ['stale, never synced', null, true, 'Showing cached data', 'Pull to refresh when connection returns'],
+  ])('%s', (_name, synced, stale, title, detail) => {
+    expect(offlineBannerText(synced, stale, NOW)).toEqual({ title, detail });
+  });
+});
+
+describe('OfflineBanner', () => {
+  it('draws nothing when not visible', async () => {
+    await render(<OfflineBanner visible={false} lastSyncedAt={null} isStale onRetry={() => undefined} />);
+    expect(screen.queryByText('Showing cached data')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
+  });
+
+  it('offers Retry only with an action, and runs it', async () => {
+    const onRetry = jest.fn();
+    const { rerender } = await render(<OfflineBanner visible lastSyncedAt={null} isStale={false} />);
+    expect(screen.getByText('You are offline')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
+
+    await rerender(<OfflineBanner visible lastSyncedAt={null} isStale onRetry={onRetry} />);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});

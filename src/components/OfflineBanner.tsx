@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { relativeTime } from '../store/useAppStore';
+import { RADIUS, SPACING } from '../theme/tokens';
+import { Icon } from './Icon';
+
+const AMBER_BG = '#FFFBEB';
+const AMBER_BORDER = '#FDE68A';
+const AMBER_TEXT = '#92400E';
+
+export interface OfflineBannerProps {
+  visible: boolean;
+  lastSyncedAt: string | null;
+  isStale: boolean;
+  onRetry?: () => void;
+}
+
+/** The title and the line under it. */
+export function offlineBannerText(lastSyncedAt: string | null, isStale: boolean, now?: number) {
+  return {
+    title: isStale ? 'Showing cached data' : 'You are offline',
+    detail: lastSyncedAt
+      ? `Last synced ${relativeTime(lastSyncedAt, now)} · Pull to refresh when online`
+      : 'Pull to refresh when connection returns',
+  };
+}
+
+export function OfflineBanner({ visible, lastSyncedAt, isStale, onRetry }: OfflineBannerProps) {
+  if (!visible) return null;
+  const { title, detail } = offlineBannerText(lastSyncedAt, isStale);
+  return (
+    <View style={styles.banner} accessibilityRole="alert">
+      <Icon name={isStale ? 'cloud-offline-outline' : 'wifi'} size={20} color={AMBER_TEXT} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.detail}>{detail}</Text>
+      </View>
+      {onRetry ? (
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    backgroundColor: AMBER_BG,
+    borderColor: AMBER_BORDER,
+    borderWidth: 1,
+    borderRadius: RADIUS.md,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: 10,
+    marginBottom: SPACING.lg,
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 13, fontWeight: '800', color: AMBER_TEXT },
+  detail: { fontSize: 11, fontWeight: '500', color: AMBER_TEXT, marginTop: 2 },
+  retry: {
+    backgroundColor: AMBER_TEXT,
+    borderRadius: RADIUS.pill,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  pressed: { opacity: 0.8 },
+  retryText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+});

@@ -1,0 +1,124 @@
+import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../i18n';
+import { C, hs, RADIUS, SPACING } from '../theme/tokens';
+import { Icon } from './Icon';
+import type { IconName } from './Icon';
+
+export const SHARE_TITLE = 'Druvel Flood Alert';
+export const SHARE_MESSAGE =
+  'Druvel: Live Flood Risk & River Monitoring. Stay alert, stay safe! Download and check conditions near you.';
+
+/** Opens the system share sheet; whatever the user does there is ignored. */
+export async function handleShare(): Promise<void> {
+  try {
+    await Share.share({ title: SHARE_TITLE, message: SHARE_MESSAGE });
+  } catch {
+    // cancelled or unavailable
+  }
+}
+
+export interface QuickActionsProps {
+  onOpenSOS: () => void;
+  onOpenEmergency: () => void;
+  onOpenReport: () => void;
+}
+
+interface Tile {
+  key: 'sos' | 'emergency' | 'report' | 'share';
+  label: string;
+  sub: string;
+  icon: IconName | null;
+  bg: string;
+  bgSoft: string;
+  onPress: () => void;
+}
+
+export function QuickActions({ onOpenSOS, onOpenEmergency, onOpenReport }: QuickActionsProps) {
+  const { t } = useTranslation();
+  const tiles: Tile[] = [
+    { key: 'sos', label: t('home.actionSos'), sub: 'Flashlight', icon: null, bg: '#DC2626', bgSoft: '#FEF2F2', onPress: onOpenSOS },
+    {
+      key: 'emergency',
+      label: t('home.actionEmergency'),
+      sub: 'What to do',
+      icon: 'medkit',
+      bg: '#D97706',
+      bgSoft: '#FFFBEB',
+      onPress: onOpenEmergency,
+    },
+    { key: 'report', label: 'Report', sub: 'Incident', icon: 'megaphone', bg: '#2563EB', bgSoft: '#EFF6FF', onPress: onOpenReport },
+    {
+      key: 'share',
+      label: t('home.actionShare'),
+      sub: 'Tell others',
+      icon: 'share-social',
+      bg: '#0F766E',
+      bgSoft: '#F0FDF9',
+      onPress: () => void handleShare(),
+    },
+  ];
+
+  return (
+    <View style={styles.section}>
+      <View style={hs.sectionRow}>
+        <Text style={hs.sectionTitle}>Quick Actions</Text>
+        <Text style={styles.note}>Tap for instant help</Text>
+      </View>
+      <View style={styles.row}>
+        {tiles.map((tile) => (
+          <Pressable
+            key={tile.key}
+            onPress={tile.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={`${tile.label} — ${tile.sub}`}
+            style={({ pressed }) => [
+              styles.tile,
+              { backgroundColor: tile.bgSoft },
+              pressed ? styles.pressed : null,
+            ]}
+          >
+            <View style={[styles.emblem, { backgroundColor: tile.bg }]}>
+              {tile.icon ? (
+                <Icon name={tile.icon} size={20} color="#FFFFFF" />
+              ) : (
+                <Text style={styles.sosText}>SOS</Text>
+              )}
+            </View>
+            <Text style={styles.label} numberOfLines={1}>
+              {tile.label}
+            </Text>
+            <Text style={styles.sub} numberOfLines={1}>
+              {tile.sub}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: SPACING.xl },
+  note: { fontSize: 12, fontWeight: '600', color: C.muted },
+  row: { flexDirection: 'row', gap: SPACING.sm },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: RADIUS.lg,
+    paddingVertical: SPACING.md,
+    paddingHorizontal: 4,
+  },
+  pressed: { opacity: 0.82, transform: [{ scale: 0.96 }] },
+  emblem: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: SPACING.sm,
+  },
+  sosText: { color: '#FFFFFF', fontSize: 13, fontWeight: '900', letterSpacing: 0.5 },
+  label: { fontSize: 12, fontWeight: '800', color: C.primary },
+  sub: { fontSize: 10, fontWeight: '500', color: C.slate, marginTop: 1 },
+});

@@ -1,0 +1,153 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { WeatherReport } from '../services/api';
+import { toNumberOrNull } from '../store/safety';
+import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
+import { Icon } from './Icon';
+
+export interface RainfallBar {
+  label: string;
+  mm: number;
+  chance: number;
+}
+
+const MAX_BARS = 7;
+const MIN_SCALE_MM = 5;
+const MIN_BAR_PERCENT = 10;
+const LIGHT_BLUE = '#93C5FD';
+
+/** Chance of rain in per cent: the forecast's own, else guessed from the amount, at most 95. */
+export function rainChance(rainChancePct: unknown, mm: number): number {
+  const given = toNumberOrNull(rainChancePct);
+  if (given !== null) return given;
+  return Math.min(95, Math.round(mm * 9));
+}
+
+/** One bar per forecast day, at most seven. A day without an amount counts as dry. */
+export function rainfallBars(weather: WeatherReport | null | undefined): RainfallBar[] {
+  const days = weather?.forecast;
+  if (!Array.isArray(days)) return [];
+  return days.slice(0, MAX_BARS).map((day) => {
+    const mm = toNumberOrNull(day.rainfallMm) ?? 0;
+    return { label: String(day.date ?? ''), mm, chance: rainChance(day.rainChancePct, mm) };
+  });
+}
+
+export interface RainfallSummary {
+  scaleMm: number;
+  totalText: string;
+  /** Bar height in per cent of the track, per bar. */
+  heights: number[];
+}
+
+export function rainfallSummary(bars: readonly RainfallBar[]): RainfallSummary {
+  const scaleMm = Math.max(MIN_SCALE_MM, ...bars.map((b) => b.mm));
+  const total = bars.reduce((sum, b) => sum + b.mm, 0);
+  return {
+    scaleMm,
+    totalText: `${total.toFixed(1)} mm · 7d`,
+    heights: bars.map((b) => Math.max(MIN_BAR_PERCENT, (b.mm / scaleMm) * 100)),
+  };
+}
+
+export interface RainfallChartProps {
+  weather: WeatherReport | null;
+}
+
+function RainfallChartView({ weather }: RainfallChartProps) {
+  const bars = rainfallBars(weather);
+  if (bars.length === 0) return null;
+  const { totalText, heights } = rainfallSummary(bars);
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.heading}>
+        <View style={styles.headingLeft}>
+          <Icon name="rainy" size={18} color={C.blue} />
+          <Text style={styles.title}>Rainfall Outlook</Text>
+        </View>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>{totalText}</Text>
+        </View>
+      </View>
+
+      <View style={styles.columns}>
+        {bars.map((bar, i) => {
+          const first = i === 0;
+          const label = first ? 'Today' : bar.label;
+          return (
+            <View
+              key={`${i}-${bar.label}`}
+              style={styles.column}
+              accessible
+              accessibilityLabel={`${label}: ${Math.round(bar.mm)} mm, ${bar.chance}% chance of rain`}
+            >
+              <Text style={[styles.amount, { color: first ? C.blue : C.slate }]}>{Math.round(bar.mm)}</Text>
+              <View style={styles.track}>
+                <View
+                  style={[
+                    styles.bar,
+                    { height: `${heights[i] ?? MIN_BAR_PERCENT}%`, backgroundColor: first ? C.blue : LIGHT_BLUE },
+                  ]}
+                />
+              </View>
+              <Text style={[styles.label, first ? styles.labelToday : null]} numberOfLines={1}>
+                {label}
+              </Text>
+              <Text style={styles.chance}>{bar.chance}%</Text>
+            </View>
+          );
+        })}
+      </View>
+
+      <Text style={styles.footer}>Bar height = expected rainfall · % = chance of rain</Text>
+    </View>
+  );
+}
+
+export const RainfallChart = memo(RainfallChartView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: C.card,
+    borderRadius: RADIUS.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: C.border,
+    padding: SPACING.lg,
+    marginBottom: SPACING.xl,
+    ...SHADOW.card,
+  },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: SPACING.lg,
+  },
+  headingLeft: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  title: { fontSize: 16, fontWeight: '800', color: C.primary, letterSpacing: -0.2 },
+  pill: {
+    backgroundColor: C.blueSub,
+    borderRadius: RADIUS.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pillText: { fontSize: 11, fontWeight: '700', color: C.blue },
+  columns: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
+  column: { flex: 1, alignItems: 'center' },
+  amount: { fontSize: 11, fontWeight: '700', marginBottom: 4 },
+  track: { height: 92, width: '100%', justifyContent: 'flex-end', alignItems: 'center' },
+  bar: { width: '70%', maxWidth: 26, borderTopLeftRadius: 6, borderTopRightRadius: 6, borderRadius: 4 },
+  label: { marginTop: 6, fontSize: 11, fontWeight: '600', color: C.slate },
+  labelToday: { fontWeight: '800', color: C.primary },
+  chance: { marginTop: 2, fontSize: 10, fontWeight: '700', color: C.blue },
+  footer: {
+    marginTop: SPACING.md,
+    paddingTop: SPACING.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: C.border,
+    fontSize: 10,
+    color: C.muted,
+    textAlign: 'center',
+  },
+});

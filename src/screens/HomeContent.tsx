@@ -1,0 +1,232 @@
+import { useCallback, useEffect } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '../components/Icon';
+import { LatestUpdates } from '../components/LatestUpdates';
+import { LiveConditions } from '../components/LiveConditions';
+import { OfflineBanner } from '../components/OfflineBanner';
+import { QuickActions } from '../components/QuickActions';
+import { RainfallChart } from '../components/RainfallChart';
+import { RiskCard } from '../components/RiskCard';
+import { ForecastRow } from '../components/ForecastRow';
+import { useTranslation } from '../i18n';
+import { locationService } from '../native/location';
+import { fetchCityName } from '../services/geocoder';
+import { getCachedLocation, setCachedLocation } from '../storage/localStore';
+import { useAppStore } from '../store/useAppStore';
+import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
+import type { TabLabel } from './HomeScreen';
+
+export const GPS_TIMEOUT_MS = 20000;
+export const GPS_MAX_AGE_MS = 10000;
+export const LOCATION_CACHED = 'Location (Cached)';
+export const LOCATION_UNAVAILABLE = 'Location Unavailable';
+
+/** Height the floating tab bar takes over the content, before the safe-area inset. */
+export const TAB_BAR_HEIGHT = 64;
+
+// One fix per run of the app: rebuilding the shell after sign-out or a
+// language change keeps the position and place name of the first attempt.
+let locationFix: Promise<void> | null = null;
+
+async function applyStoredLocation(): Promise<void> {
+  const { setLocation } = useAppStore.getState();
+  const stored = await getCachedLocation();
+  if (stored) setLocation(stored.latitude, stored.longitude, LOCATION_CACHED);
+  else setLocation(null, null, LOCATION_UNAVAILABLE);
+}
+
+async function locate(): Promise<void> {
+  if (await locationService.hasPrecisePermission()) {
+    try {
+      const { latitude, longitude } = await locationService.getCurrentPosition({
+        timeoutMs: GPS_TIMEOUT_MS,
+        maximumAgeMs: GPS_MAX_AGE_MS,
+      });
+      // Stored first: the push-token registration and the first load fall back to it.
+      await setCachedLocation({ latitude, longitude, updatedAt: new Date().toISOString() });
+      const name = await fetchCityName(latitude, longitude);
+      const store = useAppStore.getState();
+      store.setLocation(latitude, longitude, name);
+      void store.refreshAppData();
+      return;
+    } catch (e) {
+      const err = e as { code?: unknown; message?: unknown } | null;
+      console.log('HomeScreen GPS Error:', err?.code, err?.message);
+    }
+  }
+  await applyStoredLocation();
+}
+
+/** Takes the run's one position fix; later calls share the first attempt. */
+export function takeFirstLocationFix(): Promise<void> {
+  if (!locationFix) locationFix = locate().catch(() => undefined);
+  return locationFix;
+}
+
+/** Tests start each case as a fresh run of the app. */
+export function resetLocationFixForTests(): void {
+  locationFix = null;
+}
+
+export interface HomeContentProps {
+  onOpenTab: (tab: TabLabel) => void;
+  onOpenEmergency: () => void;
+  onOpenSOS: () => void;
+  onOpenReport: () => void;
+  hasNewAlerts: boolean;
+}
+
+const LOGO = require('../../assets/logo.png');
+
+export function HomeContent({ onOpenTab, onOpenEmergency, onOpenSOS, onOpenReport, hasNewAlerts }: HomeContentProps) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const weather = useAppStore((s) => s.weather);
+  const nearestDevice = useAppStore((s) => s.nearestDevice);
+  const loading = useAppStore((s) => s.loading);
+  const refreshing = useAppStore((s) => s.refreshing);
+  const cityName = useAppStore((s) => s.cityName);
+  const lastSyncedAt = useAppStore((s) => s.lastSyncedAt);
+  const hasError = useAppStore((s) => s.hasError);
+  const isStale = useAppStore((s) => s.isStale);
+  const refreshAppData = useAppStore((s) => s.refreshAppData);
+
+  useEffect(() => {
+    void takeFirstLocationFix();
+  }, []);
+
+  const onRefresh = useCallback(() => refreshAppData(), [refreshAppData]);
+  const openAlerts = useCallback(() => onOpenTab('Alerts'), [onOpenTab]);
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + SPACING.md, paddingBottom: TAB_BAR_HEIGHT + Math.max(insets.bottom, 8) + SPACING.xxl },
+      ]}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={C.brand} colors={[C.brand]} />
+      }
+      showsVerticalScrollIndicator={false}
+    >
+      <View style={styles.header}>
+        <View style={styles.brand}>
+          <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Text style={styles.brandTitle} accessibilityRole="header">
+            Druvel
+          </Text>
+        </View>
+        <View style={styles.headerButtons}>
+          <Pressable
+            onPress={openAlerts}
+            accessibilityRole="button"
+            accessibilityLabel="Alerts"
+            style={({ pressed }) => [styles.roundButton, pressed ? styles.pressed : null]}
+          >
+            <Icon name="notifications-outline" size={21} color={C.primary} />
+            {hasNewAlerts ? <View style={styles.unreadDot} accessibilityLabel="Unread alerts" /> : null}
+          </Pressable>
+          <Pressable
+            onPress={() => onOpenTab('More')}
+            accessibilityRole="button"
+            accessibilityLabel="Profile"
+            style={({ pressed }) => [styles.roundButton, pressed ? styles.pressed : null]}
+          >
+            <Icon name="person-outline" size={21} color={C.primary} />
+          </Pressable>
+        </View>
+      </View>
+
+      <OfflineBanner visible={hasError || isStale} lastSyncedAt={lastSyncedAt} isStale={isStale} onRetry={onRefresh} />
+
+      <Pressable
+        onPress={() => onOpenTab('Map')}
+        accessibilityRole="button"
+        accessibilityLabel={`${t('home.myLocation')}: ${cityName}`}
+        style={({ pressed }) => [styles.locationRow, pressed ? styles.pressed : null]}
+      >
+        <View style={styles.pin}>
+          <Icon name="location" size={18} color={C.brand} />
+        </View>
+        <View style={styles.locationTexts}>
+          <Text style={styles.locationLabel}>{t('home.myLocation')}</Text>
+          <Text style={styles.cityName} numberOfLines={1}>
+            {cityName}
+          </Text>
+        </View>
+        <Icon name="chevron-forward" size={18} color={C.placeholder} />
+      </Pressable>
+
+      <RiskCard nearestDevice={nearestDevice} loading={loading} safetyLoading={loading} />
+      <LiveConditions weather={weather} nearestDevice={nearestDevice} floodLoading={loading} weatherLoading={loading} />
+      <RainfallChart weather={weather} />
+      <LatestUpdates onPress={openAlerts} />
+      <QuickActions onOpenSOS={onOpenSOS} onOpenEmergency={onOpenEmergency} onOpenReport={onOpenReport} />
+      <ForecastRow weather={weather} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: C.bg },
+  content: { paddingHorizontal: SPACING.lg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: SPACING.lg,
+  },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  logo: { width: 36, height: 36, borderRadius: 10 },
+  brandTitle: { fontSize: 22, fontWeight: '800', color: C.primary, letterSpacing: -0.5 },
+  headerButtons: { flexDirection: 'row', gap: 10 },
+  roundButton: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: C.border,
+  },
+  pressed: { opacity: 0.8 },
+  unreadDot: {
+    position: 'absolute',
+    top: 9,
+    right: 10,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: C.redLight,
+    borderWidth: 1.5,
+    borderColor: C.surface,
+  },
+  locationRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    backgroundColor: C.cardTint,
+    borderRadius: RADIUS.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: C.borderStrong,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: 10,
+    marginBottom: SPACING.lg,
+    ...SHADOW.soft,
+  },
+  pin: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: C.brandSub,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  locationTexts: { flex: 1 },
+  locationLabel: { fontSize: 11, fontWeight: '700', color: C.slate, letterSpacing: 0.3 },
+  cityName: { fontSize: 15, fontWeight: '800', color: C.primary, marginTop: 1 },
+});

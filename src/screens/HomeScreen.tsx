@@ -1,0 +1,254 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showAlert } from '../app/dialog';
+import { Icon } from '../components/Icon';
+import type { IconName } from '../components/Icon';
+import { useCwcDangerAlert } from '../components/useCwcDangerAlert';
+import { useTranslation } from '../i18n';
+import { locationService } from '../native/location';
+import { permissionsPlatform } from '../native/permissions';
+import {
+  ALERTS_CACHE_UPDATED_EVENT,
+  alertsEvents,
+  hasUnreadAlerts,
+  setLastViewedAlertsTimestamp,
+} from '../storage/localStore';
+import type { StoredUser } from '../storage/localStore';
+import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
+import { AlertScreen } from './AlertScreen';
+import { HomeContent, TAB_BAR_HEIGHT } from './HomeContent';
+import { MapScreen } from './MapScreen';
+import { MoreScreen } from './MoreScreen';
+import { WeatherScreen } from './WeatherScreen';
+
+export type TabLabel = 'Home' | 'Map' | 'Alerts' | 'Weather' | 'More';
+
+interface TabEntry {
+  label: TabLabel;
+  icon: IconName;
+  activeIcon: IconName;
+  hasBadge?: boolean;
+}
+
+export const TABS: readonly TabEntry[] = [
+  { label: 'Home', icon: 'home-outline', activeIcon: 'home' },
+  { label: 'Map', icon: 'location-outline', activeIcon: 'location' },
+  { label: 'Alerts', icon: 'notifications-outline', activeIcon: 'notifications', hasBadge: true },
+  { label: 'Weather', icon: 'partly-sunny-outline', activeIcon: 'partly-sunny' },
+  { label: 'More', icon: 'menu-outline', activeIcon: 'menu' },
+];
+
+type ShellModal = 'emergency' | 'sos' | 'report';
+
+const NO_MODALS: Readonly<Record<ShellModal, boolean>> = { emergency: false, sos: false, report: false };
+
+const MODAL_TITLES: Readonly<Record<ShellModal, string>> = {
+  emergency: 'Emergency Guide',
+  sos: 'SOS',
+  report: 'Report an Incident',
+};
+
+export interface HomeScreenProps {
+  user?: StoredUser;
+  onLogout?: () => void;
+  onChangeLanguage: () => void;
+}
+
+const doNothing = () => undefined;
+
+export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const [activeTab, setActiveTab] = useState<TabLabel>('Home');
+  const [openedTabs, setOpenedTabs] = useState<ReadonlySet<TabLabel>>(() => new Set<TabLabel>(['Home']));
+  const [modals, setModals] = useState(NO_MODALS);
+  const [hasNewAlerts, setHasNewAlerts] = useState(false);
+  const mounted = useRef(true);
+
+  useCwcDangerAlert();
+
+  useEffect(() => {
+    mounted.current = true;
+    const recheck = () => {
+      void hasUnreadAlerts().then((unread) => {
+        if (mounted.current) setHasNewAlerts(unread);
+      });
+    };
+    recheck();
+    const unsubscribe = alertsEvents.on(ALERTS_CACHE_UPDATED_EVENT, recheck);
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const handleTabSwitch = useCallback(
+    async (label: TabLabel) => {
+      if (label === 'Alerts') {
+        // Written before the dot clears, so the event it fires already finds everything read.
+        await setLastViewedAlertsTimestamp();
+        if (mounted.current) setHasNewAlerts(false);
+      }
+      if (label === 'Map') {
+        let granted = await locationService.hasPrecisePermission();
+        if (!granted) granted = await locationService.requestPrecisePermission();
+        if (!granted) {
+          showAlert(t('permissions.requiredAlertTitle'), t('permissions.mapRequiresLocation'), [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'Open Settings', onPress: () => void permissionsPlatform.openAppSettings() },
+          ]);
+          return;
+        }
+      }
+      if (!mounted.current) return;
+      setOpenedTabs((prev) => (prev.has(label) ? prev : new Set([...prev, label])));
+      setActiveTab(label);
+    },
+    [t],
+  );
+
+  const openTab = useCallback((label: TabLabel) => void handleTabSwitch(label), [handleTabSwitch]);
+  const openModal = useCallback((name: ShellModal) => setModals((m) => ({ ...m, [name]: true })), []);
+  const closeModal = useCallback((name: ShellModal) => setModals((m) => ({ ...m, [name]: false })), []);
+  const openEmergency = useCallback(() => openModal('emergency'), [openModal]);
+  const openSOS = useCallback(() => openModal('sos'), [openModal]);
+  const openReport = useCallback(() => openModal('report'), [openModal]);
+
+  const panes: Record<TabLabel, () => ReactNode> = {
+    Home: () => (
+      <HomeContent
+        onOpenTab={openTab}
+        onOpenEmergency={openEmergency}
+        onOpenSOS={openSOS}
+        onOpenReport={openReport}
+        hasNewAlerts={hasNewAlerts}
+      />
+    ),
+    Map: () => <MapScreen />,
+    Alerts: () => <AlertScreen isActive={activeTab === 'Alerts'} />,
+    Weather: () => <WeatherScreen />,
+    More: () => <MoreScreen user={user} onLogout={onLogout ?? doNothing} onChangeLanguage={onChangeLanguage} />,
+  };
+
+  return (
+    <View style={styles.root}>
+      {TABS.map(({ label }) =>
+        openedTabs.has(label) ? (
+          // Built on first use, then only hidden, so a pane keeps its scroll position and data.
+          <View
+            key={label}
+            style={[styles.pane, activeTab === label ? null : styles.hidden]}
+            accessibilityElementsHidden={activeTab !== label}
+            importantForAccessibility={activeTab === label ? 'auto' : 'no-hide-descendants'}
+          >
+            {panes[label]()}
+          </View>
+        ) : null,
+      )}
+
+      <View
+        style={[styles.tabBar, { paddingBottom: Math.max(insets.bottom, 8) }]}
+        accessibilityRole="tablist"
+      >
+        {TABS.map((tab) => {
+          const selected = tab.label === activeTab;
+          const color = selected ? C.navActive : C.navInactive;
+          return (
+            <Pressable
+              key={tab.label}
+              onPress={() => openTab(tab.label)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              style={styles.tab}
+            >
+              <View>
+                <Icon name={selected ? tab.activeIcon : tab.icon} size={23} color={color} />
+                {tab.hasBadge && hasNewAlerts ? <View style={styles.tabDot} /> : null}
+              </View>
+              <Text style={[styles.tabLabel, { color }, selected ? styles.tabLabelActive : null]}>{tab.label}</Text>
+              <View style={[styles.tabBarMark, selected ? { backgroundColor: C.navActive } : null]} />
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {(Object.keys(MODAL_TITLES) as ShellModal[]).map((name) => (
+        <PendingSheet key={name} visible={modals[name]} title={MODAL_TITLES[name]} onClose={() => closeModal(name)} />
+      ))}
+    </View>
+  );
+}
+
+// Stand-in for the emergency guide, SOS and incident report sheets until they are built.
+function PendingSheet({ visible, title, onClose }: { visible: boolean; title: string; onClose: () => void }) {
+  if (!visible) return null;
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheetBackdrop}>
+        <View style={styles.sheet}>
+          <Text style={styles.sheetTitle}>{title}</Text>
+          <Text style={styles.sheetText}>Coming soon.</Text>
+          <Pressable onPress={onClose} accessibilityRole="button" style={styles.sheetButton}>
+            <Text style={styles.sheetButtonText}>Close</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+  pane: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  tabBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: C.glassBg,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: C.border,
+    paddingTop: SPACING.sm,
+    minHeight: TAB_BAR_HEIGHT,
+    ...SHADOW.float,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  tabDot: {
+    position: 'absolute',
+    top: -1,
+    right: -3,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: C.redLight,
+    borderWidth: 1.5,
+    borderColor: C.white,
+  },
+  tabLabel: { fontSize: 11, fontWeight: '500' },
+  tabLabelActive: { fontWeight: '800' },
+  tabBarMark: { width: 18, height: 3, borderRadius: 2, marginTop: 2, backgroundColor: 'transparent' },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15,23,42,0.45)' },
+  sheet: {
+    backgroundColor: C.bg,
+    borderTopLeftRadius: RADIUS.xl,
+    borderTopRightRadius: RADIUS.xl,
+    padding: SPACING.xxl,
+    gap: SPACING.md,
+  },
+  sheetTitle: { fontSize: 20, fontWeight: '800', color: C.primary },
+  sheetText: { fontSize: 14, color: C.secondary },
+  sheetButton: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: C.brand,
+    borderRadius: RADIUS.md,
+    paddingVertical: SPACING.md,
+  },
+  sheetButtonText: { color: C.white, fontSize: 15, fontWeight: '800' },
+});
