@@ -40,7 +40,7 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
 
 export interface PageOptions {
   geolocation?: { latitude: number; longitude: number };
-  /** Browser permissions to grant; geolocation and notifications by default. */
+  /** Browser permissions to grant; geolocation, notifications and camera by default. */
   permissions?: string[];
   /** Local-store keys written before the app's code runs. */
   localStorage?: Record<string, string>;
@@ -63,7 +63,7 @@ export async function openPage(opts: PageOptions = {}): Promise<OpenedPage> {
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
     geolocation: opts.geolocation,
-    permissions: opts.permissions ?? ['geolocation', 'notifications'],
+    permissions: opts.permissions ?? ['geolocation', 'notifications', 'camera'],
   });
   if (opts.localStorage) {
     const entries = opts.localStorage;

@@ -1,44 +1,41 @@
-import { z } from 'zod';
+// Validated by hand: a schema library would weigh more than the rest of the
+// start-up code together, and these settings are few.
+
+export interface AppConfig {
+  makerBaseUrl: string;
+  accountBaseUrl: string;
+  /** CWC service address; the client appends `/iam`. */
+  cwcBaseUrl: string;
+  geocoderBaseUrl: string;
+  sachetBaseUrl: string;
+  privacyPolicyUrl: string;
+  /** Map tile address templates with {z}/{x}/{y}. */
+  mapTileUrl: string;
+  mapSatelliteTileUrl: string;
+  firebase: { apiKey: string; projectId: string; appId: string; authDomain: string };
+  /** host:port of the Firebase Auth emulator; empty in production. */
+  authEmulatorHost: string;
+  testAccountNumbers: string[];
+  testAccountCode: string;
+  testAccountToken: string;
+}
 
 // Development defaults point at the local stand-ins started by `npm start`
 // (devservices on 127.0.0.1:4100, the Auth emulator on 127.0.0.1:9099).
 const DEV_SERVICES = 'http://127.0.0.1:4100';
 
-const url = z.string().url();
-const csv = z
-  .string()
-  .optional()
-  .transform((v) =>
-    (v ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s.length > 0),
-  );
+const URL_KEYS = [
+  'makerBaseUrl',
+  'accountBaseUrl',
+  'cwcBaseUrl',
+  'geocoderBaseUrl',
+  'sachetBaseUrl',
+  'privacyPolicyUrl',
+] as const;
 
-const schema = z.object({
-  makerBaseUrl: url,
-  accountBaseUrl: url,
-  /** CWC service address; the client appends `/iam`. */
-  cwcBaseUrl: url,
-  geocoderBaseUrl: url,
-  sachetBaseUrl: url,
-  privacyPolicyUrl: url,
-  mapTileUrl: z.string().min(1),
-  mapSatelliteTileUrl: z.string().min(1),
-  firebase: z.object({
-    apiKey: z.string().min(1),
-    projectId: z.string().min(1),
-    appId: z.string().min(1),
-    authDomain: z.string().min(1),
-  }),
-  /** host:port of the Firebase Auth emulator; empty in production. */
-  authEmulatorHost: z.string(),
-  testAccountNumbers: csv,
-  testAccountCode: z.string(),
-  testAccountToken: z.string(),
-});
-
-export type AppConfig = z.infer<typeof schema>;
+function isHttpUrl(v: unknown): boolean {
+  return typeof v === 'string' && /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(v);
+}
 
 function orDefault(v: string | undefined, d: string): string {
   return v !== undefined && v.trim() !== '' ? v.trim() : d;
@@ -73,17 +70,45 @@ const raw = {
     ),
   },
   authEmulatorHost: (process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099').trim(),
-  testAccountNumbers: process.env.EXPO_PUBLIC_TEST_ACCOUNT_NUMBERS,
+  testAccountNumbers: (process.env.EXPO_PUBLIC_TEST_ACCOUNT_NUMBERS ?? '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n.length > 0),
   testAccountCode: (process.env.EXPO_PUBLIC_TEST_ACCOUNT_CODE ?? '').trim(),
   testAccountToken: (process.env.EXPO_PUBLIC_TEST_ACCOUNT_TOKEN ?? '').trim(),
 };
 
 export function parseConfig(input: unknown): AppConfig {
-  const result = schema.safeParse(input);
-  if (!result.success) {
-    throw new Error(`Invalid app settings: ${result.error.message}`);
+  const problems: string[] = [];
+  const c = (input ?? {}) as Partial<AppConfig>;
+  for (const key of URL_KEYS) {
+    if (!isHttpUrl(c[key])) problems.push(`${key} must be an http(s) address`);
   }
-  return result.data;
+  for (const key of ['mapTileUrl', 'mapSatelliteTileUrl'] as const) {
+    if (typeof c[key] !== 'string' || !/\{z\}.*\{x\}.*\{y\}/.test(c[key]!)) {
+      problems.push(`${key} must be a tile address with {z}, {x} and {y}`);
+    }
+  }
+  const fb = c.firebase;
+  for (const key of ['apiKey', 'projectId', 'appId', 'authDomain'] as const) {
+    if (!fb || typeof fb[key] !== 'string' || fb[key] === '')
+      problems.push(`firebase.${key} is empty`);
+  }
+  if (typeof c.authEmulatorHost !== 'string' || !/^([^\s:/]+:\d+)?$/.test(c.authEmulatorHost)) {
+    problems.push('authEmulatorHost must be host:port or empty');
+  }
+  if (
+    !Array.isArray(c.testAccountNumbers) ||
+    c.testAccountNumbers.some((n) => !/^\d{10}$/.test(n))
+  ) {
+    problems.push('testAccountNumbers must be 10-digit numbers');
+  }
+  if (typeof c.testAccountCode !== 'string' || !/^(\d{6})?$/.test(c.testAccountCode)) {
+    problems.push('testAccountCode must be six digits or empty');
+  }
+  if (typeof c.testAccountToken !== 'string') problems.push('testAccountToken must be text');
+  if (problems.length > 0) throw new Error(`Invalid app settings: ${problems.join('; ')}`);
+  return c as AppConfig;
 }
 
 /** The app's settings, validated once at load. */
