@@ -21,6 +21,8 @@ jest.mock('../store/useAppStore', () => ({
   useAppStore: { getState: () => ({ initAppData: mockInitAppData, refreshAppData: mockRefresh }) },
 }));
 
+jest.mock('./startServices', () => ({ startServices: jest.fn() }));
+
 const mockSignOut = jest.fn(async () => undefined);
 jest.mock('../services/firebaseAuth', () => ({ firebaseSignOut: () => mockSignOut() }), {
   virtual: true,

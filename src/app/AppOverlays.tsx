@@ -1,6 +1,12 @@
+import { CriticalAlertOverlay } from '../components/CriticalAlertOverlay';
 import { DialogHost } from './DialogHost';
 
-/** Layers drawn over every screen: dialogs (web) and the critical alert. */
+/** Layers drawn over every screen: dialogs (web) and the critical alert (web). */
 export function AppOverlays() {
-  return <DialogHost />;
+  return (
+    <>
+      <CriticalAlertOverlay />
+      <DialogHost />
+    </>
+  );
 }
