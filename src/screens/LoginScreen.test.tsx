@@ -1,0 +1,429 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Linking, TextInput } from 'react-native';
+
+import { showAlert } from '../app/dialog';
+import { config, overrideConfig } from '../config';
+import { confirmFirebaseOtp, firebaseSignOut, sendFirebaseOtp } from '../services/firebaseAuth';
+import type { OtpConfirmation } from '../services/firebaseAuthTypes';
+import { clearAllStorage, getCachedAlerts, getStoredUser, STORAGE_KEYS } from '../storage/localStore';
+import { act, fireEvent, render, screen } from '../test-utils';
+import { LoginScreen } from './LoginScreen';
+
+jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('../services/firebaseAuth', () => ({
+  ...jest.requireActual('../services/firebaseAuthTypes'),
+  sendFirebaseOtp: jest.fn(),
+  confirmFirebaseOtp: jest.fn(),
+  firebaseSignOut: jest.fn(async () => undefined),
+}));
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+  };
+});
+
+const send = sendFirebaseOtp as jest.MockedFunction<typeof sendFirebaseOtp>;
+const confirm = confirmFirebaseOtp as jest.MockedFunction<typeof confirmFirebaseOtp>;
+const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const focusMock = TextInput.prototype.focus as jest.Mock;
+
+const NUMBER = '9876543210';
+const FULL = '+919876543210';
+const WELCOME = 'Welcome to Druvel. You are now signed in.';
+const initialConfig = {
+  testAccountNumbers: config.testAccountNumbers,
+  testAccountCode: config.testAccountCode,
+  testAccountToken: config.testAccountToken,
+};
+
+function confirmation(id = 'verification-1'): OtpConfirmation {
+  return { verificationId: id, confirm: jest.fn() };
+}
+
+function user(phoneNumber: string | null, token = 'id-token') {
+  return { uid: 'u1', phoneNumber, displayName: null, getIdToken: jest.fn(async () => token) };
+}
+
+function authError(code?: string) {
+  return Object.assign(new Error('refused'), code ? { code } : {});
+}
+
+async function renderLogin() {
+  const onLogin = jest.fn();
+  await render(<LoginScreen onLogin={onLogin} />);
+  return onLogin;
+}
+
+async function fillNumberStep({ name = 'Asha Devi', number = NUMBER, consent = true } = {}) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter your name'), name);
+  await fireEvent.changeText(screen.getByPlaceholderText('10-digit mobile number'), number);
+  if (consent) await fireEvent.press(screen.getByRole('checkbox'));
+}
+
+async function pressSend() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Send Verification Code' }));
+}
+
+async function pressVerify() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Verify & Continue' }));
+}
+
+function box(i: number) {
+  return screen.getByLabelText(`Digit ${i + 1} of 6`);
+}
+
+async function typeCode(code: string) {
+  await fireEvent.changeText(box(0), code);
+}
+
+function boxValues(): string[] {
+  return [0, 1, 2, 3, 4, 5].map((i) => String(box(i).props.value ?? ''));
+}
+
+function lastFocused(): string | undefined {
+  return (focusMock.mock.contexts.at(-1) as TextInput & { props: { accessibilityLabel?: string } })
+    ?.props.accessibilityLabel;
+}
+
+async function tick(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Number step filled and sent; the code step is showing. */
+async function reachCodeStep(held: OtpConfirmation = confirmation()) {
+  send.mockResolvedValueOnce(held);
+  const onLogin = await renderLogin();
+  await fillNumberStep();
+  await pressSend();
+  screen.getByText(FULL);
+  return onLogin;
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  focusMock.mockClear();
+  await AsyncStorage.clear();
+  overrideConfig(initialConfig);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('sending the code', () => {
+  it.each([
+    ['a name of blanks only', { name: '   ' }, 'Name Required', 'Please enter your name to continue.'],
+    [
+      'nine digits and a blank',
+      { number: '987654321 ' },
+      'Invalid Number',
+      'Please enter a valid 10-digit mobile number.',
+    ],
+    [
+      'no consent (the dimmed button still answers)',
+      { consent: false },
+      'Privacy Policy Required',
+      'Please agree to the Privacy Policy and T&C"s to continue.',
+    ],
+    ['a blank name before a short number', { name: ' ', number: '123' }, 'Name Required', 'Please enter your name to continue.'],
+  ])('refuses %s', async (_label, fields, title, message) => {
+    await renderLogin();
+    await fillNumberStep(fields);
+    await pressSend();
+    expect(alertMock).toHaveBeenCalledWith(title, message);
+    expect(send).not.toHaveBeenCalled();
+    screen.getByText('Mobile Sign In');
+  });
+
+  it('asks Firebase for a code to the full number and opens the code step focused on the first box', async () => {
+    await reachCodeStep();
+    expect(send).toHaveBeenCalledWith(FULL);
+    screen.getByText('Verification Code');
+    expect(boxValues()).toEqual(['', '', '', '', '', '']);
+    expect(lastFocused()).toBeUndefined();
+    await tick(150);
+    expect(lastFocused()).toBe('Digit 1 of 6');
+  });
+
+  it('the done key of the number field sends too', async () => {
+    send.mockResolvedValueOnce(confirmation());
+    await renderLogin();
+    await fillNumberStep();
+    await fireEvent(screen.getByPlaceholderText('10-digit mobile number'), 'submitEditing');
+    expect(send).toHaveBeenCalledWith(FULL);
+  });
+
+  it('a failed send shows the fixed text, logs the code and stays on the number step', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    send.mockRejectedValueOnce(authError('auth/too-many-requests'));
+    await renderLogin();
+    await fillNumberStep();
+    await pressSend();
+    expect(alertMock).toHaveBeenCalledWith('Failed to Send OTP', 'TRY CLOSING THE APP AND TRY AGAIN');
+    expect(errors).toHaveBeenCalledWith('[OTP] err.code:', 'auth/too-many-requests');
+    screen.getByText('Mobile Sign In');
+    expect(screen.getByPlaceholderText('Enter your name').props.value).toBe('Asha Devi');
+    errors.mockRestore();
+  });
+
+  it('shows a spinner and ignores taps while the send is under way', async () => {
+    let resolve!: (c: OtpConfirmation) => void;
+    send.mockReturnValueOnce(new Promise((r) => (resolve = r)));
+    await renderLogin();
+    await fillNumberStep();
+    await pressSend();
+    screen.getByLabelText('Please wait');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send Verification Code' }));
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(async () => resolve(confirmation()));
+    screen.getByText('Verification Code');
+  });
+});
+
+describe('countdown and resend', () => {
+  it('counts 60 down to 1 once a second, then offers the resend', async () => {
+    await reachCodeStep();
+    screen.getByText('Resend in 60s');
+    await tick(1000);
+    screen.getByText('Resend in 59s');
+    await tick(58000);
+    screen.getByText('Resend in 1s');
+    await tick(1000);
+    screen.getByText('Resend OTP');
+    await tick(5000);
+    screen.getByText('Resend OTP');
+  });
+
+  it('ignores the resend control while the countdown runs', async () => {
+    await reachCodeStep();
+    await fireEvent.press(screen.getByText('Resend in 60s'));
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('a resend replaces the confirmation and restarts at 60; a failed one keeps the earlier one', async () => {
+    const first = confirmation('first');
+    const second = confirmation('second');
+    await reachCodeStep(first);
+    await tick(60000);
+
+    send.mockResolvedValueOnce(second);
+    await fireEvent.press(screen.getByText('Resend OTP'));
+    expect(send).toHaveBeenCalledTimes(2);
+    screen.getByText('Resend in 60s');
+
+    await tick(60000);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    send.mockRejectedValueOnce(authError());
+    await fireEvent.press(screen.getByText('Resend OTP'));
+    expect(alertMock).toHaveBeenCalledWith('Failed to Send OTP', 'TRY CLOSING THE APP AND TRY AGAIN');
+    screen.getByText('Resend OTP');
+
+    confirm.mockResolvedValueOnce({ user: user(FULL) });
+    await typeCode('123456');
+    await pressVerify();
+    expect(confirm).toHaveBeenCalledWith(second, '123456');
+  });
+
+  it('going back stops the countdown, empties the boxes, signs out and keeps the number step as typed', async () => {
+    await reachCodeStep();
+    await typeCode('123');
+    await tick(10000);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(firebaseSignOut).toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('10-digit mobile number').props.value).toBe(NUMBER);
+    expect(screen.getByRole('checkbox')).toBeChecked();
+
+    send.mockResolvedValueOnce(confirmation());
+    await pressSend();
+    expect(boxValues()).toEqual(['', '', '', '', '', '']);
+    screen.getByText('Resend in 60s');
+    // Only the new countdown runs: the old one would show 49s here.
+    await tick(1000);
+    screen.getByText('Resend in 59s');
+  });
+
+  it('stops the countdown when the screen goes away', async () => {
+    const setIntervalSpy = jest.spyOn(global, 'setInterval');
+    const clearIntervalSpy = jest.spyOn(global, 'clearInterval');
+    await reachCodeStep();
+    const countdown = setIntervalSpy.mock.results.find((_r, i) => setIntervalSpy.mock.calls[i]?.[1] === 1000);
+    await screen.unmount();
+    expect(clearIntervalSpy).toHaveBeenCalledWith(countdown?.value);
+  });
+});
+
+describe('code boxes', () => {
+  it('take a pasted code in any box, typing, and backspace into the box before', async () => {
+    await reachCodeStep();
+    await fireEvent.changeText(box(3), '12a34');
+    expect(boxValues()).toEqual(['1', '2', '3', '4', '', '']);
+    expect(lastFocused()).toBe('Digit 5 of 6');
+
+    await fireEvent.changeText(box(4), '5');
+    expect(lastFocused()).toBe('Digit 6 of 6');
+    await fireEvent(box(5), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(boxValues()).toEqual(['1', '2', '3', '4', '', '']);
+    expect(lastFocused()).toBe('Digit 5 of 6');
+  });
+});
+
+describe('verifying', () => {
+  it('asks for all six digits, wherever the gap is', async () => {
+    await reachCodeStep();
+    await typeCode('123456');
+    await fireEvent.changeText(box(2), '');
+    await pressVerify();
+    expect(alertMock).toHaveBeenCalledWith('Incomplete OTP', 'Please enter all 6 digits.');
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('stores the user, posts the welcome once per device and calls onLogin once', async () => {
+    jest.setSystemTime(new Date('2025-01-31T09:15:02.123Z'));
+    const onLogin = await reachCodeStep();
+    confirm.mockResolvedValueOnce({ user: user(null, 'fresh-token') });
+    await typeCode('654321');
+    await pressVerify();
+
+    const expected = {
+      phone: FULL,
+      name: 'Asha Devi',
+      token: 'fresh-token',
+      isLoggedIn: true,
+      loginTime: '2025-01-31T09:15:02.123Z',
+    };
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    expect(onLogin).toHaveBeenCalledWith(expected);
+    expect(await getStoredUser()).toEqual(expected);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.firstLoginDone)).toBe('1');
+    expect((await getCachedAlerts()).map((a) => a.desc)).toEqual([WELCOME]);
+  });
+
+  it('adds no welcome on later sign-ins, and again after the store was cleared', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.firstLoginDone, '1');
+    await reachCodeStep();
+    confirm.mockResolvedValue({ user: user('+911111111111') });
+    await typeCode('654321');
+    await pressVerify();
+    expect(await getCachedAlerts()).toEqual([]);
+    expect((await getStoredUser())?.phone).toBe('+911111111111');
+
+    await screen.unmount();
+    await clearAllStorage();
+    await reachCodeStep();
+    await typeCode('654321');
+    await pressVerify();
+    expect((await getCachedAlerts()).map((a) => a.desc)).toEqual([WELCOME]);
+  });
+
+  it.each([
+    ['auth/invalid-verification-code', 'Incorrect OTP. Please check the code and try again.'],
+    ['auth/code-expired', 'The OTP has expired. Please request a new one.'],
+    ['auth/session-expired', 'The verification session has expired. Please start again.'],
+    [undefined, 'An unexpected error occurred. Please try again.'],
+    ['auth/some-new-code', 'An unexpected error occurred. Please try again.'],
+  ])('a refusal with code %p says %p and stays on the code step', async (code, message) => {
+    const onLogin = await reachCodeStep();
+    confirm.mockRejectedValueOnce(authError(code));
+    await typeCode('000000');
+    await pressVerify();
+    expect(alertMock).toHaveBeenCalledWith('Verification Failed', message);
+    expect(onLogin).not.toHaveBeenCalled();
+    expect(await getStoredUser()).toBeNull();
+    screen.getByRole('button', { name: 'Verify & Continue' });
+  });
+
+  it('without a confirmation says the session expired', async () => {
+    await reachCodeStep(null as unknown as OtpConfirmation);
+    await typeCode('123456');
+    await pressVerify();
+    expect(alertMock).toHaveBeenCalledWith('Session Expired', 'Please go back and request a new OTP.');
+  });
+});
+
+describe('test accounts', () => {
+  beforeEach(() => {
+    overrideConfig({
+      testAccountNumbers: ['9000000001'],
+      testAccountCode: '246810',
+      testAccountToken: 'test-account-token',
+    });
+  });
+
+  async function sendTestNumber() {
+    const onLogin = await renderLogin();
+    await fillNumberStep({ number: '9000000001' });
+    await pressSend();
+    screen.getByLabelText('Please wait');
+    await tick(499);
+    expect(screen.queryByText('Verification Code')).toBeNull();
+    await tick(1);
+    screen.getByText('Verification Code');
+    return onLogin;
+  }
+
+  it('skip Firebase after 500 ms and sign in with the configured code and token', async () => {
+    const onLogin = await sendTestNumber();
+    expect(send).not.toHaveBeenCalled();
+    screen.getByText('Resend in 60s');
+    await tick(150);
+    expect(lastFocused()).toBe('Digit 1 of 6');
+
+    await typeCode('246810');
+    await pressVerify();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(onLogin).toHaveBeenCalledWith(
+      expect.objectContaining({ phone: '+919000000001', token: 'test-account-token', isLoggedIn: true }),
+    );
+  });
+
+  it('another code on a test number cannot be confirmed', async () => {
+    const onLogin = await sendTestNumber();
+    await typeCode('111111');
+    await pressVerify();
+    expect(alertMock).toHaveBeenCalledWith(
+      'Verification Failed',
+      'An unexpected error occurred. Please try again.',
+    );
+    expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  it('are off while the list is empty', async () => {
+    overrideConfig({ testAccountNumbers: [] });
+    send.mockResolvedValueOnce(confirmation());
+    await renderLogin();
+    await fillNumberStep({ number: '9000000001' });
+    await pressSend();
+    expect(send).toHaveBeenCalledWith('+919000000001');
+  });
+});
+
+describe('privacy policy', () => {
+  it('the link and the terms line open it; a failure is logged', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderLogin();
+    await fireEvent.press(screen.getByText('Privacy Policy'));
+    await fireEvent.press(screen.getByText('By continuing you agree to our Terms & Privacy Policy'));
+    expect(open.mock.calls).toEqual([[config.privacyPolicyUrl], [config.privacyPolicyUrl]]);
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    open.mockRejectedValueOnce(new Error('no browser'));
+    await fireEvent.press(screen.getByText('Privacy Policy'));
+    await act(async () => undefined);
+    expect(warn).toHaveBeenCalledWith('[LoginScreen] Error opening privacy policy URL:', expect.any(Error));
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
+
+  it('the text "I agree to the" toggles the consent', async () => {
+    await renderLogin();
+    await fireEvent.press(screen.getByText('I agree to the'));
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    await fireEvent.press(screen.getByText('I agree to the'));
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
+});

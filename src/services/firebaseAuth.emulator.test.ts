@@ -1,0 +1,130 @@
+/**
+ * The browser sign-in service and the token lookup against the real Firebase
+ * Auth emulator (started from firebase-tools on a free port).
+ *
+ * @jest-environment ./src/services/testing/browserAuthEnvironment.js
+ */
+import {
+  clearEmulatorAccounts,
+  latestCodeFor,
+  startAuthEmulator,
+  type AuthEmulator,
+} from '../../scripts/emulator';
+import { overrideConfig } from '../config';
+import { getStoredUser, setStoredUser } from '../storage/localStore';
+import type * as WebAuth from './firebaseAuth.web';
+import type * as IdToken from './idToken';
+
+// The bundler's chunk loading is the one thing jest cannot do; the SDK itself is real.
+jest.mock('./firebaseWebSdk', () => ({
+  loadFirebaseWebSdk: async () => [jest.requireActual('firebase/app'), jest.requireActual('firebase/auth')],
+}));
+// idToken reaches the platform service through this name; here it is the browser one.
+jest.mock('./firebaseAuth', () => jest.requireActual('./firebaseAuth.web'));
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+  };
+});
+
+jest.setTimeout(90000);
+
+let emulator: AuthEmulator;
+let auth: typeof WebAuth;
+let idToken: typeof IdToken;
+
+function jwtClaims(token: string): Record<string, unknown> {
+  const payload = token.split('.')[1] ?? '';
+  return JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+}
+
+async function sendAndReadCode(phone: string) {
+  const confirmation = await auth.sendFirebaseOtp(phone);
+  const code = await latestCodeFor(emulator.host, phone);
+  if (!code) throw new Error(`the emulator issued no code for ${phone}`);
+  return { confirmation, code };
+}
+
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+  // The SDK says so on every send: the emulator has no reCAPTCHA Enterprise config.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  emulator = await startAuthEmulator({ port: 0 });
+  overrideConfig({ authEmulatorHost: emulator.host });
+  auth = jest.requireActual('./firebaseAuth.web');
+  idToken = jest.requireActual('./idToken');
+});
+
+afterAll(async () => {
+  await auth?.firebaseSignOut();
+  await emulator?.stop();
+});
+
+beforeEach(async () => {
+  await auth.firebaseSignOut();
+  await clearEmulatorAccounts(emulator.host);
+});
+
+it('signs in with the code the emulator sent, after refusing a wrong one', async () => {
+  const phone = '+919876543210';
+  const { confirmation, code } = await sendAndReadCode(phone);
+  expect(confirmation.verificationId).toEqual(expect.any(String));
+
+  const wrong = code === '000000' ? '111111' : '000000';
+  const refusal = await auth.confirmFirebaseOtp(confirmation, wrong).catch((e: unknown) => e);
+  expect((refusal as { code?: string }).code).toBe('auth/invalid-verification-code');
+  expect(auth.getFirebaseAuthErrorMessage((refusal as { code?: string }).code)).toBe(
+    'Incorrect OTP. Please check the code and try again.',
+  );
+
+  const { user } = await auth.confirmFirebaseOtp(confirmation, code);
+  expect(user.phoneNumber).toBe(phone);
+  const claims = jwtClaims(await user.getIdToken());
+  expect(claims).toMatchObject({ phone_number: phone, aud: 'demo-druvel', sub: user.uid });
+  expect((await auth.getCurrentFirebaseUser())?.uid).toBe(user.uid);
+});
+
+it('a second send to the same number issues a new code that confirms the new handle', async () => {
+  const phone = '+919123456780';
+  const first = await sendAndReadCode(phone);
+  const second = await sendAndReadCode(phone);
+  expect(second.confirmation.verificationId).not.toBe(first.confirmation.verificationId);
+  const { user } = await auth.confirmFirebaseOtp(second.confirmation, second.code);
+  expect(user.phoneNumber).toBe(phone);
+});
+
+it('passes the refusal of a number without its country prefix on unchanged', async () => {
+  await expect(auth.sendFirebaseOtp('9876543210')).rejects.toMatchObject({
+    code: 'auth/invalid-phone-number',
+  });
+});
+
+it('getFirebaseIdToken gives the signed-in user token and refreshes the stored record', async () => {
+  const phone = '+919000011111';
+  const { confirmation, code } = await sendAndReadCode(phone);
+  const { user } = await auth.confirmFirebaseOtp(confirmation, code);
+  await setStoredUser({
+    phone,
+    name: 'Ravi',
+    token: 'token-from-an-older-sign-in',
+    isLoggedIn: true,
+    loginTime: new Date().toISOString(),
+  });
+
+  const token = await idToken.getFirebaseIdToken();
+  expect(token && jwtClaims(token).sub).toBe(user.uid);
+  expect((await getStoredUser())?.token).toBe(token);
+
+  const forced = await idToken.getFirebaseIdToken(true);
+  expect(forced && jwtClaims(forced).sub).toBe(user.uid);
+});
+
+it('after sign-out the Firebase session is gone', async () => {
+  const { confirmation, code } = await sendAndReadCode('+919000022222');
+  await auth.confirmFirebaseOtp(confirmation, code);
+  await auth.firebaseSignOut();
+  expect(await auth.getCurrentFirebaseUser()).toBeNull();
+});

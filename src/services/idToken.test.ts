@@ -1,0 +1,180 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getStoredUser, setStoredUser, type StoredUser } from '../storage/localStore';
+import { apiClient } from './apiClient';
+import { getCurrentFirebaseUser, onFirebaseAuthUser } from './firebaseAuth';
+import type { FirebaseAuthUser } from './firebaseAuthTypes';
+import { FIREBASE_USER_WAIT_MS, getFirebaseIdToken, installIdToken } from './idToken';
+
+jest.mock('./firebaseAuth', () => ({
+  getCurrentFirebaseUser: jest.fn(),
+  onFirebaseAuthUser: jest.fn(),
+}));
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+  };
+});
+
+const current = getCurrentFirebaseUser as jest.MockedFunction<typeof getCurrentFirebaseUser>;
+const subscribe = onFirebaseAuthUser as jest.MockedFunction<typeof onFirebaseAuthUser>;
+
+const STORED: StoredUser = {
+  phone: '+919876543210',
+  name: 'Asha',
+  token: 'stored-token',
+  isLoggedIn: true,
+  loginTime: '2025-01-31T09:15:02.123Z',
+};
+
+function firebaseUser(token: string | Error): FirebaseAuthUser & { getIdToken: jest.Mock } {
+  return {
+    uid: 'u1',
+    phoneNumber: STORED.phone,
+    displayName: null,
+    getIdToken: jest.fn(async () => {
+      if (token instanceof Error) throw token;
+      return token;
+    }),
+  };
+}
+
+/** Sign-in reports as the test sends them; the unsubscribe is watched. */
+function reports() {
+  let listener: ((u: FirebaseAuthUser | null) => void) | null = null;
+  const unsubscribe = jest.fn();
+  subscribe.mockImplementation(async (fn) => {
+    listener = fn;
+    return unsubscribe;
+  });
+  return { emit: (u: FirebaseAuthUser | null) => listener?.(u), unsubscribe };
+}
+
+async function flush() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  current.mockResolvedValue(null);
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('getFirebaseIdToken with a signed-in Firebase user', () => {
+  it('gives the fresh token and writes it into the stored record', async () => {
+    await setStoredUser(STORED);
+    const user = firebaseUser('fresh-token');
+    current.mockResolvedValue(user);
+    await expect(getFirebaseIdToken(true)).resolves.toBe('fresh-token');
+    expect(user.getIdToken).toHaveBeenCalledWith(true);
+    expect(await getStoredUser()).toEqual({ ...STORED, token: 'fresh-token' });
+    expect(subscribe).not.toHaveBeenCalled();
+  });
+
+  it('leaves a record that already holds the token untouched', async () => {
+    await setStoredUser(STORED);
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    current.mockResolvedValue(firebaseUser('stored-token'));
+    await expect(getFirebaseIdToken()).resolves.toBe('stored-token');
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it('stores nothing when no one is stored', async () => {
+    current.mockResolvedValue(firebaseUser('fresh-token'));
+    await expect(getFirebaseIdToken()).resolves.toBe('fresh-token');
+    expect(await getStoredUser()).toBeNull();
+  });
+
+  it.each([
+    ['an empty token', ''],
+    ['a failing token call', new Error('network')],
+  ])('falls back to the stored token on %s', async (_label, token) => {
+    await setStoredUser(STORED);
+    current.mockResolvedValue(firebaseUser(token));
+    await expect(getFirebaseIdToken()).resolves.toBe('stored-token');
+  });
+});
+
+describe('getFirebaseIdToken waiting for a user', () => {
+  it('takes the first report with a user, ignoring reports without one', async () => {
+    const { emit, unsubscribe } = reports();
+    const result = getFirebaseIdToken();
+    await flush();
+    emit(null);
+    jest.advanceTimersByTime(1000);
+    emit(firebaseUser('late-token'));
+    await expect(result).resolves.toBe('late-token');
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives the stored token after 1200 ms without a user, and unsubscribes', async () => {
+    await setStoredUser(STORED);
+    const { unsubscribe } = reports();
+    let settled: string | null | undefined;
+    void getFirebaseIdToken().then((t) => (settled = t));
+    await flush();
+    jest.advanceTimersByTime(FIREBASE_USER_WAIT_MS - 1);
+    await flush();
+    expect(settled).toBeUndefined();
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(settled).toBe('stored-token');
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives null after the wait when no one is stored', async () => {
+    reports();
+    const result = getFirebaseIdToken();
+    await flush();
+    jest.advanceTimersByTime(FIREBASE_USER_WAIT_MS);
+    await expect(result).resolves.toBeNull();
+  });
+
+  it('ends the wait at once when the subscription fails', async () => {
+    await setStoredUser(STORED);
+    subscribe.mockRejectedValue(new Error('no auth'));
+    await expect(getFirebaseIdToken()).resolves.toBe('stored-token');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a user reported during the subscription itself ends the wait once', async () => {
+    const unsubscribe = jest.fn();
+    subscribe.mockImplementation(async (fn) => {
+      fn(firebaseUser('early-token'));
+      return unsubscribe;
+    });
+    await expect(getFirebaseIdToken()).resolves.toBe('early-token');
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('installIdToken', () => {
+  it('makes the API client send the token and force a fresh one after a 401', async () => {
+    const user = firebaseUser('token-1');
+    user.getIdToken.mockImplementation(async (force?: boolean) => (force ? 'token-2' : 'token-1'));
+    current.mockResolvedValue(user);
+    const seen: (string | null)[] = [];
+    const fetchMock = jest.fn(async (_url: string, init: RequestInit) => {
+      seen.push(new Headers(init.headers).get('Authorization'));
+      return { status: seen.length === 1 ? 401 : 200, body: null } as unknown as Response;
+    });
+    const realFetch = global.fetch;
+    global.fetch = fetchMock as unknown as typeof fetch;
+    try {
+      installIdToken();
+      const res = await apiClient('http://127.0.0.1:1/maker/api/devices');
+      expect(res.status).toBe(200);
+      expect(seen).toEqual(['Bearer token-1', 'Bearer token-2']);
+    } finally {
+      global.fetch = realFetch;
+    }
+  });
+});
