@@ -167,7 +167,7 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
             >
               <View>
                 <Icon name={selected ? tab.activeIcon : tab.icon} size={23} color={color} />
-                {tab.hasBadge && hasNewAlerts ? <View style={styles.tabDot} /> : null}
+                {tab.hasBadge && hasNewAlerts ? <View style={styles.tabDot} accessibilityLabel="Unread alerts" /> : null}
               </View>
               <Text style={[styles.tabLabel, { color }, selected ? styles.tabLabelActive : null]}>{tab.label}</Text>
               <View style={[styles.tabBarMark, selected ? { backgroundColor: C.navActive } : null]} />

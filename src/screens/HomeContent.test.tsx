@@ -1,0 +1,165 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { locationService, LocationError } from '../native/location';
+import { fetchCityName } from '../services/geocoder';
+import { STORAGE_KEYS } from '../storage/localStore';
+import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
+import { act, makeWeather, render, screen, userEvent, waitFor } from '../test-utils';
+import { HomeContent, resetLocationFixForTests } from './HomeContent';
+
+jest.mock('../native/location', () => ({
+  ...jest.requireActual('../native/locationTypes'),
+  locationService: {
+    hasPrecisePermission: jest.fn(),
+    requestPrecisePermission: jest.fn(),
+    getCurrentPosition: jest.fn(),
+  },
+}));
+jest.mock('../services/geocoder', () => ({ fetchCityName: jest.fn() }));
+jest.mock('../services/stateAlerts', () => ({
+  ...jest.requireActual('../services/stateAlerts'),
+  getLatestStateAlert: jest.fn(async () => null),
+}));
+
+type Json = { children?: (Json | string)[] | null } | (Json | string)[] | string | null;
+
+function allTexts(node: Json): string[] {
+  if (node === null) return [];
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(allTexts);
+  return (node.children ?? []).flatMap(allTexts);
+}
+
+const location = locationService as jest.Mocked<typeof locationService>;
+const cityName = fetchCityName as jest.MockedFunction<typeof fetchCityName>;
+const MANDI = { latitude: 31.708, longitude: 76.932 };
+
+let refresh: jest.Mock;
+let positionAtRefresh: [number | null, number | null, string] | null;
+
+function props(overrides: Partial<Parameters<typeof HomeContent>[0]> = {}) {
+  return {
+    onOpenTab: jest.fn(),
+    onOpenEmergency: jest.fn(),
+    onOpenSOS: jest.fn(),
+    onOpenReport: jest.fn(),
+    hasNewAlerts: false,
+    ...overrides,
+  };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  resetLocationFixForTests();
+  positionAtRefresh = null;
+  refresh = jest.fn(async () => {
+    const s = useAppStore.getState();
+    positionAtRefresh = [s.userLat, s.userLon, s.cityName];
+  });
+  useAppStore.setState({ ...INITIAL_APP_DATA, refreshAppData: refresh });
+  location.hasPrecisePermission.mockResolvedValue(true);
+  location.getCurrentPosition.mockResolvedValue(MANDI);
+  cityName.mockResolvedValue('Mandi, Himachal Pradesh');
+});
+
+describe('the first location fix', () => {
+  it('stores the fix, names the place, sets it, then refreshes with it', async () => {
+    await render(<HomeContent {...props()} />);
+    expect(await screen.findByText('Mandi, Himachal Pradesh')).toBeOnTheScreen();
+
+    expect(location.getCurrentPosition).toHaveBeenCalledWith({ timeoutMs: 20000, maximumAgeMs: 10000 });
+    expect(cityName).toHaveBeenCalledWith(31.708, 76.932);
+    const stored = JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.lastLocation))!);
+    expect(stored).toMatchObject(MANDI);
+    expect(Date.parse(stored.updatedAt)).not.toBeNaN();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(positionAtRefresh).toEqual([31.708, 76.932, 'Mandi, Himachal Pradesh']);
+  });
+
+  it('falls back to the stored position when the fix fails, and does not refresh', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(
+      STORAGE_KEYS.lastLocation,
+      JSON.stringify({ latitude: 25.6, longitude: 85.1, updatedAt: '2026-06-01T00:00:00.000Z' }),
+    );
+    location.getCurrentPosition.mockRejectedValue(new LocationError(3, 'Timeout expired'));
+
+    await render(<HomeContent {...props()} />);
+    expect(await screen.findByText('Location (Cached)')).toBeOnTheScreen();
+    expect(useAppStore.getState()).toMatchObject({ userLat: 25.6, userLon: 85.1 });
+    expect(log).toHaveBeenCalledWith('HomeScreen GPS Error:', 3, 'Timeout expired');
+    expect(refresh).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('neither asks nor fixes without the permission, and knows no place without a stored one', async () => {
+    location.hasPrecisePermission.mockResolvedValue(false);
+    await render(<HomeContent {...props()} />);
+    expect(await screen.findByText('Location Unavailable')).toBeOnTheScreen();
+    expect(location.requestPrecisePermission).not.toHaveBeenCalled();
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    expect(useAppStore.getState()).toMatchObject({ userLat: null, userLon: null });
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('runs once per run of the app, however often the pane is rebuilt', async () => {
+    const first = await render(<HomeContent {...props()} />);
+    await screen.findByText('Mandi, Himachal Pradesh');
+    await first.unmount();
+    await render(<HomeContent {...props()} />);
+    expect(screen.getByText('Mandi, Himachal Pradesh')).toBeOnTheScreen();
+    expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the Home pane', () => {
+  beforeEach(() => location.hasPrecisePermission.mockResolvedValue(false));
+
+  it('opens tabs from the header and the location row', async () => {
+    const p = props({ hasNewAlerts: true });
+    await render(<HomeContent {...p} />);
+    await screen.findByText('Location Unavailable');
+    const user = userEvent.setup();
+    expect(screen.getByLabelText('Unread alerts')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Alerts' }));
+    await user.press(screen.getByRole('button', { name: 'Profile' }));
+    await user.press(screen.getByText('My Location'));
+    expect(p.onOpenTab.mock.calls).toEqual([['Alerts'], ['More'], ['Map']]);
+  });
+
+  it('shows the banner for stale data and refreshes from Retry and from a pull', async () => {
+    useAppStore.setState({ isStale: true, lastSyncedAt: new Date().toISOString() });
+    await render(<HomeContent {...props()} />);
+    await screen.findByText('Location Unavailable');
+    expect(screen.getByText('Showing cached data')).toBeOnTheScreen();
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Retry' }));
+    // The pull gesture reaches the list through its refresh control.
+    const [list] = screen.container.queryAll((n) => n.props.refreshControl != null);
+    await act(async () => list!.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
+  });
+
+  it('shows the cards in their order', async () => {
+    useAppStore.setState({ weather: makeWeather([{ date: 'Mon', rainfallMm: 3 }, { date: 'Tue' }]) });
+    await render(<HomeContent {...props()} />);
+    await screen.findByText('Location Unavailable');
+    const headings = [
+      'Druvel',
+      'My Location',
+      'ALL CLEAR',
+      'Live Hazard Status',
+      'Rainfall Outlook',
+      'Latest Updates',
+      'Quick Actions',
+      '7-Day Forecast',
+    ];
+    const texts = allTexts(screen.toJSON());
+    const positions = headings.map((h) => texts.indexOf(h));
+    expect(positions).not.toContain(-1);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(screen.queryByText('Showing cached data')).not.toBeOnTheScreen();
+  });
+});
