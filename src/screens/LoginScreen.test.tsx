@@ -16,14 +16,7 @@ jest.mock('../services/firebaseAuth', () => ({
   confirmFirebaseOtp: jest.fn(),
   firebaseSignOut: jest.fn(async () => undefined),
 }));
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/memorySecureStore'));
 
 const send = sendFirebaseOtp as jest.MockedFunction<typeof sendFirebaseOtp>;
 const confirm = confirmFirebaseOtp as jest.MockedFunction<typeof confirmFirebaseOtp>;

@@ -21,14 +21,7 @@ jest.mock('./firebaseWebSdk', () => ({
 }));
 // idToken reaches the platform service through this name; here it is the browser one.
 jest.mock('./firebaseAuth', () => jest.requireActual('./firebaseAuth.web'));
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
 
 jest.setTimeout(90000);
 

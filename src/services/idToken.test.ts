@@ -10,14 +10,7 @@ jest.mock('./firebaseAuth', () => ({
   getCurrentFirebaseUser: jest.fn(),
   onFirebaseAuthUser: jest.fn(),
 }));
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
 
 const current = getCurrentFirebaseUser as jest.MockedFunction<typeof getCurrentFirebaseUser>;
 const subscribe = onFirebaseAuthUser as jest.MockedFunction<typeof onFirebaseAuthUser>;

@@ -1,0 +1,9 @@
+/**
+ * In-memory stand-in for expo-secure-store in jest:
+ *   jest.mock('expo-secure-store', () => jest.requireActual('…/testing/memorySecureStore'));
+ */
+const store = new Map<string, string>();
+
+export const getItemAsync = jest.fn(async (key: string) => store.get(key) ?? null);
+export const setItemAsync = jest.fn(async (key: string, value: string) => void store.set(key, value));
+export const deleteItemAsync = jest.fn(async (key: string) => void store.delete(key));
