@@ -1,0 +1,123 @@
+/**
+ * Starts the local stand-ins on an ephemeral port and points the settings at
+ * them. Added latency goes through a gate the test controls, so a test can
+ * hold a request at the server and run the client's clock with fake timers.
+ */
+import { startDevServices, type DevServicesOptions } from '../../devservices/server';
+import { config, overrideConfig, type AppConfig } from '../config';
+
+type Service = 'maker' | 'account' | 'cwc' | 'geo' | 'sachet' | 'all';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  service: string | null;
+  status: number;
+  fault: string | null;
+  authorizationValue: string | null;
+}
+
+export interface TestServer {
+  url: string;
+  /** Sends a request to the control API and gives its JSON answer. */
+  control<T = unknown>(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE'): Promise<T>;
+  /** The requests the stand-ins served since the last call, oldest first. */
+  takeLog(): Promise<LoggedRequest[]>;
+  /** Counts arrivals at `service`; with `hold`, keeps each request waiting until `release`. */
+  watch(service: Service, opts?: { hold?: boolean }): Promise<void>;
+  /** Resolves once `n` requests have arrived at watched services since `watch`. */
+  arrived(n: number): Promise<void>;
+  arrivals(): number;
+  release(): void;
+  /** Clears faults, latency, the log and recorded data. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The Expo preset swaps fetch for its native-module version, which cannot
+ * talk to a real server; put Node's own fetch back (the preset keeps it as
+ * `originalfetch`; the fetch-test environment offers it as `__nodeFetch`).
+ */
+function useNodeFetch(): void {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const real = g.__nodeFetch ?? g.originalfetch;
+  if (typeof real !== 'function') throw new Error('Node fetch is not available in this test environment');
+  g.fetch = real;
+}
+
+const SERVICE_SETTINGS = ['makerBaseUrl', 'accountBaseUrl', 'cwcBaseUrl', 'geocoderBaseUrl', 'sachetBaseUrl'] as const;
+
+export async function startTestServer(
+  opts: Omit<DevServicesOptions, 'port' | 'delay'> = {},
+): Promise<TestServer> {
+  useNodeFetch();
+  let holding = false;
+  let count = 0;
+  const held: (() => void)[] = [];
+  const waiters: { n: number; resolve: () => void }[] = [];
+
+  const delay = (): Promise<void> => {
+    count += 1;
+    for (const w of waiters.filter((w) => count >= w.n)) {
+      waiters.splice(waiters.indexOf(w), 1);
+      w.resolve();
+    }
+    return holding ? new Promise<void>((resolve) => held.push(resolve)) : Promise.resolve();
+  };
+
+  const dev = await startDevServices({ ...opts, port: 0, delay });
+  const saved: Partial<AppConfig> = Object.fromEntries(SERVICE_SETTINGS.map((k) => [k, config[k]]));
+  overrideConfig({
+    makerBaseUrl: `${dev.url}/maker`,
+    accountBaseUrl: `${dev.url}/account`,
+    cwcBaseUrl: `${dev.url}/cwc`,
+    geocoderBaseUrl: `${dev.url}/geo`,
+    sachetBaseUrl: `${dev.url}/sachet`,
+  });
+
+  async function control<T>(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE'): Promise<T> {
+    const res = await fetch(`${dev.url}/__control${path}`, {
+      method: method ?? (body === undefined ? 'GET' : 'POST'),
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const answer = (await res.json()) as T;
+    if (!res.ok) throw new Error(`control ${path}: ${res.status} ${JSON.stringify(answer)}`);
+    return answer;
+  }
+
+  function release(): void {
+    holding = false;
+    held.splice(0).forEach((resolve) => resolve());
+  }
+
+  return {
+    url: dev.url,
+    control,
+    async takeLog() {
+      const { entries } = await control<{ entries: LoggedRequest[] }>('/log?clear=1');
+      return entries;
+    },
+    async watch(service, { hold = false } = {}) {
+      holding = hold;
+      count = 0;
+      await control('/latency', { service, ms: 1 });
+    },
+    arrived(n) {
+      if (count >= n) return Promise.resolve();
+      return new Promise<void>((resolve) => waiters.push({ n, resolve }));
+    },
+    arrivals: () => count,
+    release,
+    async reset() {
+      release();
+      await control('/reset', {});
+    },
+    async close() {
+      release();
+      overrideConfig(saved);
+      await dev.close();
+    },
+  };
+}
