@@ -6,6 +6,7 @@
  * E2E_* variables; a single file run on its own starts its own.
  */
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 
@@ -16,9 +17,41 @@ import { appEnv, buildWeb, ROOT } from '../scripts/webBuild';
 
 export { openPage, type OpenedPage, type PageOptions } from './browser';
 
-export const E2E_PORTS = { dev: 4310, auth: 9399, web: 8390 } as const;
-export const E2E_DIST = path.join(ROOT, '.tmp/dist-e2e');
-export const ARTIFACTS = path.join(ROOT, 'e2e/artifacts');
+export interface Ports {
+  dev: number;
+  auth: number;
+  web: number;
+}
+
+export const E2E_PORTS: Ports = { dev: 4310, auth: 9399, web: 8390 };
+export const ARTIFACTS_DIR = path.join(ROOT, 'e2e/artifacts');
+
+/** The export for one set of ports: the service addresses are baked into it. */
+export function e2eDist(ports: Ports): string {
+  return path.join(ROOT, `.tmp/dist-e2e-${ports.dev}`);
+}
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+/** The test ports, moved up in steps of 7 while another run holds them. */
+export async function pickPorts(): Promise<Ports> {
+  for (let step = 0; step < 40; step++) {
+    const p = {
+      dev: E2E_PORTS.dev + step * 7,
+      auth: E2E_PORTS.auth + step * 7,
+      web: E2E_PORTS.web + step * 7,
+    };
+    if ((await portFree(p.dev)) && (await portFree(p.auth)) && (await portFree(p.web))) return p;
+  }
+  throw new Error('No free set of test ports');
+}
+export const ARTIFACTS = ARTIFACTS_DIR;
 
 export interface Stack {
   appUrl: string;
@@ -27,10 +60,10 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-export function e2eAppEnv(): Record<string, string> {
+export function e2eAppEnv(ports: Ports): Record<string, string> {
   return appEnv({
-    devUrl: `http://127.0.0.1:${E2E_PORTS.dev}`,
-    authEmulatorHost: `127.0.0.1:${E2E_PORTS.auth}`,
+    devUrl: `http://127.0.0.1:${ports.dev}`,
+    authEmulatorHost: `127.0.0.1:${ports.auth}`,
   });
 }
 
@@ -40,22 +73,24 @@ export async function launchStack(opts: { build?: boolean } = {}): Promise<Stack
     for (const s of stops.reverse()) await s().catch(() => undefined);
   };
   try {
-    const emulatorHost = `127.0.0.1:${E2E_PORTS.auth}`;
-    const emulator = await startEmulatorIfAvailable(E2E_PORTS.auth);
+    const ports = await pickPorts();
+    const dist = e2eDist(ports);
+    const emulatorHost = `127.0.0.1:${ports.auth}`;
+    const emulator = await startEmulatorIfAvailable(ports.auth);
     if (emulator) stops.push(emulator.stop);
 
     const { startDevServices } = await import('../devservices/server');
     const dev = await startDevServices({
-      port: E2E_PORTS.dev,
+      port: ports.dev,
       authEmulatorHost: emulator ? emulatorHost : undefined,
       projectId: 'demo-druvel',
     });
     stops.push(() => dev.close());
 
-    if (opts.build !== false || !fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
-      buildWeb(E2E_DIST, e2eAppEnv());
+    if (opts.build !== false || !fs.existsSync(path.join(dist, 'index.html'))) {
+      buildWeb(dist, e2eAppEnv(ports));
     }
-    const web = await serveStatic(E2E_DIST, { port: E2E_PORTS.web });
+    const web = await serveStatic(dist, { port: ports.web });
     stops.push(() => web.close());
 
     return { appUrl: web.url, devUrl: dev.url, emulatorHost, stop };
@@ -85,7 +120,7 @@ export async function startStack(): Promise<Stack> {
       stop: async () => undefined,
     };
   }
-  return launchStack({ build: process.env.E2E_REBUILD === '1' });
+  return launchStack({ build: process.env.E2E_REUSE_BUILD !== '1' });
 }
 
 /** POSTs to the devservices control API. */

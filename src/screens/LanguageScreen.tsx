@@ -112,6 +112,7 @@ function LanguageTile({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       accessibilityLabel={`${entry.nativeName}, ${entry.englishName}`}
       style={({ pressed }) => [
         styles.tile,
