@@ -64,8 +64,8 @@ describe('retry after 401', () => {
   });
 
   it.each([
-    ['no fresh token can be had', {}, async () => null],
-    ['skipAuth is set', { skipAuth: true }, async () => 'never-used'],
+    ['no fresh token can be had', {}, async (): Promise<string | null> => null],
+    ['skipAuth is set', { skipAuth: true }, async (): Promise<string | null> => 'never-used'],
   ])('gives the 401 unchanged when %s', async (_label, extra, impl) => {
     provider.mockImplementation(impl);
     const res = await deleteAccount({}, extra);

@@ -3,6 +3,9 @@
  * them. Added latency goes through a gate the test controls, so a test can
  * hold a request at the server and run the client's clock with fake timers.
  */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { startDevServices, type DevServicesOptions } from '../../devservices/server';
 import { config, overrideConfig, type AppConfig } from '../config';
 
@@ -119,5 +122,58 @@ export async function startTestServer(
       overrideConfig(saved);
       await dev.close();
     },
+  };
+}
+
+export interface StubRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+export interface StubAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface StubServer {
+  url: string;
+  requests: StubRequest[];
+  close(): Promise<void>;
+}
+
+/**
+ * A bare local server for answers the stand-ins never give (odd station
+ * codes, bodies of unexpected shape); it records every request.
+ */
+export async function startStubServer(answer: (req: StubRequest) => StubAnswer): Promise<StubServer> {
+  useNodeFetch();
+  const requests: StubRequest[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const seen: StubRequest = {
+        method: req.method ?? 'GET',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(seen);
+      const { status = 200, headers = { 'Content-Type': 'application/json' }, body = '' } = answer(seen);
+      res.writeHead(status, headers).end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
