@@ -9,6 +9,7 @@ import { riskScoreToLevel } from '../store/useAppStore';
 import { RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import type { IconName } from './Icon';
+import { markPaint } from '../native/paintMark';
 
 export type AlertLevel = 'normal' | 'watch' | 'warning' | 'danger';
 
@@ -115,9 +116,17 @@ export function assessRisk(device: SensorDevice | null | undefined): RiskAssessm
     depth !== null &&
     [dangerLevel, depthThreshold, threshold].some((ref) => ref !== null && depth >= ref);
 
-  const score = calculateSafetyScore(depth, dangerLevel, depthThreshold, threshold, device?.safety_score, null);
+  const score = calculateSafetyScore(
+    depth,
+    dangerLevel,
+    depthThreshold,
+    threshold,
+    device?.safety_score,
+    null,
+  );
   const band = riskScoreToLevel(score) as SafetyBand;
-  const level: AlertLevel = overThreshold || score <= 30 ? 'danger' : score <= 60 ? 'watch' : 'normal';
+  const level: AlertLevel =
+    overThreshold || score <= 30 ? 'danger' : score <= 60 ? 'watch' : 'normal';
   return { level, score, band, overThreshold, barPercent: Math.min(100, Math.max(0, score)) };
 }
 
@@ -147,7 +156,12 @@ function RiskCardView({ nearestDevice, loading, safetyLoading }: RiskCardProps) 
 
   return (
     <View style={styles.card}>
-      <ImageBackground source={HERO} style={styles.hero} imageStyle={styles.heroImage} resizeMode="cover">
+      <ImageBackground
+        source={HERO}
+        style={styles.hero}
+        imageStyle={styles.heroImage}
+        resizeMode="cover"
+      >
         <View style={[StyleSheet.absoluteFill, { backgroundColor: level.overlay }]} />
 
         <View style={styles.topRow}>
@@ -164,7 +178,11 @@ function RiskCardView({ nearestDevice, loading, safetyLoading }: RiskCardProps) 
 
         <View style={styles.middle}>
           {loading ? (
-            <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading flood risk" />
+            <ActivityIndicator
+              color="#FFFFFF"
+              size="large"
+              accessibilityLabel="Loading flood risk"
+            />
           ) : (
             <>
               <View style={styles.titleRow}>
@@ -200,11 +218,18 @@ function RiskCardView({ nearestDevice, loading, safetyLoading }: RiskCardProps) 
                   accessibilityLabel="Safety score"
                   accessibilityValue={{ min: 0, max: 100, now: risk.barPercent }}
                 >
-                  <View style={[styles.barFill, { width: `${risk.barPercent}%`, backgroundColor: band.bar }]} />
+                  <View
+                    style={[
+                      styles.barFill,
+                      { width: `${risk.barPercent}%`, backgroundColor: band.bar },
+                    ]}
+                  />
                 </View>
               </View>
               <View style={styles.scoreBox}>
-                <Text style={[styles.score, { color: band.color }]}>{risk.score}</Text>
+                <Text ref={markPaint('risk-score')} style={[styles.score, { color: band.color }]}>
+                  {risk.score}
+                </Text>
                 <Text style={styles.scoreMax}>/100</Text>
               </View>
             </>
