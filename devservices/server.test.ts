@@ -245,8 +245,15 @@ describe('CWC service', () => {
   });
 
   it('sets a station level and its forecast, and floods a river above danger', async () => {
-    const [near] = (await control('GET', '/cwc/stations?lat=31.708&lon=76.932&km=5')).stations;
-    expect(near).toMatchObject({ listed: true, hasPosition: true, status: 'normal' });
+    const { stations } = await control('GET', '/cwc/stations?lat=31.708&lon=76.932&km=5');
+    const near = stations.find((s: any) => s.code === 'HP-MANDI-01');
+    expect(near).toMatchObject({
+      listed: true,
+      hasPosition: true,
+      hasName: true,
+      status: 'normal',
+    });
+    expect(near.distanceKm).toBeLessThan(1);
 
     await control('POST', `/cwc/station/${near.code}/level`, {
       level: near.dangerLevel + 1,
