@@ -118,15 +118,15 @@ describe('the Home pane', () => {
   beforeEach(() => location.hasPrecisePermission.mockResolvedValue(false));
 
   it('opens tabs from the header and the location row', async () => {
-    const p = props({ hasNewAlerts: true });
-    await render(<HomeContent {...p} />);
+    const onOpenTab = jest.fn();
+    await render(<HomeContent {...props({ hasNewAlerts: true, onOpenTab })} />);
     await screen.findByText('Location Unavailable');
     const user = userEvent.setup();
     expect(screen.getByLabelText('Unread alerts')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Alerts' }));
     await user.press(screen.getByRole('button', { name: 'Profile' }));
     await user.press(screen.getByText('My Location'));
-    expect(p.onOpenTab.mock.calls).toEqual([['Alerts'], ['More'], ['Map']]);
+    expect(onOpenTab.mock.calls).toEqual([['Alerts'], ['More'], ['Map']]);
   });
 
   it('shows the banner for stale data and refreshes from Retry and from a pull', async () => {

@@ -1,0 +1,362 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fetch as nodeFetch } from 'undici';
+
+import { startTestServer, type TestServer } from '../services/testServer';
+import { STORAGE_KEYS } from '../storage/localStore';
+import { makeDevice } from '../test-utils';
+import {
+  findNearest,
+  INITIAL_APP_DATA,
+  latestValue,
+  readCache,
+  relativeTime,
+  riskScoreToLevel,
+  todayRange,
+  useAppStore,
+} from './useAppStore';
+
+// ---- pure helpers ------------------------------------------------------------
+
+describe('relativeTime', () => {
+  const NOW = Date.parse('2026-07-01T12:00:00Z');
+  const ago = (ms: number) => new Date(NOW - ms).toISOString();
+  it.each([
+    ['no time', null, 'Just now'],
+    ['59 seconds ago', ago(59_000), 'Just now'],
+    ['59 min 59 s ago', ago(3_599_000), '59m ago'],
+    ['60 minutes ago', ago(3_600_000), '1h ago'],
+    ['23 h 59 min ago', ago(86_340_000), '23h ago'],
+    ['24 hours ago', ago(86_400_000), '1d ago'],
+    ['50 hours ago', ago(180_000_000), '2d ago'],
+    ['a time in the future', ago(-600_000), 'Just now'],
+  ])('%s', (_name, time, text) => expect(relativeTime(time, NOW)).toBe(text));
+});
+
+describe('riskScoreToLevel', () => {
+  it.each([
+    [null, 'unknown'],
+    [undefined, 'unknown'],
+    [0, 'critical'],
+    [30, 'critical'],
+    [30.5, 'moderate'],
+    [60, 'moderate'],
+    [60.01, 'safe'],
+    [100, 'safe'],
+  ])('%p is %s', (score, level) => expect(riskScoreToLevel(score)).toBe(level));
+});
+
+describe('findNearest', () => {
+  it.each([
+    ['an empty list', [], null],
+    ['the smallest distance', [makeDevice({ device_id: 'a', distance_km: 5 }), makeDevice({ device_id: 'b', distance_km: 2 })], 'b'],
+    ['a missing distance counts as 9999', [makeDevice({ device_id: 'a', distance_km: null }), makeDevice({ device_id: 'b', distance_km: 9998 })], 'b'],
+    ['no distances: the first in server order', [makeDevice({ device_id: 'a', distance_km: null }), makeDevice({ device_id: 'b', distance_km: null })], 'a'],
+    ['ties keep list order', [makeDevice({ device_id: 'a', distance_km: 3 }), makeDevice({ device_id: 'b', distance_km: 3 })], 'a'],
+  ])('%s', (_name, devices, id) => expect(findNearest(devices)?.device_id ?? null).toBe(id));
+});
+
+describe('latestValue', () => {
+  it.each([
+    ['missing', undefined, null],
+    ['empty', [], null],
+    ['the last entry', [{ value: 1 }, { value: 2.5 }], 2.5],
+    ['a last entry without value, earlier ones with', [{ value: 1 }, { time: 't' }], null],
+    ['a last entry that is no record', [{ value: 1 }, 7], null],
+  ])('%s', (_name, list, value) => expect(latestValue(list as unknown[])).toBe(value));
+});
+
+describe('todayRange', () => {
+  it.each([
+    ['midday', '2026-07-10T12:00:00Z', '2026-07-07', '2026-07-10'],
+    ['across a month start', '2026-03-02T08:00:00Z', '2026-02-27', '2026-03-02'],
+  ])('%s', (_name, now, start, end) => expect(todayRange(new Date(now))).toEqual({ start, end }));
+});
+
+// ---- loads against the local stand-ins ----------------------------------------
+
+let server: TestServer;
+let expoFetch: typeof fetch;
+
+beforeAll(async () => {
+  // The test preset installs a native-only fetch; these tests speak real HTTP.
+  expoFetch = globalThis.fetch;
+  globalThis.fetch = nodeFetch as unknown as typeof fetch;
+  server = await startTestServer({ stationCount: 120 });
+}, 30000);
+
+afterAll(async () => {
+  await server?.close();
+  globalThis.fetch = expoFetch;
+});
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  await server.reset();
+  await AsyncStorage.clear();
+  useAppStore.setState({ ...INITIAL_APP_DATA });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+const DAY_MS = 86400000;
+const state = () => useAppStore.getState();
+
+async function cached<T>(key: string): Promise<T | null> {
+  return readCache<T>(key);
+}
+
+function seed(key: string, value: unknown): Promise<void> {
+  return AsyncStorage.setItem(key, JSON.stringify(value));
+}
+
+async function paths(): Promise<string[]> {
+  return (await server.takeLog()).map((r) => r.path);
+}
+
+/** Makes the maker's server list every device without a position, so the app keeps none. */
+async function emptyDeviceAnswer(): Promise<void> {
+  const { devices } = await server.control<{ devices: { device_id: string }[] }>('/maker/devices');
+  for (const d of devices) await server.control(`/maker/device/${d.device_id}`, { latitude: null });
+}
+
+describe('initAppData', () => {
+  it('loads fresh data, picks the nearest device with its readings and writes the caches', async () => {
+    await useAppStore.getState().initAppData();
+    const s = state();
+
+    expect(s).toMatchObject({ initialised: true, loading: false, hasError: false, isStale: false });
+    expect(s.weather?.isFallback).toBeUndefined();
+    expect(s.devices.length).toBeGreaterThan(1);
+    const nearestKm = Math.min(...s.devices.map((d) => d.distance_km ?? 9999));
+    expect(s.nearestDevice?.distance_km).toBe(nearestKm);
+    expect(typeof s.nearestTemp).toBe('number');
+    expect(typeof s.nearestRain).toBe('number');
+    expect(s.cwcStations.length).toBeGreaterThan(0);
+    expect(Date.now() - s.cwcUpdatedAt!).toBeLessThan(60000);
+    expect(Date.parse(s.lastSyncedAt!)).not.toBeNaN();
+
+    expect(await cached<unknown[]>(STORAGE_KEYS.cachedDevices)).toHaveLength(s.devices.length);
+    expect(await cached(STORAGE_KEYS.nearestTemp)).toBe(s.nearestTemp);
+    expect(await cached(STORAGE_KEYS.nearestRain)).toBe(s.nearestRain);
+    expect(await cached(STORAGE_KEYS.cachedCwc)).toEqual({ updatedAt: s.cwcUpdatedAt, stations: s.cwcStations });
+
+    const log = await paths();
+    expect(log).toContain('/maker/api/devices?latitude=22.9734&longitude=78.6569&org_id=org_all_devices&dist=10000');
+    expect(log.filter((p) => p === '/maker/api/devices/data')).toHaveLength(2);
+  });
+
+  it('shows the caches while the network is still answering', async () => {
+    const devices = [makeDevice({ device_id: 'far', distance_km: 40 }), makeDevice({ device_id: 'near', distance_km: 3 })];
+    const stations = [{ code: 'S1', name: 'Mandi', latitude: 31.7, longitude: 76.9, warningLevel: 1, dangerLevel: 2 }];
+    await Promise.all([
+      seed(STORAGE_KEYS.cachedDevices, devices),
+      seed(STORAGE_KEYS.nearestTemp, 21.5),
+      seed(STORAGE_KEYS.nearestRain, '3.2'),
+      seed(STORAGE_KEYS.cachedCwc, { updatedAt: Date.now() - 3600000, stations }),
+    ]);
+    await server.watch('all', { hold: true });
+
+    const load = useAppStore.getState().initAppData();
+    await server.arrived(1);
+    expect(state()).toMatchObject({
+      loading: true,
+      isStale: true,
+      nearestTemp: 21.5,
+      nearestRain: 3.2,
+      cwcStations: stations,
+    });
+    expect(state().devices.map((d) => d.device_id)).toEqual(['far', 'near']);
+
+    server.release();
+    await load;
+    expect(state().loading).toBe(false);
+    // A station list younger than a day is not synced again.
+    expect((await paths()).some((p) => p.startsWith('/cwc/'))).toBe(false);
+    expect(state().cwcStations).toEqual(stations);
+  });
+
+  it('leaves isStale clear while loading over an empty cached device list', async () => {
+    await seed(STORAGE_KEYS.cachedDevices, []);
+    await server.watch('all', { hold: true });
+    const load = useAppStore.getState().initAppData();
+    await server.arrived(1);
+    expect(state()).toMatchObject({ loading: true, isStale: false });
+    server.release();
+    await load;
+  });
+
+  it.each([
+    ['exactly a day old is synced again', DAY_MS, true],
+    ['a millisecond younger is kept', DAY_MS - 1, false],
+  ])('a cached station list %s', async (_name, age, synced) => {
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    const stations = [{ code: 'OLD', name: 'Old', latitude: 25, longitude: 85, warningLevel: 1, dangerLevel: 2 }];
+    await seed(STORAGE_KEYS.cachedCwc, { updatedAt: now - age, stations });
+    await useAppStore.getState().initAppData();
+
+    expect((await paths()).some((p) => p.startsWith('/cwc/'))).toBe(synced);
+    expect(state().cwcStations[0]?.code === 'OLD').toBe(!synced);
+    expect(state().cwcUpdatedAt).toBe(synced ? now : now - age);
+  });
+
+  it('does nothing once initialised or while loading', async () => {
+    useAppStore.setState({ loading: true });
+    await useAppStore.getState().initAppData();
+    useAppStore.setState({ loading: false, initialised: true });
+    await useAppStore.getState().initAppData();
+    expect(await paths()).toEqual([]);
+  });
+});
+
+describe('flags after a load', () => {
+  it('network weather and no device: neither error nor stale', async () => {
+    await emptyDeviceAnswer();
+    await useAppStore.getState().initAppData();
+    expect(state()).toMatchObject({ hasError: false, isStale: false, devices: [], nearestDevice: null });
+    expect(await cached(STORAGE_KEYS.cachedDevices)).toEqual([]);
+  });
+
+  it('sample weather and no device: error and stale', async () => {
+    await server.control('/down', { service: 'maker' });
+    await useAppStore.getState().initAppData();
+    expect(state().weather?.isFallback).toBe(true);
+    expect(state().weather?.ostrel?.model).toBe('OSTREL TANVEN');
+    expect(state()).toMatchObject({ hasError: true, isStale: true, devices: [], initialised: true });
+  });
+
+  it('fallback weather and some devices: stale without error', async () => {
+    await server.control('/fault', { service: 'maker', kind: '5xx', times: 3, path: '/maker/app/forecast' });
+    await useAppStore.getState().initAppData();
+    expect(state().weather?.isFallback).toBe(true);
+    expect(state().devices.length).toBeGreaterThan(0);
+    expect(state()).toMatchObject({ hasError: false, isStale: true });
+  });
+});
+
+describe('offline with earlier data', () => {
+  async function loadOnceThenRestart() {
+    await useAppStore.getState().initAppData();
+    const before = {
+      deviceIds: state().devices.map((d) => d.device_id),
+      temp: state().nearestTemp,
+      weather: state().weather,
+    };
+    // A new run of the app: the store starts empty, the device keeps its caches.
+    useAppStore.setState({ ...INITIAL_APP_DATA });
+    await server.takeLog();
+    return before;
+  }
+
+  it('a start without network shows the cached devices and weather as stale', async () => {
+    const before = await loadOnceThenRestart();
+    await server.control('/down', { service: 'all' });
+    await useAppStore.getState().initAppData();
+
+    expect(state().devices.map((d) => d.device_id)).toEqual(before.deviceIds);
+    expect(state().nearestDevice).not.toBeNull();
+    expect(state().nearestTemp).toBe(before.temp);
+    expect(state().weather).toEqual({ ...before.weather, isFallback: true });
+    expect(state()).toMatchObject({ hasError: false, isStale: true });
+    expect(state().cwcStations.length).toBeGreaterThan(0);
+    // The failed request did not overwrite the cache with an empty list.
+    expect(await cached<unknown[]>(STORAGE_KEYS.cachedDevices)).toHaveLength(before.deviceIds.length);
+  });
+
+  it('a refresh whose device request fails keeps the devices and marks the data stale', async () => {
+    await useAppStore.getState().initAppData();
+    const ids = state().devices.map((d) => d.device_id);
+    const nearest = state().nearestDevice;
+    await server.control('/fault', { service: 'maker', kind: '5xx', times: 1, path: '/maker/api/devices?' });
+
+    await useAppStore.getState().refreshAppData();
+    expect(state().devices.map((d) => d.device_id)).toEqual(ids);
+    expect(state().nearestDevice?.device_id).toBe(nearest?.device_id);
+    expect(state()).toMatchObject({ isStale: true, hasError: false, refreshing: false });
+    expect(await cached<unknown[]>(STORAGE_KEYS.cachedDevices)).toHaveLength(ids.length);
+
+    // Once the server answers again the data are fresh.
+    await useAppStore.getState().refreshAppData();
+    expect(state().isStale).toBe(false);
+  });
+
+  it('a refresh whose answer lists no devices empties the list but keeps the nearest device', async () => {
+    await useAppStore.getState().initAppData();
+    const nearest = state().nearestDevice;
+    await emptyDeviceAnswer();
+    await useAppStore.getState().refreshAppData();
+    expect(state().devices).toEqual([]);
+    expect(state().nearestDevice).toEqual(nearest);
+    expect(await cached(STORAGE_KEYS.cachedDevices)).toEqual([]);
+  });
+
+  it('failed readings keep the previous temperature and rainfall', async () => {
+    await useAppStore.getState().initAppData();
+    useAppStore.setState({ nearestTemp: 99, nearestRain: 42 });
+    await server.control('/fault', { service: 'maker', kind: '5xx', times: 2, path: '/maker/api/devices/data' });
+    await useAppStore.getState().refreshAppData();
+    expect(state()).toMatchObject({ nearestTemp: 99, nearestRain: 42 });
+  });
+});
+
+describe('refreshAppData', () => {
+  it('asks for the weather at the user position and keeps a fresh station list', async () => {
+    await useAppStore.getState().initAppData();
+    useAppStore.getState().setLocation(31.708, 76.932, 'Mandi, Himachal Pradesh');
+    const stationsBefore = state().cwcStations;
+    await server.takeLog();
+
+    await useAppStore.getState().refreshAppData();
+    const log = await paths();
+    expect(log).toContain('/maker/app/forecast');
+    expect(log.some((p) => p.startsWith('/cwc/'))).toBe(false);
+    expect(state().cwcStations).toBe(stationsBefore);
+    expect(state().weather?.ostrel?.location).toEqual({ lat: 31.708, lon: 76.932 });
+  });
+
+  it('clears the error flag of a failed first load', async () => {
+    await server.control('/down', { service: 'maker' });
+    await useAppStore.getState().initAppData();
+    expect(state().hasError).toBe(true);
+    await server.control('/up', { service: 'maker' });
+    await useAppStore.getState().refreshAppData();
+    expect(state()).toMatchObject({ hasError: false, isStale: false });
+  });
+});
+
+describe('refreshAppData and the first load', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('is dropped when the first load still runs 800 ms later', async () => {
+    useAppStore.setState({ loading: true });
+    const refresh = useAppStore.getState().refreshAppData();
+    await jest.advanceTimersByTimeAsync(799);
+    expect(state().refreshing).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await refresh;
+    expect(state().refreshing).toBe(false);
+    jest.useRealTimers();
+    expect(await paths()).toEqual([]);
+  });
+
+  it('runs when the first load has ended within the 800 ms', async () => {
+    useAppStore.setState({ loading: true });
+    const refresh = useAppStore.getState().refreshAppData();
+    await jest.advanceTimersByTimeAsync(500);
+    useAppStore.setState({ loading: false });
+    expect(state().refreshing).toBe(false);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(state().refreshing).toBe(true);
+    jest.useRealTimers();
+    await refresh;
+    expect(state().refreshing).toBe(false);
+    expect(await paths()).toContain('/maker/app/forecast');
+  });
+
+  it('never runs twice at once', async () => {
+    useAppStore.setState({ refreshing: true });
+    await useAppStore.getState().refreshAppData();
+    jest.useRealTimers();
+    expect(await paths()).toEqual([]);
+  });
+});
