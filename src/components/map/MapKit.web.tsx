@@ -80,7 +80,8 @@ export function MapCanvas({ mapType, initialRegion, onReady, children }: MapCanv
   const [bounds] = useState(() => regionBounds(initialRegion));
   const url = mapType === 'satellite' ? config.mapSatelliteTileUrl : config.mapTileUrl;
   return (
-    <View style={StyleSheet.absoluteFill} testID="map-canvas">
+    // Its own stacking context, so Leaflet's panes stay under the floating controls.
+    <View style={[StyleSheet.absoluteFill, { zIndex: 0 }]} testID="map-canvas">
       <MapContainer
         bounds={bounds}
         className="druvel-map"

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  control,
+  openPage,
+  saveScreenshot,
+  startStack,
+  withScreenshot,
+  type OpenedPage,
+  type Stack,
+} from './harness';
+
+// The stand-in's Mandi gauge on the Beas (danger level 762.5 m); the user stands about 3.1 km north.
+const MANDI = 'HP-MANDI-01';
+const USER = { latitude: 31.735, longitude: 76.931 };
+const TITLE = 'Flood Danger: River Above Danger Level';
+const BODY = 'Mandi (3.1 km away) is at 763.00 m, above the danger level of 762.5 m.';
+const RED = 'rgb(220, 38, 38)';
+const GREEN = 'rgb(22, 163, 74)';
+const BAND_COLOURS = new Set(['rgb(13, 148, 136)', RED, 'rgb(234, 88, 12)', GREEN]);
+
+let stack: Stack;
+let opened: OpenedPage;
+
+before(async () => {
+  stack = await startStack();
+  await control(stack.devUrl, 'reset', {});
+  opened = await openPage({
+    geolocation: USER,
+    localStorage: {
+      '@druvel_selected_language': 'en',
+      '@druvel_auth_user': JSON.stringify({
+        phone: '9876543210',
+        name: 'River Watch',
+        isLoggedIn: true,
+        loginTime: new Date().toISOString(),
+      }),
+    },
+  });
+});
+
+after(async () => {
+  await opened?.close();
+  await stack?.stop();
+});
+
+const stationBadge = (page: Page) => page.getByTestId('station-badge').and(page.locator(':visible'));
+
+function borderColour(page: Page, testId: string) {
+  return page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).borderTopColor);
+}
+
+/** Waits until the watcher's next history request for the station has been answered. */
+function nextHistoryLoad(page: Page) {
+  return page.waitForResponse(
+    (r) => r.url().includes('/new-entry-data/') && decodeURIComponent(r.url()).includes(MANDI),
+  );
+}
+
+test('a station crossing its danger level raises one critical alert and turns its marker red', async (t) => {
+  const { page } = opened;
+  await withScreenshot(t, page, async () => {
+    await page.clock.install();
+    const firstLoad = nextHistoryLoad(page);
+    await page.goto(stack.appUrl);
+    await firstLoad;
+
+    // The Map tab: the calm station is green once its levels are in.
+    await page.getByRole('tab', { name: 'Map' }).click();
+    await page.getByText('Live Map').waitFor();
+    await page.waitForFunction(
+      (green) => {
+        const el = document.querySelector('[data-testid="station-badge"]');
+        return !!el && getComputedStyle(el).borderTopColor === green;
+      },
+      GREEN,
+    );
+    assert.equal(await page.getByTestId('critical-alert').count(), 0);
+
+    // The river rises; the next 15-minute load finds it above danger.
+    await control(stack.devUrl, `cwc/station/${MANDI}/level`, { level: 763 });
+    const pollLoad = nextHistoryLoad(page);
+    await page.clock.fastForward('15:00');
+    await pollLoad;
+    const alert = page.getByTestId('critical-alert');
+    await alert.waitFor();
+    assert.equal(await alert.count(), 1);
+    await page.getByText(TITLE).waitFor();
+    await page.getByText(BODY).waitFor();
+    await saveScreenshot(page, 'river-watch-alert');
+    await page.getByRole('button', { name: `Dismiss alert: ${TITLE}` }).click();
+    await alert.waitFor({ state: 'detached' });
+
+    // Still above danger at the next load: nothing new.
+    const quietLoad = nextHistoryLoad(page);
+    await page.clock.fastForward('15:00');
+    await quietLoad;
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('critical-alert').count(), 0);
+
+    // The marker follows the level; its callout holds the live level and the chart.
+    assert.equal(await borderColour(page, 'station-badge'), RED);
+    await saveScreenshot(page, 'river-watch-map');
+    await stationBadge(page).first().click();
+    const callout = page.getByTestId(`station-callout-${MANDI}`);
+    await callout.waitFor();
+    await callout.getByText('CWC FLOOD STATION').waitFor();
+    await callout.getByText('763.00 m', { exact: true }).waitFor();
+    await callout.getByText(/^DANGER · \d{4}-\d\d-\d\d \d\d:\d\d$/).waitFor();
+    await callout.getByTestId('cwc-level-chart').waitFor();
+    await callout.getByText('762.5 m').waitFor();
+    await page.waitForTimeout(400); // the callout fades in
+    await saveScreenshot(page, 'river-watch-station-callout');
+  });
+});
+
+test('the sensor devices show their safety bands', async (t) => {
+  const { page } = opened;
+  await withScreenshot(t, page, async () => {
+    // A tap on open map closes the station callout.
+    await page.mouse.click(195, 200);
+    await page.getByTestId(`station-callout-${MANDI}`).waitFor({ state: 'detached' });
+    const badges = page.getByTestId('device-badge');
+    await badges.first().waitFor({ state: 'attached' });
+    const colours = await badges.evaluateAll((els) => els.map((el) => getComputedStyle(el).borderTopColor));
+    assert.ok(colours.length > 0, 'device markers are drawn');
+    for (const c of colours) assert.ok(BAND_COLOURS.has(c), `band colour ${c}`);
+    assert.match((await page.getByText(/^\d+ Devices$/).textContent()) ?? '', /^\d+ Devices$/);
+
+    // A sensor on screen, clear of the floating controls: open its callout.
+    let onScreen = -1;
+    for (let i = 0; i < colours.length && onScreen < 0; i++) {
+      const box = await badges.nth(i).boundingBox();
+      if (box && box.x > 0 && box.x + box.width < 390 && box.y > 220 && box.y + box.height < 640) onScreen = i;
+    }
+    assert.ok(onScreen >= 0, 'a sensor is on screen near the user');
+    await badges.nth(onScreen).click();
+    const callout = page.locator('[data-testid^="device-callout-"]');
+    await callout.waitFor();
+    await callout.getByText('HALVERN DEVICE').waitFor();
+    await callout.getByText('Depth').waitFor();
+    await callout.getByText(/^Safety: \d+ — (Critical|Moderate|Safe)$/).or(callout.getByText('Latitude:', { exact: false })).first().waitFor();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'river-watch-device-callout');
+  });
+});
