@@ -129,10 +129,12 @@ async function main(): Promise<void> {
       const start = performance.now();
       const result = await syncCwcStations();
       times.push(performance.now() - start);
-      if (result.length !== k) throw new Error(`run ${i + 1} gave ${result.length} stations, expected ${k}`);
+      if (result.length !== k)
+        throw new Error(`run ${i + 1} gave ${result.length} stations, expected ${k}`);
     }
 
-    const groups = (count: number) => Math.ceil(Math.ceil(count / CWC_PIECE_SIZE) / CWC_PIECES_IN_PARALLEL);
+    const groups = (count: number) =>
+      Math.ceil(Math.ceil(count / CWC_PIECE_SIZE) / CWC_PIECES_IN_PARALLEL);
     const roundTrips = 1 + groups(n) + groups(k);
     const bound = roundTrips * LATENCY_MS;
     const syncMs = median(times);
@@ -141,10 +143,14 @@ async function main(): Promise<void> {
     const cpuOk = cpuMs <= TARGET_CPU_MS;
 
     console.log(`stations served ${STATIONS}, in the metadata page N=${n}, with a position K=${k}`);
-    console.log(`latency L=${LATENCY_MS} ms per request, round trips R=${roundTrips}, lower bound R×L=${bound} ms`);
+    console.log(
+      `latency L=${LATENCY_MS} ms per request, round trips R=${roundTrips}, lower bound R×L=${bound} ms`,
+    );
     console.log(`sync times (ms): ${times.map((t) => t.toFixed(1)).join(', ')}`);
     const ratioText = Number.isFinite(ratio) ? ratio.toFixed(3) : 'n/a (no latency)';
-    console.log(`median sync ${syncMs.toFixed(1)} ms, ratio to bound ${ratioText} (target ≤ ${TARGET_RATIO}): ${ratioOk ? 'met' : 'NOT met'}`);
+    console.log(
+      `median sync ${syncMs.toFixed(1)} ms, ratio to bound ${ratioText} (target ≤ ${TARGET_RATIO}): ${ratioOk ? 'met' : 'NOT met'}`,
+    );
     console.log(
       `client CPU for parse + position join + name join of ${stations} stations: median ${cpuMs.toFixed(2)} ms over ${CPU_RUNS} runs (target ≤ ${TARGET_CPU_MS} ms): ${cpuOk ? 'met' : 'NOT met'}`,
     );

@@ -2,7 +2,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { overrideConfig } from '../config';
-import { getCachedWeather, setCachedLocation, setCachedWeather, type StoredUser } from '../storage/localStore';
+import {
+  getCachedWeather,
+  setCachedLocation,
+  setCachedWeather,
+  type StoredUser,
+} from '../storage/localStore';
 import {
   deleteAccount,
   fetchDeviceData,
@@ -38,19 +43,26 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const fakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+const fakeClock = () =>
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 const ticks = async (n = 20) => {
   for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r));
 };
 
 /** Points the maker's server at a stub for the duration of `run`. */
-async function withMakerStub<T>(answer: (path: string, body: string) => StubAnswer, run: () => Promise<T>) {
+async function withMakerStub<T>(
+  answer: (path: string, body: string) => StubAnswer,
+  run: () => Promise<T>,
+) {
   const stub = await startStubServer((req) => answer(req.url, req.body));
   overrideConfig({ makerBaseUrl: `${stub.url}/maker`, accountBaseUrl: `${stub.url}/account` });
   try {
     return { result: await run(), requests: stub.requests };
   } finally {
-    overrideConfig({ makerBaseUrl: `${server.url}/maker`, accountBaseUrl: `${server.url}/account` });
+    overrideConfig({
+      makerBaseUrl: `${server.url}/maker`,
+      accountBaseUrl: `${server.url}/account`,
+    });
     await stub.close();
   }
 }
@@ -68,13 +80,32 @@ describe('fetchWeather', () => {
     expect(report).not.toHaveProperty('isFallback');
     expect(await getCachedWeather()).toEqual(report);
     const [entry] = await server.takeLog();
-    expect(entry).toMatchObject({ method: 'POST', path: '/maker/app/forecast', authorizationValue: 'Bearer id-token' });
+    expect(entry).toMatchObject({
+      method: 'POST',
+      path: '/maker/app/forecast',
+      authorizationValue: 'Bearer id-token',
+    });
   });
 
   it.each([
-    ['the stored position when a coordinate is missing', [undefined, 76.9], { latitude: 26.17, longitude: 91.678 }, { lat: 26.17, lon: 91.678 }],
-    ['the defaults when nothing is stored', [undefined, undefined], null, { lat: 19.07, lon: 72.88 }],
-    ['the given latitude and the default longitude', [25.3, undefined], null, { lat: 25.3, lon: 72.88 }],
+    [
+      'the stored position when a coordinate is missing',
+      [undefined, 76.9],
+      { latitude: 26.17, longitude: 91.678 },
+      { lat: 26.17, lon: 91.678 },
+    ],
+    [
+      'the defaults when nothing is stored',
+      [undefined, undefined],
+      null,
+      { lat: 19.07, lon: 72.88 },
+    ],
+    [
+      'the given latitude and the default longitude',
+      [25.3, undefined],
+      null,
+      { lat: 25.3, lon: 72.88 },
+    ],
   ] as const)('asks for %s', async (_label, [lat, lon], stored, sent) => {
     if (stored) await setCachedLocation({ ...stored, updatedAt: '2025-01-01T00:00:00Z' });
     expect((await fetchWeather(lat, lon)).ostrel?.location).toEqual(sent);
@@ -82,16 +113,40 @@ describe('fetchWeather', () => {
 
   it('takes a ready report unchanged but for weekday names', async () => {
     const ready = {
-      current: { tempC: 31, feelsLikeC: 33, humidity: 60, windKph: 9, conditionText: 'Overcast', conditionCode: 3, rainfallMm: 0 },
-      forecast: [{ date: '2026-11-01', maxTempC: 31 }, { date: 'later', maxTempC: 30 }],
+      current: {
+        tempC: 31,
+        feelsLikeC: 33,
+        humidity: 60,
+        windKph: 9,
+        conditionText: 'Overcast',
+        conditionCode: 3,
+        rainfallMm: 0,
+      },
+      forecast: [
+        { date: '2026-11-01', maxTempC: 31 },
+        { date: 'later', maxTempC: 30 },
+      ],
       isFallback: true,
     };
-    const { result } = await withMakerStub(() => json(ready), () => fetchWeather(19, 72));
-    const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][new Date('2026-11-01').getDay()];
-    expect(result).toEqual({ current: ready.current, forecast: [{ date: weekday, maxTempC: 31 }, { date: 'later', maxTempC: 30 }] });
+    const { result } = await withMakerStub(
+      () => json(ready),
+      () => fetchWeather(19, 72),
+    );
+    const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][
+      new Date('2026-11-01').getDay()
+    ];
+    expect(result).toEqual({
+      current: ready.current,
+      forecast: [
+        { date: weekday, maxTempC: 31 },
+        { date: 'later', maxTempC: 30 },
+      ],
+    });
   });
 
-  async function threeFailures(answer: StubAnswer): Promise<{ result: WeatherReport; attempts: number }> {
+  async function threeFailures(
+    answer: StubAnswer,
+  ): Promise<{ result: WeatherReport; attempts: number }> {
     fakeClock();
     const { result, requests } = await withMakerStub(
       () => answer,
@@ -156,7 +211,9 @@ describe('fetchWeather', () => {
 
 describe('fetchDevices', () => {
   async function someDevice(): Promise<{ device_id: string; latitude: number; longitude: number }> {
-    const { devices } = await server.control<{ devices: { device_id: string; latitude: number; longitude: number }[] }>('/maker/devices');
+    const { devices } = await server.control<{
+      devices: { device_id: string; latitude: number; longitude: number }[];
+    }>('/maker/devices');
     return devices.find((d) => typeof d.latitude === 'number')!;
   }
 
@@ -178,12 +235,20 @@ describe('fetchDevices', () => {
 
   it('drops a device with a non-numeric position and keeps one with numeric texts', async () => {
     const d = await someDevice();
-    const { devices } = await server.control<{ devices: { device_id: string }[] }>('/maker/devices');
+    const { devices } = await server.control<{ devices: { device_id: string }[] }>(
+      '/maker/devices',
+    );
     const other = devices.find((x) => x.device_id !== d.device_id)!;
     await server.control(`/maker/device/${other.device_id}`, { latitude: 'north', longitude: 77 });
-    await server.control(`/maker/device/${d.device_id}`, { latitude: String(d.latitude), longitude: ` ${d.longitude} ` });
+    await server.control(`/maker/device/${d.device_id}`, {
+      latitude: String(d.latitude),
+      longitude: ` ${d.longitude} `,
+    });
     const found = await fetchDevices(d.latitude, d.longitude, 1);
-    expect(found.find((x) => x.device_id === d.device_id)).toMatchObject({ latitude: d.latitude, longitude: d.longitude });
+    expect(found.find((x) => x.device_id === d.device_id)).toMatchObject({
+      latitude: d.latitude,
+      longitude: d.longitude,
+    });
     expect(found.some((x) => x.device_id === other.device_id)).toBe(false);
   });
 
@@ -195,7 +260,10 @@ describe('fetchDevices', () => {
   });
 
   it.each([
-    ['malformed JSON', async () => server.control('/fault', { service: 'maker', kind: 'malformed' })],
+    [
+      'malformed JSON',
+      async () => server.control('/fault', { service: 'maker', kind: 'malformed' }),
+    ],
     ['the server down', async () => server.control('/down', { service: 'maker' })],
   ])('warns and gives nothing on %s', async (_label, arrange) => {
     await arrange();
@@ -211,13 +279,18 @@ describe('fetchDevices', () => {
     await server.arrived(1);
     jest.advanceTimersByTime(8000);
     expect(await pending).toEqual([]);
-    expect(warn).toHaveBeenCalledWith('fetchDevices failed', expect.objectContaining({ name: 'AbortError' }));
+    expect(warn).toHaveBeenCalledWith(
+      'fetchDevices failed',
+      expect.objectContaining({ name: 'AbortError' }),
+    );
   });
 });
 
 describe('fetchDeviceData', () => {
   it('gives the readings of one device and type', async () => {
-    const { devices } = await server.control<{ devices: { device_id: string; org_id: string }[] }>('/maker/devices');
+    const { devices } = await server.control<{ devices: { device_id: string; org_id: string }[] }>(
+      '/maker/devices',
+    );
     const d = devices[0]!;
     const today = new Date().toISOString().slice(0, 10);
     const data = await fetchDeviceData(d.device_id, d.org_id, 'temp', today, today);
@@ -229,7 +302,10 @@ describe('fetchDeviceData', () => {
     ['a bare list', json([{ value: 1 }]), [{ value: 1 }]],
     ['a record without data', json({ device_id: 'x' }), []],
   ])('reads %s as the data', async (_label, answer, data) => {
-    const { result } = await withMakerStub(() => answer, () => fetchDeviceData('D1', 'o', 'rainfall', '2025-01-01', '2025-01-02'));
+    const { result } = await withMakerStub(
+      () => answer,
+      () => fetchDeviceData('D1', 'o', 'rainfall', '2025-01-01', '2025-01-02'),
+    );
     expect(result).toEqual({ device_id: 'D1', type: 'rainfall', data });
   });
 
@@ -243,19 +319,49 @@ describe('fetchDeviceData', () => {
 });
 
 describe('submitFcmToken', () => {
-  const user: StoredUser = { phone: '+919876543210', name: 'Asha', token: 't', isLoggedIn: true, loginTime: '' };
+  const user: StoredUser = {
+    phone: '+919876543210',
+    name: 'Asha',
+    token: 't',
+    isLoggedIn: true,
+    loginTime: '',
+  };
   const tokens = async () =>
     (await server.control<{ tokens: Record<string, unknown>[] }>('/maker/fcm-tokens')).tokens;
 
   it.each([
-    ['the given position', user, [26.17, 91.678], null, { name: 'Asha', latitude: 26.17, longitude: 91.678 }],
-    ['the stored position', user, [26.17, undefined], { latitude: 31.7, longitude: 76.9 }, { latitude: 31.7, longitude: 76.9 }],
-    ['the defaults and the default name', { ...user, name: '' }, [undefined, undefined], null, { name: 'Druvel User', latitude: 19.07, longitude: 72.88 }],
+    [
+      'the given position',
+      user,
+      [26.17, 91.678],
+      null,
+      { name: 'Asha', latitude: 26.17, longitude: 91.678 },
+    ],
+    [
+      'the stored position',
+      user,
+      [26.17, undefined],
+      { latitude: 31.7, longitude: 76.9 },
+      { latitude: 31.7, longitude: 76.9 },
+    ],
+    [
+      'the defaults and the default name',
+      { ...user, name: '' },
+      [undefined, undefined],
+      null,
+      { name: 'Druvel User', latitude: 19.07, longitude: 72.88 },
+    ],
   ] as const)('registers with %s', async (_label, who, [lat, lon], stored, expected) => {
     if (stored) await setCachedLocation({ ...stored, updatedAt: '' });
     await submitFcmToken(who, 'fcm-1', lat, lon);
     expect(await tokens()).toEqual([
-      expect.objectContaining({ phone_no: user.phone, email: '', fcm_token: 'fcm-1', authorization: 'Bearer id-token', ...expected }),
+      expect.objectContaining({
+        phone_no: user.phone,
+        email: '',
+        fcm_token: 'fcm-1',
+        authorization: 'Bearer id-token',
+        ...expected,
+      }),
     ]);
   });
 
@@ -283,19 +389,38 @@ describe('submitIncidentReport', () => {
     (await server.control<{ incidents: Record<string, unknown>[] }>('/maker/incidents')).incidents;
 
   it('reports without photo: no upload, status "success"', async () => {
-    const result = await submitIncidentReport({ phone: '+911', description: 'Water on the road', latitude: 26.1, longitude: 91.7 });
+    const result = await submitIncidentReport({
+      phone: '+911',
+      description: 'Water on the road',
+      latitude: 26.1,
+      longitude: 91.7,
+    });
     expect(result).toEqual({ success: true, id: 'INC-000001', message: 'Report submitted' });
     expect(await incidents()).toEqual([
-      expect.objectContaining({ imageAttached: false, status: 'success', latitude: 26.1, longitude: 91.7, image: null }),
+      expect.objectContaining({
+        imageAttached: false,
+        status: 'success',
+        latitude: 26.1,
+        longitude: 91.7,
+        image: null,
+      }),
     ]);
     expect((await server.takeLog()).map((e) => e.method)).toEqual(['POST', 'POST']);
   });
 
   it('uploads the photo with its media type and no bearer token', async () => {
-    const result = await submitIncidentReport({ phone: '+911', description: 'Bridge flooded', imageUri: photo });
+    const result = await submitIncidentReport({
+      phone: '+911',
+      description: 'Bridge flooded',
+      imageUri: photo,
+    });
     expect(result.success).toBe(true);
     const [report] = await incidents();
-    expect(report).toMatchObject({ imageAttached: true, status: 'success', image: { contentType: 'image/png', bytes: PNG.length } });
+    expect(report).toMatchObject({
+      imageAttached: true,
+      status: 'success',
+      image: { contentType: 'image/png', bytes: PNG.length },
+    });
     const put = (await server.takeLog()).find((e) => e.method === 'PUT')!;
     expect(put.path.startsWith('/maker/upload/INC-000001?')).toBe(true);
     expect(put.authorizationValue).toBeNull();
@@ -303,14 +428,26 @@ describe('submitIncidentReport', () => {
 
   it('confirms with "fail" when the upload is refused, and still succeeds', async () => {
     await server.control('/fault', { service: 'maker', kind: '5xx', path: '/maker/upload/' });
-    const result = await submitIncidentReport({ phone: '+911', description: 'Bridge flooded', imageUri: photo });
+    const result = await submitIncidentReport({
+      phone: '+911',
+      description: 'Bridge flooded',
+      imageUri: photo,
+    });
     expect(result).toMatchObject({ success: true, message: 'Report submitted' });
     expect((await incidents())[0]).toMatchObject({ status: 'fail', image: null });
-    expect(warn).toHaveBeenCalledWith('[Incident] S3 PUT failed, status:', 500, expect.stringContaining('Internal Server Error'));
+    expect(warn).toHaveBeenCalledWith(
+      '[Incident] S3 PUT failed, status:',
+      500,
+      expect.stringContaining('Internal Server Error'),
+    );
   });
 
   it('confirms with "fail" when the picture cannot be read', async () => {
-    const result = await submitIncidentReport({ phone: '+911', description: 'x', imageUri: 'http://127.0.0.1:1/none.jpg' });
+    const result = await submitIncidentReport({
+      phone: '+911',
+      description: 'x',
+      imageUri: 'http://127.0.0.1:1/none.jpg',
+    });
     expect(result.success).toBe(true);
     expect((await incidents())[0]).toMatchObject({ status: 'fail' });
     expect(warn).toHaveBeenCalledWith('[Incident] Image upload to S3 failed:', anError);
@@ -326,12 +463,32 @@ describe('submitIncidentReport', () => {
   });
 
   it.each([
-    ['step 1 refused with a message', [json({ message: 'Phone not registered' }, 403)], 'Phone not registered'],
-    ['step 1 refused without JSON', [{ status: 502, body: 'Bad gateway' }], 'Failed to initiate report'],
-    ['step 1 with a broken body', [{ status: 200, body: '{"presigned' }], 'Network error - please try again.'],
-    ['step 2 refused with a message', [json({}), json({ message: 'No report waiting' }, 404)], 'No report waiting'],
+    [
+      'step 1 refused with a message',
+      [json({ message: 'Phone not registered' }, 403)],
+      'Phone not registered',
+    ],
+    [
+      'step 1 refused without JSON',
+      [{ status: 502, body: 'Bad gateway' }],
+      'Failed to initiate report',
+    ],
+    [
+      'step 1 with a broken body',
+      [{ status: 200, body: '{"presigned' }],
+      'Network error - please try again.',
+    ],
+    [
+      'step 2 refused with a message',
+      [json({}), json({ message: 'No report waiting' }, 404)],
+      'No report waiting',
+    ],
     ['step 2 refused without JSON', [json({}), { status: 500, body: '' }], 'Confirmation failed'],
-    ['step 2 with a broken body', [json({}), { status: 200, body: 'ok' }], 'Network error during confirmation.'],
+    [
+      'step 2 with a broken body',
+      [json({}), { status: 200, body: 'ok' }],
+      'Network error during confirmation.',
+    ],
   ])('gives failure when %s', async (_label, answers, message) => {
     let n = 0;
     const { result, requests } = await withMakerStub(
@@ -339,13 +496,16 @@ describe('submitIncidentReport', () => {
       () => submitIncidentReport({ phone: '+911', description: 'x' }),
     );
     expect(result).toEqual({ success: false, message });
-    expect(requests.map((r) => JSON.parse(r.body).wantsTo)).toEqual(['upload', 'confirm'].slice(0, answers.length));
+    expect(requests.map((r) => JSON.parse(r.body).wantsTo)).toEqual(
+      ['upload', 'confirm'].slice(0, answers.length),
+    );
   });
 
   it('sends the steps with their members in order', async () => {
     const { result, requests } = await withMakerStub(
       (_path, body) => (JSON.parse(body).wantsTo === 'confirm' ? json({ id: 42 }) : json({})),
-      () => submitIncidentReport({ phone: '+911', description: 'x', latitude: 1.5, longitude: 2.5 }),
+      () =>
+        submitIncidentReport({ phone: '+911', description: 'x', latitude: 1.5, longitude: 2.5 }),
     );
     expect(result).toEqual({ success: true, id: '42', message: 'Report submitted' });
     expect(requests.map((r) => r.body)).toEqual([
@@ -367,26 +527,48 @@ describe('submitIncidentReport', () => {
 describe('deleteAccount', () => {
   const UNREACHABLE = {
     success: false,
-    message: 'Account could not be deleted because the server is not reachable. Please try again when you are online.',
+    message:
+      'Account could not be deleted because the server is not reachable. Please try again when you are online.',
   };
 
   it('deletes with the given token', async () => {
-    expect(await deleteAccount('user-token')).toEqual({ success: true, message: 'Account deleted' });
+    expect(await deleteAccount('user-token')).toEqual({
+      success: true,
+      message: 'Account deleted',
+    });
     const [entry] = await server.takeLog();
-    expect(entry).toMatchObject({ method: 'DELETE', path: '/account/auth/account', authorizationValue: 'Bearer user-token' });
+    expect(entry).toMatchObject({
+      method: 'DELETE',
+      path: '/account/auth/account',
+      authorizationValue: 'Bearer user-token',
+    });
   });
 
   it('retries a refused token with the refreshed one', async () => {
     await server.control('/fault', { service: 'account', kind: '401' });
     expect(await deleteAccount('stale')).toEqual({ success: true, message: 'Account deleted' });
-    expect((await server.takeLog()).map((e) => e.authorizationValue)).toEqual(['Bearer stale', 'Bearer id-token']);
+    expect((await server.takeLog()).map((e) => e.authorizationValue)).toEqual([
+      'Bearer stale',
+      'Bearer id-token',
+    ]);
   });
 
   it.each([
-    ['with the message of the answer', json({ message: 'Account not found' }, 404), 'Account not found'],
-    ['with the default text when the answer is not JSON', { status: 500, body: 'boom' }, 'Failed to delete account'],
+    [
+      'with the message of the answer',
+      json({ message: 'Account not found' }, 404),
+      'Account not found',
+    ],
+    [
+      'with the default text when the answer is not JSON',
+      { status: 500, body: 'boom' },
+      'Failed to delete account',
+    ],
   ])('fails %s', async (_label, answer, message) => {
-    const { result } = await withMakerStub(() => answer, () => deleteAccount('t'));
+    const { result } = await withMakerStub(
+      () => answer,
+      () => deleteAccount('t'),
+    );
     expect(result).toEqual({ success: false, message });
   });
 

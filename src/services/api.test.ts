@@ -1,8 +1,9 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { normalizeOstrelWeather, SAMPLE_OSTREL_WEATHER, type ForecastPayload } from './api';
 
-const payload = (now: object, daily: object[] = []) => ({ now, daily }) as unknown as ForecastPayload;
+const payload = (now: object, daily: object[] = []) =>
+  ({ now, daily }) as unknown as ForecastPayload;
 
 describe('normalizeOstrelWeather', () => {
   it.each([
@@ -31,8 +32,14 @@ describe('normalizeOstrelWeather', () => {
     [0, 1, 'Clear', 10],
     [undefined, 1, 'Clear', 10],
   ])('a day with %p mm is %i %s with a %i%% chance', (rain, code, text, chance) => {
-    const [day] = normalizeOstrelWeather(payload({}, [{ date: '2026-11-01', rain_mm: rain }])).forecast;
-    expect([day!.conditionCode, day!.conditionText, day!.rainChancePct]).toEqual([code, text, chance]);
+    const [day] = normalizeOstrelWeather(
+      payload({}, [{ date: '2026-11-01', rain_mm: rain }]),
+    ).forecast;
+    expect([day!.conditionCode, day!.conditionText, day!.rainChancePct]).toEqual([
+      code,
+      text,
+      chance,
+    ]);
   });
 
   it('fills missing current values with 0 and the feeling with the temperature', () => {
@@ -45,20 +52,29 @@ describe('normalizeOstrelWeather', () => {
       conditionCode: 1,
       rainfallMm: 0,
     });
-    expect(normalizeOstrelWeather({} as ForecastPayload)).toMatchObject({ current: { tempC: 0 }, forecast: [] });
+    expect(normalizeOstrelWeather({} as ForecastPayload)).toMatchObject({
+      current: { tempC: 0 },
+      forecast: [],
+    });
   });
 
   it('names days by their weekday and keeps an unreadable date as sent', () => {
     const days = normalizeOstrelWeather(
       payload({}, [{ date: '2026-11-01' }, { date: 'someday' }, { date: '2026-11-05' }]),
     ).forecast.map((d) => d.date);
-    const weekday = (iso: string) => ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][new Date(iso).getDay()];
+    const weekday = (iso: string) =>
+      ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][new Date(iso).getDay()];
     expect(days).toEqual([weekday('2026-11-01'), 'someday', weekday('2026-11-05')]);
   });
 
   it('turns the sample into a light-rain report with five days', () => {
     const report = normalizeOstrelWeather(SAMPLE_OSTREL_WEATHER);
-    expect(report.current).toMatchObject({ conditionCode: 51, conditionText: 'Light Rain', rainfallMm: 0.4, tempC: 30.2 });
+    expect(report.current).toMatchObject({
+      conditionCode: 51,
+      conditionText: 'Light Rain',
+      rainfallMm: 0.4,
+      tempC: 30.2,
+    });
     expect(report.forecast.map((d) => [d.rainChancePct, d.conditionText])).toEqual([
       [24, 'Light Rain'],
       [60, 'Rain Showers'],
@@ -75,7 +91,13 @@ describe('normalizeOstrelWeather', () => {
       fc.property(fc.jsonValue(), (value) => {
         const report = normalizeOstrelWeather(value as unknown as ForecastPayload);
         const { current } = report;
-        for (const n of [current.tempC, current.feelsLikeC, current.humidity, current.windKph, current.rainfallMm]) {
+        for (const n of [
+          current.tempC,
+          current.feelsLikeC,
+          current.humidity,
+          current.windKph,
+          current.rainfallMm,
+        ]) {
           expect(Number.isFinite(n)).toBe(true);
         }
         for (const day of report.forecast) {
@@ -107,6 +129,11 @@ describe('SAMPLE_OSTREL_WEATHER', () => {
       rain_mm: 0.4,
       pressure_hpa: 1011.8,
     });
-    expect(hourly[23]).toMatchObject({ time: '2026-11-02T11:00:00Z', temp_c: 30.6, wind_dir_deg: 325, pressure_hpa: 1010.4 });
+    expect(hourly[23]).toMatchObject({
+      time: '2026-11-02T11:00:00Z',
+      temp_c: 30.6,
+      wind_dir_deg: 325,
+      pressure_hpa: 1010.4,
+    });
   });
 });

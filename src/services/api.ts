@@ -148,7 +148,17 @@ const SAMPLE_HOURS: HourRow[] = [
 ];
 
 const SAMPLE_HOURLY: ForecastConditions[] = SAMPLE_HOURS.map(
-  ([time, temp_c, feels_like_c, dewpoint_c, humidity_pct, wind_kmh, wind_dir_deg, rain_mm, pressure_hpa]) => ({
+  ([
+    time,
+    temp_c,
+    feels_like_c,
+    dewpoint_c,
+    humidity_pct,
+    wind_kmh,
+    wind_dir_deg,
+    rain_mm,
+    pressure_hpa,
+  ]) => ({
     time,
     temp_c,
     feels_like_c,
@@ -261,7 +271,9 @@ function reportFromBody(body: unknown): WeatherReport | null {
   if (!isRecord(body.current)) return null;
   const { isFallback: _ignored, ...ready } = body;
   const forecast = Array.isArray(body.forecast)
-    ? body.forecast.map((day: unknown) => (isRecord(day) && typeof day.date === 'string' ? { ...day, date: weekdayOf(day.date) } : day))
+    ? body.forecast.map((day: unknown) =>
+        isRecord(day) && typeof day.date === 'string' ? { ...day, date: weekdayOf(day.date) } : day,
+      )
     : [];
   return { ...(ready as unknown as WeatherReport), forecast: forecast as WeatherForecastDay[] };
 }
@@ -301,7 +313,10 @@ async function weatherAttempt(lat: number, lon: number): Promise<WeatherReport |
 }
 
 /** The forecast for the position; falls back to the cached report, then the sample. */
-export async function fetchWeather(latitude?: number | null, longitude?: number | null): Promise<WeatherReport> {
+export async function fetchWeather(
+  latitude?: number | null,
+  longitude?: number | null,
+): Promise<WeatherReport> {
   const pos = await positionOrStored(latitude, longitude);
   const lat = pos.latitude ?? DEFAULT_LATITUDE;
   const lon = pos.longitude ?? DEFAULT_LONGITUDE;
@@ -323,7 +338,11 @@ export async function fetchWeather(latitude?: number | null, longitude?: number 
 // ---- devices ----------------------------------------------------------------
 
 /** Devices around a point, telling a failed request apart from an empty answer. */
-export async function fetchDevicesResult(latitude: number, longitude: number, dist: number = 10): Promise<DevicesResult> {
+export async function fetchDevicesResult(
+  latitude: number,
+  longitude: number,
+  dist: number = 10,
+): Promise<DevicesResult> {
   const query =
     `latitude=${encodeURIComponent(String(latitude))}` +
     `&longitude=${encodeURIComponent(String(longitude))}` +
@@ -349,7 +368,11 @@ export async function fetchDevicesResult(latitude: number, longitude: number, di
   }
 }
 
-export async function fetchDevices(latitude: number, longitude: number, dist: number = 10): Promise<SensorDevice[]> {
+export async function fetchDevices(
+  latitude: number,
+  longitude: number,
+  dist: number = 10,
+): Promise<SensorDevice[]> {
   const result = await fetchDevicesResult(latitude, longitude, dist);
   return result.ok ? result.devices : [];
 }
@@ -416,7 +439,8 @@ export async function submitFcmToken(
 async function messageOf(res: Response, fallback: string): Promise<string> {
   try {
     const body: unknown = await res.json();
-    if (isRecord(body) && typeof body.message === 'string' && body.message !== '') return body.message;
+    if (isRecord(body) && typeof body.message === 'string' && body.message !== '')
+      return body.message;
   } catch {
     // Not JSON: the fallback text serves.
   }
@@ -443,7 +467,9 @@ async function uploadPhoto(imageUri: string, presignedUrl: string): Promise<'suc
   }
 }
 
-export async function submitIncidentReport(input: IncidentReportInput): Promise<IncidentReportResult> {
+export async function submitIncidentReport(
+  input: IncidentReportInput,
+): Promise<IncidentReportResult> {
   const { phone, description, imageUri } = input;
   const pos = await positionOrStored(input.latitude, input.longitude);
   const hasPhoto = !!imageUri;
@@ -462,7 +488,8 @@ export async function submitIncidentReport(input: IncidentReportInput): Promise<
         longitude: pos.longitude ?? 0,
       }),
     });
-    if (!res.ok) return { success: false, message: await messageOf(res, 'Failed to initiate report') };
+    if (!res.ok)
+      return { success: false, message: await messageOf(res, 'Failed to initiate report') };
     const body: unknown = await res.json();
     presignedUrl = isRecord(body) ? body.presignedUrl : undefined;
   } catch (e) {
@@ -484,8 +511,14 @@ export async function submitIncidentReport(input: IncidentReportInput): Promise<
     if (!res.ok) return { success: false, message: await messageOf(res, 'Confirmation failed') };
     const body: unknown = await res.json();
     const record = isRecord(body) ? body : {};
-    const id = typeof record.id === 'string' || typeof record.id === 'number' ? String(record.id) : undefined;
-    const message = typeof record.message === 'string' && record.message !== '' ? record.message : 'Report submitted';
+    const id =
+      typeof record.id === 'string' || typeof record.id === 'number'
+        ? String(record.id)
+        : undefined;
+    const message =
+      typeof record.message === 'string' && record.message !== ''
+        ? record.message
+        : 'Report submitted';
     return id === undefined ? { success: true, message } : { success: true, id, message };
   } catch (e) {
     console.warn('[Incident] Step 2 (confirm) failed:', e);
@@ -501,7 +534,8 @@ export async function deleteAccount(token: string): Promise<ResultMessage> {
       method: 'DELETE',
       headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
     });
-    if (!res.ok) return { success: false, message: await messageOf(res, 'Failed to delete account') };
+    if (!res.ok)
+      return { success: false, message: await messageOf(res, 'Failed to delete account') };
     return { success: true, message: 'Account deleted' };
   } catch (e) {
     console.log('deleteAccount: server not available', e);

@@ -97,7 +97,7 @@ describe('time-outs', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it("fetchWithTimeout gives up after 8 s whatever the caller asked for", async () => {
+  it('fetchWithTimeout gives up after 8 s whatever the caller asked for', async () => {
     await server.watch('maker', { hold: true });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const call = fetchWithTimeout(forecastUrl(), { method: 'POST', timeoutMs: 60000 });

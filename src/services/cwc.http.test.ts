@@ -44,7 +44,10 @@ describe('syncCwcStations', () => {
     const stations = await syncCwcStations();
     const described = new Map<string, Described>();
     for (const code of metaCodes) {
-      described.set(code, await server.control<Described>(`/cwc/station/${encodeURIComponent(code)}`));
+      described.set(
+        code,
+        await server.control<Described>(`/cwc/station/${encodeURIComponent(code)}`),
+      );
     }
     const placed = metaCodes.filter((c) => described.get(c)!.hasPosition);
     expect(placed.length).toBeLessThan(metaCodes.length);
@@ -91,7 +94,9 @@ describe('syncCwcStations', () => {
     const stations = await sync;
     expect(stations.length).toBeGreaterThan(0);
     const log = await server.takeLog();
-    const kinds = log.map((e) => (e.path.startsWith(GEO) ? 'geo' : e.path.startsWith(NAMES) ? 'name' : 'meta'));
+    const kinds = log.map((e) =>
+      e.path.startsWith(GEO) ? 'geo' : e.path.startsWith(NAMES) ? 'name' : 'meta',
+    );
     expect(kinds.lastIndexOf('geo')).toBeLessThan(kinds.indexOf('name'));
   });
 
@@ -116,7 +121,11 @@ describe('syncCwcStations', () => {
     ['answers 500', { kind: '5xx' }],
     ['sends malformed JSON', { kind: 'malformed' }],
   ])('gives the empty list when the metadata request %s', async (_label, fault) => {
-    await server.control('/fault', { service: 'cwc', path: '/cwc/iam/api/flood-forecast-static', ...fault });
+    await server.control('/fault', {
+      service: 'cwc',
+      path: '/cwc/iam/api/flood-forecast-static',
+      ...fault,
+    });
     expect(await syncCwcStations()).toEqual([]);
     expect(piecesSent(await server.takeLog(), GEO)).toEqual([]);
   });
@@ -144,9 +153,14 @@ describe('station codes in the request path', () => {
 
   it('encodes each code on its own, so none can split into more codes or path segments', async () => {
     const stub = await startStubServer(({ url }) => {
-      if (url.includes('flood-forecast-static')) return { body: JSON.stringify(ODD.map((stationCode) => ({ stationCode }))) };
+      if (url.includes('flood-forecast-static'))
+        return { body: JSON.stringify(ODD.map((stationCode) => ({ stationCode }))) };
       const codes = (url.split('/all/')[1] ?? '').split(',').map(decodeURIComponent);
-      return { body: JSON.stringify(codes.map((stationCode) => ({ stationCode, lat: 26, lon: 91, name: `N ${stationCode}` }))) };
+      return {
+        body: JSON.stringify(
+          codes.map((stationCode) => ({ stationCode, lat: 26, lon: 91, name: `N ${stationCode}` })),
+        ),
+      };
     });
     overrideConfig({ cwcBaseUrl: `${stub.url}/cwc` });
     try {
@@ -172,9 +186,16 @@ describe('fetchCwcLevelHistory', () => {
 
     const [entry] = await server.takeLog();
     const url = new URL(entry!.path, server.url);
-    expect([...url.searchParams.keys()]).toEqual(['sort-criteria', 'page-number', 'page-size', 'specification']);
+    expect([...url.searchParams.keys()]).toEqual([
+      'sort-criteria',
+      'page-number',
+      'page-size',
+      'specification',
+    ]);
     expect(url.search).not.toContain('+');
-    expect(url.searchParams.get('sort-criteria')).toBe('{"sortOrderDtos":[{"sortDirection":"DESC","field":"id.dataTime"}]}');
+    expect(url.searchParams.get('sort-criteria')).toBe(
+      '{"sortOrderDtos":[{"sortDirection":"DESC","field":"id.dataTime"}]}',
+    );
     expect(url.searchParams.get('page-size')).toBe('6');
     expect(url.searchParams.get('specification')).toBe(
       '{"where":{"where":{"expression":{"valueIsRelationField":false,"fieldName":"id.stationCode","operator":"eq","value":"HP-MANDI-01"}},' +
@@ -204,7 +225,9 @@ describe('fetchCwcForecast', () => {
     expect(points.every((p) => p.time > now)).toBe(true);
     expect(points.map((p) => p.time)).toEqual([...points.map((p) => p.time)].sort());
     const [entry] = await server.takeLog();
-    expect(new URL(entry!.path, server.url).searchParams.get('sort-criteria')).toContain('"field":"id.issuedDate"');
+    expect(new URL(entry!.path, server.url).searchParams.get('sort-criteria')).toContain(
+      '"field":"id.issuedDate"',
+    );
     expect(new URL(entry!.path, server.url).searchParams.get('page-size')).toBe('20');
   });
 

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   chunk,
@@ -63,7 +63,14 @@ describe('parseCwcStatic', () => {
         nearestTown: 'Guwahati',
         type: 'Level',
       },
-      { code: 'X2', name: null, warningLevel: null, dangerLevel: null, nearestTown: null, type: null },
+      {
+        code: 'X2',
+        name: null,
+        warningLevel: null,
+        dangerLevel: null,
+        nearestTown: null,
+        type: null,
+      },
     ]);
   });
 });
@@ -95,10 +102,24 @@ describe('joinCwcGeo and joinCwcNames', () => {
 
   it('lets a later position entry for the same code replace an earlier one', () => {
     const [a] = stat;
-    expect(joinCwcGeo([a!], [{ stationCode: 'A', lat: 1, lon: 1 }, { stationCode: 'A', lat: 'x', lon: 1 }])).toEqual([]);
-    expect(joinCwcGeo([a!], [{ stationCode: 'A', lat: 1, lon: 1 }, { stationCode: 'A', lat: 2, lon: 3 }])).toEqual([
-      { ...a, latitude: 2, longitude: 3 },
-    ]);
+    expect(
+      joinCwcGeo(
+        [a!],
+        [
+          { stationCode: 'A', lat: 1, lon: 1 },
+          { stationCode: 'A', lat: 'x', lon: 1 },
+        ],
+      ),
+    ).toEqual([]);
+    expect(
+      joinCwcGeo(
+        [a!],
+        [
+          { stationCode: 'A', lat: 1, lon: 1 },
+          { stationCode: 'A', lat: 2, lon: 3 },
+        ],
+      ),
+    ).toEqual([{ ...a, latitude: 2, longitude: 3 }]);
   });
 
   it('names stations from entries with both code and name; others stay null', () => {
@@ -142,7 +163,11 @@ describe('parseCwcForecast', () => {
 
   it.each([
     ['not an array', {}, []],
-    ['no HHS entries', [{ ...entry('2025-07-01T08:00', '2025-07-02T08:00:00', 1), id: { datatypeCode: 'HHF' } }], []],
+    [
+      'no HHS entries',
+      [{ ...entry('2025-07-01T08:00', '2025-07-02T08:00:00', 1), id: { datatypeCode: 'HHF' } }],
+      [],
+    ],
     [
       'entries missing issue, time or level',
       [
@@ -154,12 +179,18 @@ describe('parseCwcForecast', () => {
     ],
     [
       'an older issue, however far ahead it lies',
-      [entry('2025-07-01T08:00', '2025-07-03T08:00:00', 9), entry('2025-07-01T11:00', '2025-07-01T20:00:00', 5)],
+      [
+        entry('2025-07-01T08:00', '2025-07-03T08:00:00', 9),
+        entry('2025-07-01T11:00', '2025-07-01T20:00:00', 5),
+      ],
       [{ level: 5, time: '2025-07-01T20:00:00', trend: 'Rising' }],
     ],
     [
       'a time equal to now is dropped, a later one kept',
-      [entry('2025-07-01T11:00', NOW, 4), entry('2025-07-01T11:00', '2025-07-01T14:00:01', 6, { trend: '  ' })],
+      [
+        entry('2025-07-01T11:00', NOW, 4),
+        entry('2025-07-01T11:00', '2025-07-01T14:00:01', 6, { trend: '  ' }),
+      ],
       [{ level: 6, time: '2025-07-01T14:00:01', trend: null }],
     ],
     [
@@ -184,12 +215,17 @@ describe('parsers of service answers on arbitrary JSON', () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.jsonValue(), (a, b) => {
         const stations = parseCwcStatic(a);
-        for (const s of stations) expect(typeof s.code === 'string' && s.code.trim() === s.code && s.code !== '').toBe(true);
+        for (const s of stations)
+          expect(typeof s.code === 'string' && s.code.trim() === s.code && s.code !== '').toBe(
+            true,
+          );
         const placed = joinCwcGeo(stations, Array.isArray(b) ? b : [b]);
-        for (const s of placed) expect(Number.isFinite(s.latitude) && Number.isFinite(s.longitude)).toBe(true);
+        for (const s of placed)
+          expect(Number.isFinite(s.latitude) && Number.isFinite(s.longitude)).toBe(true);
         joinCwcNames(placed, Array.isArray(a) ? a : []);
         for (const r of parseCwcHistory(a)) expect(Number.isFinite(r.level)).toBe(true);
-        for (const p of parseCwcForecast(b, '2025-01-01T00:00:00')) expect(Number.isFinite(p.level)).toBe(true);
+        for (const p of parseCwcForecast(b, '2025-01-01T00:00:00'))
+          expect(Number.isFinite(p.level)).toBe(true);
         if (!Array.isArray(a)) {
           expect(stations).toEqual([]);
           expect(parseCwcHistory(a)).toEqual([]);
@@ -207,10 +243,13 @@ describe('parsers of service answers on arbitrary JSON', () => {
       warningLevel: fc.jsonValue(),
     });
     fc.assert(
-      fc.property(fc.uniqueArray(entryArb, { selector: (e) => e.stationCode.trim() }), (entries) => {
-        const joined = joinCwcGeo(parseCwcStatic(entries), entries);
-        expect(joined.map((s) => s.code)).toEqual(entries.map((e) => e.stationCode.trim()));
-      }),
+      fc.property(
+        fc.uniqueArray(entryArb, { selector: (e) => e.stationCode.trim() }),
+        (entries) => {
+          const joined = joinCwcGeo(parseCwcStatic(entries), entries);
+          expect(joined.map((s) => s.code)).toEqual(entries.map((e) => e.stationCode.trim()));
+        },
+      ),
     );
   });
 });
@@ -298,7 +337,9 @@ describe('haversineKm and stationsWithin', () => {
     expect(result.map((s) => s.code)).toEqual(['HERE', 'TIE-A', 'TIE-B', 'EDGE']);
     expect(result[3]!.distanceKm).toBe(radius);
     expect(stationsWithin([far], 0, 0).map((s) => s.code)).toEqual([]);
-    expect(stationsWithin([station('NEAR', { latitude: 0.08 })], 0, 0).map((s) => s.code)).toEqual(['NEAR']);
+    expect(stationsWithin([station('NEAR', { latitude: 0.08 })], 0, 0).map((s) => s.code)).toEqual([
+      'NEAR',
+    ]);
   });
 });
 
@@ -331,11 +372,20 @@ describe('chunk and mapBatches', () => {
       started.push(group);
       group = [];
       // Finish the slowest first: results must still come in piece order.
-      release.splice(0).reverse().forEach((r) => r());
+      release
+        .splice(0)
+        .reverse()
+        .forEach((r) => r());
     }
     const out = await done;
-    expect(started).toEqual([[0, 1, 2, 3, 4], [5, 6, 7, 8, 9], [10, 11]]);
+    expect(started).toEqual([
+      [0, 1, 2, 3, 4],
+      [5, 6, 7, 8, 9],
+      [10, 11],
+    ]);
     expect(maxInFlight).toBe(5);
-    expect(out).toEqual([0, 1, 10, 11, 20, 21, 40, 41, 50, 51, 60, 61, 70, 71, 80, 81, 90, 91, 100, 101, 110, 111]);
+    expect(out).toEqual([
+      0, 1, 10, 11, 20, 21, 40, 41, 50, 51, 60, 61, 70, 71, 80, 81, 90, 91, 100, 101, 110, 111,
+    ]);
   });
 });

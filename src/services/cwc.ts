@@ -124,7 +124,10 @@ export function parseCwcStatic(answer: unknown): CwcStaticStation[] {
 }
 
 /** Keeps the stations that have a numeric position among the position entries, adding it. */
-export function joinCwcGeo(stations: readonly CwcStaticStation[], geo: readonly unknown[]): CwcStation[] {
+export function joinCwcGeo(
+  stations: readonly CwcStaticStation[],
+  geo: readonly unknown[],
+): CwcStation[] {
   const byCode = new Map<string, unknown>();
   for (const entry of geo) {
     const code = cleanText(field(entry, 'stationCode'));
@@ -141,7 +144,10 @@ export function joinCwcGeo(stations: readonly CwcStaticStation[], geo: readonly 
 }
 
 /** Sets each station's name from the name entries, or null. */
-export function joinCwcNames(stations: readonly CwcStation[], names: readonly unknown[]): CwcStation[] {
+export function joinCwcNames(
+  stations: readonly CwcStation[],
+  names: readonly unknown[],
+): CwcStation[] {
   const byCode = new Map<string, string>();
   for (const entry of names) {
     const code = cleanText(field(entry, 'stationCode'));
@@ -151,7 +157,11 @@ export function joinCwcNames(stations: readonly CwcStation[], names: readonly un
   return stations.map((s) => ({ ...s, name: byCode.get(s.code) ?? null }));
 }
 
-function fetchByCodes(prefix: string, className: string, codes: readonly string[]): Promise<unknown[]> {
+function fetchByCodes(
+  prefix: string,
+  className: string,
+  codes: readonly string[],
+): Promise<unknown[]> {
   return mapBatches(chunk(codes, CWC_PIECE_SIZE), CWC_PIECES_IN_PARALLEL, (piece) =>
     // Codes come from the service itself; encoding keeps one from turning into
     // extra path segments or a query.
@@ -290,12 +300,23 @@ export function nowIst(ms: number = Date.now()): string {
 
 type Thresholds = Pick<CwcStation, 'warningLevel' | 'dangerLevel'>;
 
-export function cwcLevelStatus(level: number | null | undefined, station: Thresholds): CwcLevelStatus {
+export function cwcLevelStatus(
+  level: number | null | undefined,
+  station: Thresholds,
+): CwcLevelStatus {
   if (level === null || level === undefined || !Number.isFinite(level)) return 'unknown';
-  if (station.dangerLevel !== null && station.dangerLevel !== undefined && level >= station.dangerLevel) {
+  if (
+    station.dangerLevel !== null &&
+    station.dangerLevel !== undefined &&
+    level >= station.dangerLevel
+  ) {
     return 'danger';
   }
-  if (station.warningLevel === null || station.warningLevel === undefined || level < station.warningLevel) {
+  if (
+    station.warningLevel === null ||
+    station.warningLevel === undefined ||
+    level < station.warningLevel
+  ) {
     return 'normal';
   }
   return 'warning';
@@ -311,7 +332,8 @@ export function dangerCrossings<S extends Thresholds & { code: string }>(
   const inDanger: (S & { level: number })[] = [];
   for (const station of stations) {
     const level = levelOf(station.code);
-    if (cwcLevelStatus(level, station) === 'danger') inDanger.push({ ...station, level: level as number });
+    if (cwcLevelStatus(level, station) === 'danger')
+      inDanger.push({ ...station, level: level as number });
   }
   return {
     crossed: inDanger.filter((s) => !before.has(s.code)),

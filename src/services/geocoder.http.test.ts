@@ -36,15 +36,27 @@ describe('fetchCityName', () => {
     );
   });
 
+  const nothing = async (): Promise<unknown> => undefined;
+  const fault = (kind: string) => async (): Promise<unknown> =>
+    server.control('/fault', { service: 'geo', kind });
   it.each([
-    ['a point outside India (empty fields)', async () => undefined, [8.0, 60.0], false],
-    ['an error answer in JSON (status is not looked at)', async () => server.control('/fault', { service: 'geo', kind: '5xx' }), [31.7, 76.9], false],
-    ['a body that is not JSON', async () => server.control('/fault', { service: 'geo', kind: 'malformed' }), [31.7, 76.9], true],
-    ['the service down', async () => server.control('/down', { service: 'geo' }), [31.7, 76.9], true],
+    ['a point outside India (empty fields)', nothing, [8.0, 60.0], false],
+    ['an error answer in JSON (status is not looked at)', fault('5xx'), [31.7, 76.9], false],
+    ['a body that is not JSON', fault('malformed'), [31.7, 76.9], true],
+    [
+      'the service down',
+      async (): Promise<unknown> => server.control('/down', { service: 'geo' }),
+      [31.7, 76.9],
+      true,
+    ],
   ] as const)('gives "Unknown Location" for %s', async (_label, arrange, [lat, lon], logged) => {
     await arrange();
     expect(await fetchCityName(lat, lon)).toBe('Unknown Location');
-    if (logged) expect(warn).toHaveBeenCalledWith('Geocoding failed', expect.objectContaining({ message: expect.any(String) }));
+    if (logged)
+      expect(warn).toHaveBeenCalledWith(
+        'Geocoding failed',
+        expect.objectContaining({ message: expect.any(String) }),
+      );
     else expect(warn).not.toHaveBeenCalled();
   });
 

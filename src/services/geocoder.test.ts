@@ -1,11 +1,17 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { placeName } from './geocoder';
 
 describe('placeName', () => {
   it.each([
-    [{ city: 'Mandi', locality: 'Sadar', principalSubdivision: 'Himachal Pradesh' }, 'Mandi, Himachal Pradesh'],
-    [{ city: '', locality: 'Sadar', principalSubdivision: 'Himachal Pradesh' }, 'Sadar, Himachal Pradesh'],
+    [
+      { city: 'Mandi', locality: 'Sadar', principalSubdivision: 'Himachal Pradesh' },
+      'Mandi, Himachal Pradesh',
+    ],
+    [
+      { city: '', locality: 'Sadar', principalSubdivision: 'Himachal Pradesh' },
+      'Sadar, Himachal Pradesh',
+    ],
     [{ city: '  ', locality: 'Sadar' }, 'Sadar'],
     [{ principalSubdivision: 'Jammu and Kashmir' }, 'Jammu and Kashmir'],
     [{ city: 'Lucknow', principalSubdivision: '' }, 'Lucknow'],

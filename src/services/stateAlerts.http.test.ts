@@ -35,9 +35,17 @@ const feedPath = (slug: string) => `/sachet/cap_public_website/rss/rss_${slug}.x
 
 describe('getLatestStateAlert against the feeds', () => {
   it('fetches the feed of the place name, stores it, then revalidates with its entity tag', async () => {
-    await server.control('/sachet/himachal/alert', { title: '<b>Cloudburst</b> warning for Mandi', cdata: true, author: 'sdma@hp.gov.in (HP SDMA)' });
+    await server.control('/sachet/himachal/alert', {
+      title: '<b>Cloudburst</b> warning for Mandi',
+      cdata: true,
+      author: 'sdma@hp.gov.in (HP SDMA)',
+    });
     const first = await getLatestStateAlert('Mandi, Himachal Pradesh');
-    expect(first).toMatchObject({ title: 'Cloudburst warning for Mandi', author: 'HP SDMA', state: 'himachal' });
+    expect(first).toMatchObject({
+      title: 'Cloudburst warning for Mandi',
+      author: 'HP SDMA',
+      state: 'himachal',
+    });
     expect(first!.etag).toMatch(/^".+"$/);
     expect(await getCachedStateRss()).toEqual(first);
 
@@ -71,7 +79,10 @@ describe('getLatestStateAlert against the feeds', () => {
 
   it.each([
     ['a 5xx answer', async () => server.control('/fault', { service: 'sachet', kind: '5xx' })],
-    ['a cut-off document', async () => server.control('/fault', { service: 'sachet', kind: 'malformed' })],
+    [
+      'a cut-off document',
+      async () => server.control('/fault', { service: 'sachet', kind: 'malformed' }),
+    ],
     ['the service down', async () => server.control('/down', { service: 'sachet' })],
     ['a state without feed', async () => AsyncStorage.setItem(STORAGE_KEYS.userState, 'Atlantis')],
   ])('keeps the stored record on %s', async (_label, arrange) => {
@@ -134,7 +145,9 @@ describe('getLatestStateAlert request headers and answers', () => {
   it('sends no If-None-Match for a stored record without entity tag', async () => {
     const { etag: _none, ...untagged } = HIMACHAL;
     await setCachedStateRss(untagged);
-    const { requests } = await withFeedStub({ status: 304 }, () => getLatestStateAlert('Mandi, Himachal Pradesh'));
+    const { requests } = await withFeedStub({ status: 304 }, () =>
+      getLatestStateAlert('Mandi, Himachal Pradesh'),
+    );
     expect(requests[0]!.headers['if-none-match']).toBeUndefined();
   });
 
@@ -143,7 +156,12 @@ describe('getLatestStateAlert request headers and answers', () => {
     const { result } = await withFeedStub(rss('<title>Flood &amp; landslide</title>'), () =>
       getLatestStateAlert('Mandi, Himachal Pradesh'),
     );
-    expect(result).toMatchObject({ title: 'Flood & landslide', etag: 'W/"v2"', state: 'himachal', author: 'Sachet NDMA' });
+    expect(result).toMatchObject({
+      title: 'Flood & landslide',
+      etag: 'W/"v2"',
+      state: 'himachal',
+      author: 'Sachet NDMA',
+    });
     expect(await getCachedStateRss()).toEqual(result);
   });
 
@@ -152,13 +170,17 @@ describe('getLatestStateAlert request headers and answers', () => {
     ['an item without title', rss('<link>x</link>').body],
   ])('keeps the stored record for %s', async (_label, body) => {
     await setCachedStateRss(HIMACHAL);
-    const { result } = await withFeedStub({ status: 200, body }, () => getLatestStateAlert('Mandi, Himachal Pradesh'));
+    const { result } = await withFeedStub({ status: 200, body }, () =>
+      getLatestStateAlert('Mandi, Himachal Pradesh'),
+    );
     expect(result).toEqual(HIMACHAL);
     expect(await getCachedStateRss()).toEqual(HIMACHAL);
   });
 
   it('gives null for a 304 when nothing is stored', async () => {
-    const { result } = await withFeedStub({ status: 304 }, () => getLatestStateAlert('Mandi, Himachal Pradesh'));
+    const { result } = await withFeedStub({ status: 304 }, () =>
+      getLatestStateAlert('Mandi, Himachal Pradesh'),
+    );
     expect(result).toBeNull();
   });
 });

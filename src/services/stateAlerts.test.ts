@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { formatRssDate, getStateSlug, parseSachetRss } from './stateAlerts';
 
@@ -11,7 +11,7 @@ describe('getStateSlug', () => {
     ['  West_Bengal ', 'west'],
     ['Jammu-and-Kashmir', 'jammu'],
     ['Odisha, India', 'odisha'],
-    ["Andaman & Nicobar", 'andaman'],
+    ['Andaman & Nicobar', 'andaman'],
     ['Puducherry1', 'puducherry'],
     ['../../etc', 'etc'],
     ['महाराष्ट्र', 'himachal'],
@@ -53,13 +53,38 @@ describe('parseSachetRss', () => {
   });
 
   it.each([
-    ['CDATA with markup', '<title><![CDATA[<b>Flood</b> alert &amp; advisory]]></title>', 'title', 'Flood alert & advisory'],
-    ['escaped entity decoded once', '<title>Level &amp;lt; danger</title>', 'title', 'Level &lt; danger'],
-    ['all five references', '<title>&lt;a&gt; &quot;b&quot; &#39;c&#39; &amp;</title>', 'title', '<a> "b" \'c\' &'],
+    [
+      'CDATA with markup',
+      '<title><![CDATA[<b>Flood</b> alert &amp; advisory]]></title>',
+      'title',
+      'Flood alert & advisory',
+    ],
+    [
+      'escaped entity decoded once',
+      '<title>Level &amp;lt; danger</title>',
+      'title',
+      'Level &lt; danger',
+    ],
+    [
+      'all five references',
+      '<title>&lt;a&gt; &quot;b&quot; &#39;c&#39; &amp;</title>',
+      'title',
+      '<a> "b" \'c\' &',
+    ],
     ['upper-case tags', '<TITLE>  Cyclone  </TITLE>', 'title', 'Cyclone'],
-    ['author without parentheses', '<title>t</title><author>NDMA Control Room</author>', 'author', 'NDMA Control Room'],
+    [
+      'author without parentheses',
+      '<title>t</title><author>NDMA Control Room</author>',
+      'author',
+      'NDMA Control Room',
+    ],
     ['empty author', '<title>t</title><author>  </author>', 'author', 'Sachet NDMA'],
-    ['blank name in parentheses', '<title>t</title><author>x@y ( )</author>', 'author', 'Sachet NDMA'],
+    [
+      'blank name in parentheses',
+      '<title>t</title><author>x@y ( )</author>',
+      'author',
+      'Sachet NDMA',
+    ],
     ['missing author', '<title>t</title>', 'author', 'Sachet NDMA'],
     ['missing link', '<title>t</title>', 'link', ''],
     ['no date: time of parsing', '<title>t</title>', 'pubDate', '2025-01-06T15:00:00.000Z'],
@@ -84,7 +109,23 @@ describe('parseSachetRss', () => {
 
   it('never throws on arbitrary text and only gives records with a title', () => {
     const tagged = fc
-      .array(fc.oneof(fc.string(), fc.constantFrom('<item>', '</item>', '<title>', '</title>', '<![CDATA[', ']]>', '&amp;', '<author>', '(', ')')))
+      .array(
+        fc.oneof(
+          fc.string(),
+          fc.constantFrom(
+            '<item>',
+            '</item>',
+            '<title>',
+            '</title>',
+            '<![CDATA[',
+            ']]>',
+            '&amp;',
+            '<author>',
+            '(',
+            ')',
+          ),
+        ),
+      )
       .map((parts) => parts.join(''));
     fc.assert(
       fc.property(fc.oneof(fc.string(), tagged), (xml) => {
@@ -105,7 +146,20 @@ describe('formatRssDate', () => {
   function rfc822(d: Date): string {
     const off = -d.getTimezoneOffset();
     const zone = `${off < 0 ? '-' : '+'}${pad(Math.floor(Math.abs(off) / 60))}${pad(Math.abs(off) % 60)}`;
-    const mon = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][d.getMonth()];
+    const mon = [
+      'Jan',
+      'Feb',
+      'Mar',
+      'Apr',
+      'May',
+      'Jun',
+      'Jul',
+      'Aug',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dec',
+    ][d.getMonth()];
     return `Mon, ${pad(d.getDate())} ${mon} ${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}:00 ${zone}`;
   }
   const evening = new Date(2025, 0, 6, 21, 15);
@@ -130,11 +184,15 @@ describe('formatRssDate', () => {
 
   it('reads zone names and two-digit years as RFC 822 defines them', () => {
     expect(formatRssDate('6 Jan 2025 00:05 IST')).toBe(formatRssDate('6 Jan 2025 00:05 +0530'));
-    expect(formatRssDate('Mon, 06 Jan 25 10:00:00 EST')).toBe(formatRssDate('Mon, 06 Jan 2025 15:00:00 GMT'));
+    expect(formatRssDate('Mon, 06 Jan 25 10:00:00 EST')).toBe(
+      formatRssDate('Mon, 06 Jan 2025 15:00:00 GMT'),
+    );
     expect(formatRssDate('Mon, 06 Jan 2025 10:00:00 XYZ')).toBe('Mon, 06 Jan 2025 10:00:00 XYZ');
   });
 
   it('never throws on arbitrary text', () => {
-    fc.assert(fc.property(fc.string(), (text) => expect(typeof formatRssDate(text)).toBe('string')));
+    fc.assert(
+      fc.property(fc.string(), (text) => expect(typeof formatRssDate(text)).toBe('string')),
+    );
   });
 });

@@ -30,7 +30,11 @@ export function setCityNameSource(fn: CityNameSource): void {
 /** The lower-case word that names a state's feed file. */
 export function getStateSlug(stateName?: string | null): string {
   if (!stateName) return DEFAULT_STATE_SLUG;
-  const first = stateName.trim().toLowerCase().split(/[\s_,-]+/)[0] ?? '';
+  const first =
+    stateName
+      .trim()
+      .toLowerCase()
+      .split(/[\s_,-]+/)[0] ?? '';
   const slug = first.replace(/[^a-z]/g, '');
   return slug === '' ? DEFAULT_STATE_SLUG : slug;
 }
@@ -41,7 +45,10 @@ function stateFeedUrl(slug: string): string {
   return serviceUrl(config.sachetBaseUrl, `/cap_public_website/rss/rss_${slug}.xml`);
 }
 
-function stateNameFrom(userState: string | null, cityName: string | null | undefined): string | null {
+function stateNameFrom(
+  userState: string | null,
+  cityName: string | null | undefined,
+): string | null {
   if (userState && userState.trim() !== '') return userState;
   if (typeof cityName === 'string' && cityName.includes(',')) {
     return cityName.slice(cityName.lastIndexOf(',') + 1).trim();
@@ -50,7 +57,9 @@ function stateNameFrom(userState: string | null, cityName: string | null | undef
 }
 
 function asStateAlert(value: unknown): StateAlert | null {
-  return isRecord(value) && typeof value.title === 'string' ? (value as unknown as StateAlert) : null;
+  return isRecord(value) && typeof value.title === 'string'
+    ? (value as unknown as StateAlert)
+    : null;
 }
 
 /** The newest alert of the user's state, or the stored one, or null. Never fails. */
@@ -64,7 +73,11 @@ export async function getLatestStateAlert(cityName?: string): Promise<StateAlert
     const headers: Record<string, string> = { Accept: STATE_FEED_ACCEPT };
     if (stored?.etag && stored.state === slug) headers['If-None-Match'] = stored.etag;
 
-    const res = await fetchWithAbort(stateFeedUrl(slug), { method: 'GET', headers }, STATE_FEED_TIMEOUT_MS);
+    const res = await fetchWithAbort(
+      stateFeedUrl(slug),
+      { method: 'GET', headers },
+      STATE_FEED_TIMEOUT_MS,
+    );
     if (res.status === 304 && stored) {
       const renewed = { ...stored, cachedAt: Date.now() };
       await setCachedStateRss(renewed);
@@ -137,8 +150,18 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 // Zone names that RFC 822 dates carry, in minutes east of UTC. IST is India's,
 // which is what these feeds mean by it.
 const ZONES: Record<string, number> = {
-  UT: 0, UTC: 0, GMT: 0, Z: 0,
-  EST: -300, EDT: -240, CST: -360, CDT: -300, MST: -420, MDT: -360, PST: -480, PDT: -420,
+  UT: 0,
+  UTC: 0,
+  GMT: 0,
+  Z: 0,
+  EST: -300,
+  EDT: -240,
+  CST: -360,
+  CDT: -300,
+  MST: -420,
+  MDT: -360,
+  PST: -480,
+  PDT: -420,
   IST: 330,
 };
 

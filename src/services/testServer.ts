@@ -23,7 +23,11 @@ export interface LoggedRequest {
 export interface TestServer {
   url: string;
   /** Sends a request to the control API and gives its JSON answer. */
-  control<T = unknown>(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE'): Promise<T>;
+  control<T = unknown>(
+    path: string,
+    body?: unknown,
+    method?: 'GET' | 'POST' | 'DELETE',
+  ): Promise<T>;
   /** The requests the stand-ins served since the last call, oldest first. */
   takeLog(): Promise<LoggedRequest[]>;
   /** Counts arrivals at `service`; with `hold`, keeps each request waiting until `release`. */
@@ -42,19 +46,26 @@ export interface TestServer {
  * talk to a real server; put Node's own fetch back (the preset keeps it as
  * `originalfetch`; the fetch-test environment offers it as `__nodeFetch`).
  */
-function useNodeFetch(): void {
+function installNodeFetch(): void {
   const g = globalThis as unknown as Record<string, unknown>;
   const real = g.__nodeFetch ?? g.originalfetch;
-  if (typeof real !== 'function') throw new Error('Node fetch is not available in this test environment');
+  if (typeof real !== 'function')
+    throw new Error('Node fetch is not available in this test environment');
   g.fetch = real;
 }
 
-const SERVICE_SETTINGS = ['makerBaseUrl', 'accountBaseUrl', 'cwcBaseUrl', 'geocoderBaseUrl', 'sachetBaseUrl'] as const;
+const SERVICE_SETTINGS = [
+  'makerBaseUrl',
+  'accountBaseUrl',
+  'cwcBaseUrl',
+  'geocoderBaseUrl',
+  'sachetBaseUrl',
+] as const;
 
 export async function startTestServer(
   opts: Omit<DevServicesOptions, 'port' | 'delay'> = {},
 ): Promise<TestServer> {
-  useNodeFetch();
+  installNodeFetch();
   let holding = false;
   let count = 0;
   const held: (() => void)[] = [];
@@ -79,7 +90,11 @@ export async function startTestServer(
     sachetBaseUrl: `${dev.url}/sachet`,
   });
 
-  async function control<T>(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE'): Promise<T> {
+  async function control<T>(
+    path: string,
+    body?: unknown,
+    method?: 'GET' | 'POST' | 'DELETE',
+  ): Promise<T> {
     const res = await fetch(`${dev.url}/__control${path}`, {
       method: method ?? (body === undefined ? 'GET' : 'POST'),
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
@@ -148,8 +163,10 @@ export interface StubServer {
  * A bare local server for answers the stand-ins never give (odd station
  * codes, bodies of unexpected shape); it records every request.
  */
-export async function startStubServer(answer: (req: StubRequest) => StubAnswer): Promise<StubServer> {
-  useNodeFetch();
+export async function startStubServer(
+  answer: (req: StubRequest) => StubAnswer,
+): Promise<StubServer> {
+  installNodeFetch();
   const requests: StubRequest[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -162,7 +179,11 @@ export async function startStubServer(answer: (req: StubRequest) => StubAnswer):
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(seen);
-      const { status = 200, headers = { 'Content-Type': 'application/json' }, body = '' } = answer(seen);
+      const {
+        status = 200,
+        headers = { 'Content-Type': 'application/json' },
+        body = '',
+      } = answer(seen);
       res.writeHead(status, headers).end(body);
     });
   });
