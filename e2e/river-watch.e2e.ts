@@ -147,3 +147,20 @@ test('the sensor devices show their safety bands', async (t) => {
     await saveScreenshot(page, 'river-watch-device-callout');
   });
 });
+
+test('the map-type button switches to the satellite tiles and back', async (t) => {
+  const { page } = opened;
+  await withScreenshot(t, page, async () => {
+    const tiles = () => page.locator('img.leaflet-tile').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+    assert.ok((await tiles()).every((src) => src.includes('/tiles/standard/')));
+    await page.getByRole('button', { name: 'Show satellite map' }).click();
+    await page.getByText('Satellite', { exact: true }).waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('img.leaflet-tile')].some((e) => (e as HTMLImageElement).src.includes('/tiles/satellite/')),
+    );
+    assert.ok((await tiles()).every((src) => src.includes('/tiles/satellite/')));
+    await saveScreenshot(page, 'river-watch-satellite');
+    await page.getByRole('button', { name: 'Show standard map' }).click();
+    await page.getByText('Standard', { exact: true }).waitFor();
+  });
+});
