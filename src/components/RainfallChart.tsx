@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   column: { flex: 1, alignItems: 'center' },
   amount: { fontSize: 11, fontWeight: '700', marginBottom: 4 },
-  track: { height: 92, width: '100%', justifyContent: 'flex-end', alignItems: 'center' },
+  track: { height: 76, width: '100%', justifyContent: 'flex-end', alignItems: 'center' },
   bar: { width: '70%', maxWidth: 26, borderTopLeftRadius: 6, borderTopRightRadius: 6, borderRadius: 4 },
   label: { marginTop: 6, fontSize: 11, fontWeight: '600', color: C.slate },
   labelToday: { fontWeight: '800', color: C.primary },

@@ -242,6 +242,13 @@ function RiskCardView({ nearestDevice, loading, safetyLoading }: RiskCardProps) 
 
 export const RiskCard = memo(RiskCardView);
 
+// Keeps the white texts readable where they cross the roofs of the picture.
+const TEXT_SHADOW = {
+  textShadowColor: 'rgba(0,0,0,0.45)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 6,
+} as const;
+
 const styles = StyleSheet.create({
   card: {
     borderRadius: RADIUS.xl,
@@ -251,7 +258,8 @@ const styles = StyleSheet.create({
     ...SHADOW.float,
   },
   hero: { padding: SPACING.lg, minHeight: 236 },
-  heroImage: { borderRadius: RADIUS.xl },
+  // Without a size the picture keeps its own pixel size instead of filling the card.
+  heroImage: { borderRadius: RADIUS.xl, width: '100%', height: '100%' },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   livePill: {
     flexDirection: 'row',
@@ -275,7 +283,7 @@ const styles = StyleSheet.create({
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
   middle: { flex: 1, justifyContent: 'center', minHeight: 96, paddingVertical: SPACING.lg },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
-  title: { color: '#FFFFFF', fontSize: 30, fontWeight: '800', letterSpacing: -0.6 },
+  title: { color: '#FFFFFF', fontSize: 30, fontWeight: '800', letterSpacing: -0.6, ...TEXT_SHADOW },
   description: {
     color: 'rgba(255,255,255,0.88)',
     fontSize: 13,
@@ -283,6 +291,7 @@ const styles = StyleSheet.create({
     lineHeight: 19,
     marginTop: 6,
     maxWidth: 300,
+    ...TEXT_SHADOW,
   },
   strip: {
     flexDirection: 'row',
