@@ -6,6 +6,9 @@ import type { LocationService, PositionFix, PositionRequest } from './locationTy
 export { LocationError } from './locationTypes';
 export type { LocationService, PositionFix, PositionRequest } from './locationTypes';
 
+// A remembered fix counts only when it is as good as a fresh high-accuracy one.
+const RECENT_FIX_ACCURACY_M = 100;
+
 function isPrecise(answer: Location.LocationPermissionResponse): boolean {
   // Android grants coarse location alone when the user picks "approximate".
   return answer.granted && answer.android?.accuracy !== 'coarse';
@@ -56,7 +59,10 @@ export const locationService: LocationService = {
   },
   async getCurrentPosition({ timeoutMs, maximumAgeMs }: PositionRequest): Promise<PositionFix> {
     try {
-      const recent = await Location.getLastKnownPositionAsync({ maxAge: maximumAgeMs });
+      const recent = await Location.getLastKnownPositionAsync({
+        maxAge: maximumAgeMs,
+        requiredAccuracy: RECENT_FIX_ACCURACY_M,
+      });
       const fix =
         recent ??
         (await withTimeout(
