@@ -16,6 +16,8 @@ import { showAlert } from '../app/dialog';
 import { Icon } from '../components/Icon';
 import { ConsentRow } from '../components/login/ConsentRow';
 import { HeroBackground } from '../components/login/HeroBackground';
+import { IndiaFlag } from '../components/login/IndiaFlag';
+import { LoginField } from '../components/login/LoginField';
 import { OtpBoxes, type OtpBoxesHandle } from '../components/login/OtpBoxes';
 import { emptyOtp, OTP_LENGTH } from '../components/login/otpInput';
 import { SubmitButton } from '../components/login/SubmitButton';
@@ -261,45 +263,38 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
                 <Text style={styles.title}>{t('login.signIn')}</Text>
                 <Text style={styles.subtitle}>{t('login.phoneSubtitle')}</Text>
 
-                <View style={styles.field}>
-                  <Icon name="person-outline" size={20} color={C.slate} />
-                  <TextInput
-                    value={name}
-                    onChangeText={setName}
-                    placeholder="Enter your name"
-                    placeholderTextColor={C.navInactive}
-                    autoCapitalize="words"
-                    autoComplete="name"
-                    returnKeyType="next"
-                    submitBehavior="submit"
-                    onSubmitEditing={() => phoneInput.current?.focus()}
-                    accessibilityLabel="Your name"
-                    style={styles.input}
-                  />
-                </View>
+                <LoginField
+                  icon="person-outline"
+                  value={name}
+                  onChangeText={setName}
+                  placeholder="Enter your name"
+                  autoCapitalize="words"
+                  autoComplete="name"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => phoneInput.current?.focus()}
+                  accessibilityLabel="Your name"
+                />
 
                 <View style={styles.phoneRow}>
                   <View style={styles.country}>
-                    <Text style={styles.flag}>🇮🇳</Text>
+                    <IndiaFlag />
                     <Text style={styles.countryCode}>{COUNTRY_CODE}</Text>
                   </View>
-                  <View style={[styles.field, styles.phoneField]}>
-                    <TextInput
-                      ref={phoneInput}
-                      value={phone}
-                      onChangeText={setPhone}
-                      placeholder="10-digit mobile number"
-                      placeholderTextColor={C.navInactive}
-                      keyboardType="phone-pad"
-                      inputMode="tel"
-                      autoComplete="tel-national"
-                      maxLength={10}
-                      returnKeyType="done"
-                      onSubmitEditing={() => void handleSendOtp()}
-                      accessibilityLabel="Mobile number"
-                      style={styles.input}
-                    />
-                  </View>
+                  <LoginField
+                    ref={phoneInput}
+                    containerStyle={styles.phoneField}
+                    value={phone}
+                    onChangeText={setPhone}
+                    placeholder="10-digit mobile number"
+                    keyboardType="phone-pad"
+                    inputMode="tel"
+                    autoComplete="tel-national"
+                    maxLength={10}
+                    returnKeyType="done"
+                    onSubmitEditing={() => void handleSendOtp()}
+                    accessibilityLabel="Mobile number"
+                  />
                 </View>
 
                 <ConsentRow
@@ -429,26 +424,6 @@ const styles = StyleSheet.create({
   },
   title: { ...TYPE.title, color: C.primary },
   subtitle: { ...TYPE.body, color: C.secondary, marginTop: -SPACING.sm },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    height: 54,
-    paddingHorizontal: SPACING.lg,
-    borderRadius: RADIUS.md,
-    borderWidth: 1.5,
-    borderColor: C.borderStrong,
-    backgroundColor: C.cardTint,
-  },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    height: '100%',
-    fontSize: 16,
-    fontWeight: '600',
-    color: C.primary,
-    padding: 0,
-  },
   phoneRow: { flexDirection: 'row', gap: 10 },
   country: {
     flexDirection: 'row',
@@ -461,7 +436,6 @@ const styles = StyleSheet.create({
     borderColor: C.borderStrong,
     backgroundColor: C.surfaceAlt,
   },
-  flag: { fontSize: 18 },
   countryCode: { fontSize: 16, fontWeight: '700', color: C.primary },
   phoneField: { flex: 1 },
   otpHeader: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },

@@ -7,7 +7,7 @@ const HERO = require('../../../assets/login-hero.png');
 /** The river-valley picture under a dark overlay that deepens towards the bottom. */
 export function HeroBackground({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground source={HERO} resizeMode="cover" style={styles.fill}>
+    <ImageBackground source={HERO} resizeMode="cover" style={styles.fill} imageStyle={styles.image}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Svg width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
@@ -27,4 +27,6 @@ export function HeroBackground({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#0B2A30' },
+  // Without a size of its own the picture takes its pixel size, wider than a phone (web).
+  image: { width: '100%', height: '100%' },
 });

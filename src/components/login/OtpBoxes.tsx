@@ -51,7 +51,6 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
           textContentType={i === 0 ? 'oneTimeCode' : 'none'}
           autoComplete={i === 0 ? 'sms-otp' : 'off'}
           selectTextOnFocus
-          textAlign="center"
           accessibilityLabel={`Digit ${i + 1} of ${otp.length}`}
           style={[
             styles.box,
@@ -78,7 +77,11 @@ const styles = StyleSheet.create({
     fontSize: 22,
     fontWeight: '800',
     color: C.primary,
+    textAlign: 'center',
     padding: 0,
+    // The border shows the focus; no browser focus ring on top of it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   filled: { borderColor: C.slate, backgroundColor: C.card },
   focused: { borderColor: C.teal, backgroundColor: C.card, borderWidth: 2 },
