@@ -264,6 +264,17 @@ describe('code boxes', () => {
     expect(boxValues()).toEqual(['1', '2', '3', '4', '', '']);
     expect(lastFocused()).toBe('Digit 5 of 6');
   });
+
+  it('keep every key when several arrive before the screen redraws', async () => {
+    await reachCodeStep();
+    const [first, second, third] = [box(0), box(1), box(2)];
+    await act(async () => {
+      first.props.onChangeText('7');
+      second.props.onChangeText('8');
+      third.props.onChangeText('9');
+    });
+    expect(boxValues()).toEqual(['7', '8', '9', '', '', '']);
+  });
 });
 
 describe('verifying', () => {

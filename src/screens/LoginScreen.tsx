@@ -359,8 +359,8 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
                     onPress={handleResendOtp}
                     disabled={busy || countdown > 0}
                     hitSlop={8}
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: busy || countdown > 0 }}
+                    role="button"
+                    aria-disabled={busy || countdown > 0}
                   >
                     {countdown > 0 ? (
                       <Text style={styles.countdown}>Resend in {countdown}s</Text>

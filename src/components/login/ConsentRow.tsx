@@ -18,9 +18,9 @@ export function ConsentRow({ accepted, onToggle, onOpenPolicy }: ConsentRowProps
       <Pressable
         onPress={onToggle}
         hitSlop={HIT}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: accepted }}
-        accessibilityLabel="I agree to the Privacy Policy"
+        role="checkbox"
+        aria-checked={accepted}
+        aria-label="I agree to the Privacy Policy"
         style={styles.box}
       >
         {accepted ? (
@@ -31,7 +31,7 @@ export function ConsentRow({ accepted, onToggle, onOpenPolicy }: ConsentRowProps
       </Pressable>
       <Text style={styles.text}>
         <Text onPress={onToggle}>I agree to the</Text>{' '}
-        <Text onPress={onOpenPolicy} style={styles.link} accessibilityRole="link">
+        <Text onPress={onOpenPolicy} style={styles.link} role="link">
           Privacy Policy
         </Text>
       </Text>

@@ -1,8 +1,8 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { C, RADIUS } from '../../theme/tokens';
-import { applyOtpBackspace, applyOtpChange } from './otpInput';
+import { applyOtpBackspace, applyOtpChange, type OtpEdit } from './otpInput';
 
 export interface OtpBoxesHandle {
   focus(index: number): void;
@@ -24,6 +24,19 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
   const focus = (index: number) => inputs.current[index]?.focus();
   useImperativeHandle(ref, () => ({ focus }), []);
 
+  // Keys can arrive faster than the screen redraws (fast typing, autofill):
+  // each edit starts from the previous edit, not from the last drawn boxes.
+  const latest = useRef(otp);
+  useLayoutEffect(() => {
+    latest.current = otp;
+  }, [otp]);
+  const apply = (edit: OtpEdit | null) => {
+    if (!edit) return;
+    latest.current = edit.otp;
+    onChange(edit.otp);
+    if (edit.focus !== null) focus(edit.focus);
+  };
+
   return (
     <View style={styles.row}>
       {otp.map((digit, i) => (
@@ -33,17 +46,9 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
             inputs.current[i] = el;
           }}
           value={digit}
-          onChangeText={(text) => {
-            const edit = applyOtpChange(otp, i, text);
-            onChange(edit.otp);
-            if (edit.focus !== null) focus(edit.focus);
-          }}
+          onChangeText={(text) => apply(applyOtpChange(latest.current, i, text))}
           onKeyPress={({ nativeEvent }) => {
-            if (nativeEvent.key !== 'Backspace') return;
-            const edit = applyOtpBackspace(otp, i);
-            if (!edit) return;
-            onChange(edit.otp);
-            if (edit.focus !== null) focus(edit.focus);
+            if (nativeEvent.key === 'Backspace') apply(applyOtpBackspace(latest.current, i));
           }}
           onFocus={() => onFocusIndex(i)}
           keyboardType="number-pad"

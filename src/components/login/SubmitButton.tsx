@@ -18,9 +18,10 @@ export function SubmitButton({ label, icon, busy, dimmed, onPress }: SubmitButto
     <Pressable
       onPress={onPress}
       disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      role="button"
+      aria-label={label}
+      aria-disabled={busy}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
         (busy || dimmed) && styles.dimmed,

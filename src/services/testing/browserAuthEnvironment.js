@@ -1,4 +1,3 @@
-/* eslint-env node */
 /**
  * Jest environment for running the browser build of the firebase SDK against
  * the local Auth emulator: a jsdom window (the reCAPTCHA widget needs a DOM)
