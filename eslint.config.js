@@ -11,4 +11,14 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
     },
   },
+  {
+    // jest.mock factories and lazily loaded native modules need require().
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/components/map/loadRiverMap.ts',
+      'src/native/*.native.ts',
+    ],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

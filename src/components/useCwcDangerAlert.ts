@@ -70,9 +70,12 @@ export function useCwcDangerAlert(): void {
 
   // A load uses the stations and the language of the moment it runs.
   const nearbyRef = useRef(nearby);
-  nearbyRef.current = nearby;
   const tRef = useRef(t);
-  tRef.current = t;
+  // Declared before the watch effect, so it runs first in the same commit.
+  useEffect(() => {
+    nearbyRef.current = nearby;
+    tRef.current = t;
+  });
   // Codes at or above danger at the last completed load; lives as long as the shell.
   const dangerMemory = useRef<string[]>([]);
 
@@ -86,7 +89,9 @@ export function useCwcDangerAlert(): void {
     const load = async (): Promise<void> => {
       const stations = nearbyRef.current;
       const [histories, forecasts] = await Promise.all([
-        Promise.all(stations.map((s) => fetchCwcLevelHistory(s.code).catch((): LevelReading[] => []))),
+        Promise.all(
+          stations.map((s) => fetchCwcLevelHistory(s.code).catch((): LevelReading[] => [])),
+        ),
         Promise.all(
           stations.map((s) =>
             s.type === 'Level'

@@ -106,7 +106,6 @@ describe('translate', () => {
       jest.doMock('./locales/en', () => ({ en: { 'tabs.home': 'Home', 'tabs.map': '' } }));
       jest.doMock('./locales/ta', () => ({ ta: { 'tabs.home': '', 'tabs.map': '' } }));
       // a fresh copy of the module, built on the tables mocked above
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const isolated = require('./translations') as typeof import('./translations');
       expect(isolated.translate('tabs.home', 'ta')).toBe('Home');
       expect(isolated.translate('tabs.map', 'ta')).toBe('tabs.map');

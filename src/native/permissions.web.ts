@@ -1,4 +1,4 @@
-import type { PermissionAnswer, PermissionName, PermissionsPlatform } from './permissionsTypes';
+import type { PermissionAnswer, PermissionsPlatform } from './permissionsTypes';
 
 export type { PermissionAnswer, PermissionName, PermissionsPlatform } from './permissionsTypes';
 

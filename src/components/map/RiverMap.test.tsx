@@ -1,15 +1,24 @@
+import type { SensorDevice } from '../../store/safety';
 import { render, screen } from '../../test-utils';
+import { RiverMap } from './RiverMap';
+import { spreadDevices } from './spread';
+import type { NearbyStation } from './stationModel';
 
 // The Google map at its module border: plain views that keep the props they were given.
 const mockMapProps: Record<string, unknown>[] = [];
 jest.mock('react-native-maps', () => {
   const { View } = require('react-native');
   const { forwardRef } = require('react');
-  const part = (kind: string) =>
-    forwardRef((props: Record<string, unknown> & { children?: unknown }, _ref: unknown) => {
-      mockMapProps.push({ kind, ...props });
-      return <View testID={kind}>{props.children as never}</View>;
-    });
+  const part = (kind: string) => {
+    const Part = forwardRef(
+      (props: Record<string, unknown> & { children?: unknown }, _ref: unknown) => {
+        mockMapProps.push({ kind, ...props });
+        return <View testID={kind}>{props.children as never}</View>;
+      },
+    );
+    Part.displayName = kind;
+    return Part;
+  };
   return {
     __esModule: true,
     default: part('MapView'),
@@ -21,11 +30,6 @@ jest.mock('react-native-maps', () => {
 });
 
 const propsOf = (kind: string) => mockMapProps.filter((p) => p.kind === kind);
-
-import type { SensorDevice } from '../../store/safety';
-import { RiverMap } from './RiverMap';
-import { spreadDevices } from './spread';
-import type { NearbyStation } from './stationModel';
 
 const station: NearbyStation = {
   code: 'HP-MANDI-01',
