@@ -265,6 +265,15 @@ describe('code boxes', () => {
     expect(lastFocused()).toBe('Digit 5 of 6');
   });
 
+  it('move on when a digit is typed over the same digit (no text change then)', async () => {
+    await reachCodeStep();
+    await typeCode('000000');
+    await fireEvent(box(2), 'keyPress', { nativeEvent: { key: '0' } });
+    await tick(0);
+    expect(lastFocused()).toBe('Digit 4 of 6');
+    expect(boxValues()).toEqual(['0', '0', '0', '0', '0', '0']);
+  });
+
   it('keep every key when several arrive before the screen redraws', async () => {
     await reachCodeStep();
     const [first, second, third] = [box(0), box(1), box(2)];

@@ -2,7 +2,7 @@ import { forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react'
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { C, RADIUS } from '../../theme/tokens';
-import { applyOtpBackspace, applyOtpChange, type OtpEdit } from './otpInput';
+import { applyOtpBackspace, applyOtpChange, otpRetypeFocus, type OtpEdit } from './otpInput';
 
 export interface OtpBoxesHandle {
   focus(index: number): void;
@@ -48,7 +48,13 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
           value={digit}
           onChangeText={(text) => apply(applyOtpChange(latest.current, i, text))}
           onKeyPress={({ nativeEvent }) => {
-            if (nativeEvent.key === 'Backspace') apply(applyOtpBackspace(latest.current, i));
+            if (nativeEvent.key === 'Backspace') {
+              apply(applyOtpBackspace(latest.current, i));
+              return;
+            }
+            const next = otpRetypeFocus(latest.current, i, nativeEvent.key);
+            // After the key has landed in this box, or it would land in the next.
+            if (next !== null) setTimeout(() => focus(next), 0);
           }}
           onFocus={() => onFocusIndex(i)}
           keyboardType="number-pad"

@@ -1,4 +1,4 @@
-import { applyOtpBackspace, applyOtpChange } from './otpInput';
+import { applyOtpBackspace, applyOtpChange, otpRetypeFocus } from './otpInput';
 
 const boxes = (s: string) => s.split('').map((c) => (c === '.' ? '' : c));
 
@@ -30,5 +30,17 @@ describe('applyOtpBackspace', () => {
     ['a box that holds a digit (the text change empties it)', '123...', 2],
   ])('does nothing in %s', (_label, before, index) => {
     expect(applyOtpBackspace(boxes(before), index)).toBeNull();
+  });
+});
+
+describe('otpRetypeFocus', () => {
+  it.each<[string, string, number, string, number | null]>([
+    ['the same digit again moves on', '000000', 3, '0', 4],
+    ['not from the last box', '000000', 5, '0', null],
+    ['another digit: the text change moves on instead', '000000', 3, '7', null],
+    ['an empty box: the text change moves on instead', '......', 0, '5', null],
+    ['other keys do nothing', '111111', 1, 'Enter', null],
+  ])('%s', (_label, before, index, key, focus) => {
+    expect(otpRetypeFocus(boxes(before), index, key)).toBe(focus);
   });
 });

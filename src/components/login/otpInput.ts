@@ -41,3 +41,13 @@ export function applyOtpBackspace(otp: string[], index: number): OtpEdit | null 
   next[index - 1] = '';
   return { otp: next, focus: index - 1 };
 }
+
+/**
+ * A digit typed over the same digit changes nothing, so no text change
+ * reports it; the key itself then moves the focus on. Gives the box to
+ * focus, or null.
+ */
+export function otpRetypeFocus(otp: string[], index: number, key: string): number | null {
+  if (!/^\d$/.test(key) || otp[index] !== key || index >= OTP_LENGTH - 1) return null;
+  return index + 1;
+}
