@@ -1,5 +1,5 @@
 /** Builds the web export once, starts one stack and runs every browser test against it. */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -19,7 +19,9 @@ async function main(): Promise<number> {
   }
   const stack = await launchStack({ build: true });
   try {
-    const result = spawnSync(
+    // Asynchronous on purpose: this process serves the app and the stand-ins
+    // while the tests run.
+    const child = spawn(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
       {
@@ -33,7 +35,10 @@ async function main(): Promise<number> {
         },
       },
     );
-    return result.status ?? 1;
+    return await new Promise<number>((resolve) => {
+      child.on('exit', (code) => resolve(code ?? 1));
+      child.on('error', () => resolve(1));
+    });
   } finally {
     await stack.stop();
   }
