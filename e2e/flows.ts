@@ -1,25 +1,12 @@
 /** User flows shared by browser tests and benchmarks. */
 import type { Page } from 'playwright-core';
 
-export interface EmulatorCode {
-  phoneNumber: string;
-  code: string;
-}
-
-/** The newest code the Auth emulator "sent" to a number (+91 form). */
-export async function latestCode(emulatorHost: string, phone: string): Promise<string | null> {
-  const res = await fetch(
-    `http://${emulatorHost}/emulator/v1/projects/demo-druvel/verificationCodes`,
-  );
-  const body = (await res.json()) as { verificationCodes?: EmulatorCode[] };
-  const mine = (body.verificationCodes ?? []).filter((c) => c.phoneNumber === phone);
-  return mine.length > 0 ? mine[mine.length - 1]!.code : null;
-}
+import { latestCodeFor } from '../scripts/emulator';
 
 async function waitForCode(emulatorHost: string, phone: string, timeoutMs = 15000) {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
-    const code = await latestCode(emulatorHost, phone);
+    const code = await latestCodeFor(emulatorHost, phone);
     if (code) return code;
     await new Promise((r) => setTimeout(r, 250));
   }
