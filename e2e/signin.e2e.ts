@@ -129,7 +129,11 @@ test('signs in with the code the emulator sent, and logout ends the Firebase ses
     const wrong = code === '000000' ? '111111' : '000000';
     await page.getByLabel('Digit 3 of 6').fill(wrong);
     await page.getByRole('button', { name: 'Verify & Continue' }).click();
-    await dialog(page, 'Verification Failed', 'Incorrect OTP. Please check the code and try again.');
+    await dialog(
+      page,
+      'Verification Failed',
+      'Incorrect OTP. Please check the code and try again.',
+    );
 
     await typeCode(page, code!);
     assert.equal(await boxValues(page), code, 'each key landed in the next box');
@@ -174,12 +178,13 @@ test('signs in with the code the emulator sent, and logout ends the Firebase ses
     await page.getByText('Mobile Sign In').waitFor();
     const afterLogout = await waitForMakerRequests(stack.devUrl);
     for (const e of afterLogout) {
-      assert.notEqual(claims(e.authorizationValue)?.phone_number, PHONE, `${e.path} carried the old token`);
+      assert.notEqual(
+        claims(e.authorizationValue)?.phone_number,
+        PHONE,
+        `${e.path} carried the old token`,
+      );
     }
     assert.ok(afterLogout.every((e) => e.authorizationValue === null));
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('@druvel_auth_user')),
-      null,
-    );
+    assert.equal(await page.evaluate(() => localStorage.getItem('@druvel_auth_user')), null);
   });
 });

@@ -42,7 +42,9 @@ function freePort(): Promise<number> {
     srv.on('error', reject);
     srv.listen(0, LOOPBACK, () => {
       const addr = srv.address();
-      srv.close(() => (addr && typeof addr === 'object' ? resolve(addr.port) : reject(new Error('no port'))));
+      srv.close(() =>
+        addr && typeof addr === 'object' ? resolve(addr.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -70,7 +72,10 @@ async function writeRunConfig(dir: string, authPort: number): Promise<void> {
     logging: { host: LOOPBACK, port: await freePort() },
     ui: { enabled: false },
   };
-  fs.writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify({ ...base, emulators }, null, 2));
+  fs.writeFileSync(
+    path.join(dir, 'firebase.json'),
+    JSON.stringify({ ...base, emulators }, null, 2),
+  );
 }
 
 async function answers(host: string): Promise<boolean> {
@@ -115,7 +120,16 @@ export async function startAuthEmulator(opts: StartOptions = {}): Promise<AuthEm
 
   const child = spawn(
     process.execPath,
-    [FIREBASE_BIN, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', 'firebase.json'],
+    [
+      FIREBASE_BIN,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      projectId,
+      '--config',
+      'firebase.json',
+    ],
     {
       cwd: dir,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -146,7 +160,8 @@ export async function startAuthEmulator(opts: StartOptions = {}): Promise<AuthEm
       if (child.exitCode !== null || child.signalCode !== null) {
         throw new Error(`The Auth emulator exited before it was ready:\n${output}`);
       }
-      if (Date.now() > deadline) throw new Error(`The Auth emulator did not answer on ${host}:\n${output}`);
+      if (Date.now() > deadline)
+        throw new Error(`The Auth emulator did not answer on ${host}:\n${output}`);
       await new Promise((r) => setTimeout(r, 200));
     }
   } catch (e) {
@@ -188,7 +203,10 @@ export async function latestCodeFor(
 }
 
 /** Removes every account of the project (between tests). */
-export async function clearEmulatorAccounts(host: string, projectId = DEFAULT_PROJECT_ID): Promise<void> {
+export async function clearEmulatorAccounts(
+  host: string,
+  projectId = DEFAULT_PROJECT_ID,
+): Promise<void> {
   const res = await fetch(`${emulatorBase(host, projectId)}/accounts`, { method: 'DELETE' });
   if (!res.ok) throw new Error(`clear accounts → ${res.status}`);
 }

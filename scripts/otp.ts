@@ -30,7 +30,10 @@ async function main(): Promise<number> {
     for (const line of formatCodes(latestCodesByPhone(codes), process.argv[2])) console.log(line);
     return 0;
   } catch (e) {
-    console.error(`Could not reach the Auth emulator on ${host} (is \`npm start\` running?):`, e instanceof Error ? e.message : e);
+    console.error(
+      `Could not reach the Auth emulator on ${host} (is \`npm start\` running?):`,
+      e instanceof Error ? e.message : e,
+    );
     return 1;
   }
 }

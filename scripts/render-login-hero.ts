@@ -18,7 +18,10 @@ async function main(): Promise<void> {
   const svg = fs.readFileSync(SVG, 'utf8');
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: SCALE });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: SCALE,
+    });
     await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
     await page.screenshot({ path: PNG, clip: { x: 0, y: 0, width: 390, height: 844 } });
   } finally {

@@ -5,7 +5,12 @@ import { showAlert } from '../app/dialog';
 import { config, overrideConfig } from '../config';
 import { confirmFirebaseOtp, firebaseSignOut, sendFirebaseOtp } from '../services/firebaseAuth';
 import type { OtpConfirmation } from '../services/firebaseAuthTypes';
-import { clearAllStorage, getCachedAlerts, getStoredUser, STORAGE_KEYS } from '../storage/localStore';
+import {
+  clearAllStorage,
+  getCachedAlerts,
+  getStoredUser,
+  STORAGE_KEYS,
+} from '../storage/localStore';
 import { act, fireEvent, render, screen } from '../test-utils';
 import { LoginScreen } from './LoginScreen';
 
@@ -111,7 +116,12 @@ afterEach(() => {
 
 describe('sending the code', () => {
   it.each([
-    ['a name of blanks only', { name: '   ' }, 'Name Required', 'Please enter your name to continue.'],
+    [
+      'a name of blanks only',
+      { name: '   ' },
+      'Name Required',
+      'Please enter your name to continue.',
+    ],
     [
       'nine digits and a blank',
       { number: '987654321 ' },
@@ -124,7 +134,12 @@ describe('sending the code', () => {
       'Privacy Policy Required',
       'Please agree to the Privacy Policy and T&C"s to continue.',
     ],
-    ['a blank name before a short number', { name: ' ', number: '123' }, 'Name Required', 'Please enter your name to continue.'],
+    [
+      'a blank name before a short number',
+      { name: ' ', number: '123' },
+      'Name Required',
+      'Please enter your name to continue.',
+    ],
   ])('refuses %s', async (_label, fields, title, message) => {
     await renderLogin();
     await fillNumberStep(fields);
@@ -158,7 +173,10 @@ describe('sending the code', () => {
     await renderLogin();
     await fillNumberStep();
     await pressSend();
-    expect(alertMock).toHaveBeenCalledWith('Failed to Send OTP', 'TRY CLOSING THE APP AND TRY AGAIN');
+    expect(alertMock).toHaveBeenCalledWith(
+      'Failed to Send OTP',
+      'TRY CLOSING THE APP AND TRY AGAIN',
+    );
     expect(errors).toHaveBeenCalledWith('[OTP] err.code:', 'auth/too-many-requests');
     screen.getByText('Mobile Sign In');
     expect(screen.getByPlaceholderText('Enter your name').props.value).toBe('Asha Devi');
@@ -214,7 +232,10 @@ describe('countdown and resend', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     send.mockRejectedValueOnce(authError());
     await fireEvent.press(screen.getByText('Resend OTP'));
-    expect(alertMock).toHaveBeenCalledWith('Failed to Send OTP', 'TRY CLOSING THE APP AND TRY AGAIN');
+    expect(alertMock).toHaveBeenCalledWith(
+      'Failed to Send OTP',
+      'TRY CLOSING THE APP AND TRY AGAIN',
+    );
     screen.getByText('Resend OTP');
 
     confirm.mockResolvedValueOnce({ user: user(FULL) });
@@ -245,7 +266,9 @@ describe('countdown and resend', () => {
     const setIntervalSpy = jest.spyOn(global, 'setInterval');
     const clearIntervalSpy = jest.spyOn(global, 'clearInterval');
     await reachCodeStep();
-    const countdown = setIntervalSpy.mock.results.find((_r, i) => setIntervalSpy.mock.calls[i]?.[1] === 1000);
+    const countdown = setIntervalSpy.mock.results.find(
+      (_r, i) => setIntervalSpy.mock.calls[i]?.[1] === 1000,
+    );
     await screen.unmount();
     expect(clearIntervalSpy).toHaveBeenCalledWith(countdown?.value);
   });
@@ -355,7 +378,10 @@ describe('verifying', () => {
     await reachCodeStep(null as unknown as OtpConfirmation);
     await typeCode('123456');
     await pressVerify();
-    expect(alertMock).toHaveBeenCalledWith('Session Expired', 'Please go back and request a new OTP.');
+    expect(alertMock).toHaveBeenCalledWith(
+      'Session Expired',
+      'Please go back and request a new OTP.',
+    );
   });
 });
 
@@ -391,7 +417,11 @@ describe('test accounts', () => {
     await pressVerify();
     expect(confirm).not.toHaveBeenCalled();
     expect(onLogin).toHaveBeenCalledWith(
-      expect.objectContaining({ phone: '+919000000001', token: 'test-account-token', isLoggedIn: true }),
+      expect.objectContaining({
+        phone: '+919000000001',
+        token: 'test-account-token',
+        isLoggedIn: true,
+      }),
     );
   });
 
@@ -421,14 +451,19 @@ describe('privacy policy', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await renderLogin();
     await fireEvent.press(screen.getByText('Privacy Policy'));
-    await fireEvent.press(screen.getByText('By continuing you agree to our Terms & Privacy Policy'));
+    await fireEvent.press(
+      screen.getByText('By continuing you agree to our Terms & Privacy Policy'),
+    );
     expect(open.mock.calls).toEqual([[config.privacyPolicyUrl], [config.privacyPolicyUrl]]);
 
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     open.mockRejectedValueOnce(new Error('no browser'));
     await fireEvent.press(screen.getByText('Privacy Policy'));
     await act(async () => undefined);
-    expect(warn).toHaveBeenCalledWith('[LoginScreen] Error opening privacy policy URL:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      '[LoginScreen] Error opening privacy policy URL:',
+      expect.any(Error),
+    );
     expect(screen.getByRole('checkbox')).not.toBeChecked();
   });
 

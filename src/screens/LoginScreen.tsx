@@ -141,7 +141,10 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
       return;
     }
     if (!accepted) {
-      showAlert('Privacy Policy Required', 'Please agree to the Privacy Policy and T&C"s to continue.');
+      showAlert(
+        'Privacy Policy Required',
+        'Please agree to the Privacy Policy and T&C"s to continue.',
+      );
       return;
     }
     if (config.testAccountNumbers.includes(digits)) {
@@ -213,7 +216,10 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
         loginTime: new Date().toISOString(),
       });
     } catch (e) {
-      showAlert('Verification Failed', getFirebaseAuthErrorMessage((e as FirebaseAuthError | null)?.code));
+      showAlert(
+        'Verification Failed',
+        getFirebaseAuthErrorMessage((e as FirebaseAuthError | null)?.code),
+      );
     } finally {
       setBusy(false);
     }

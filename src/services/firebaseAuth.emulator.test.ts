@@ -7,9 +7,12 @@
 import {
   clearEmulatorAccounts,
   latestCodeFor,
+  latestCodesByPhone,
+  listVerificationCodes,
   startAuthEmulator,
   type AuthEmulator,
 } from '../../scripts/emulator';
+import { formatCodes } from '../../scripts/otp';
 import { overrideConfig } from '../config';
 import { getStoredUser, setStoredUser } from '../storage/localStore';
 import type * as WebAuth from './firebaseAuth.web';
@@ -17,7 +20,10 @@ import type * as IdToken from './idToken';
 
 // The bundler's chunk loading is the one thing jest cannot do; the SDK itself is real.
 jest.mock('./firebaseWebSdk', () => ({
-  loadFirebaseWebSdk: async () => [jest.requireActual('firebase/app'), jest.requireActual('firebase/auth')],
+  loadFirebaseWebSdk: async () => [
+    jest.requireActual('firebase/app'),
+    jest.requireActual('firebase/auth'),
+  ],
 }));
 // idToken reaches the platform service through this name; here it is the browser one.
 jest.mock('./firebaseAuth', () => jest.requireActual('./firebaseAuth.web'));
@@ -87,6 +93,23 @@ it('a second send to the same number issues a new code that confirms the new han
   expect(second.confirmation.verificationId).not.toBe(first.confirmation.verificationId);
   const { user } = await auth.confirmFirebaseOtp(second.confirmation, second.code);
   expect(user.phoneNumber).toBe(phone);
+});
+
+it('`npm run otp` prints the newest code of each number, or of one number typed without +91', async () => {
+  await sendAndReadCode('+919111111111');
+  const newest = await sendAndReadCode('+919111111111');
+  const other = await sendAndReadCode('+919222222222');
+  const lines = formatCodes(latestCodesByPhone(await listVerificationCodes(emulator.host)));
+  expect(lines).toEqual(
+    expect.arrayContaining([`+919111111111  ${newest.code}`, `+919222222222  ${other.code}`]),
+  );
+  expect(lines.filter((l) => l.startsWith('+919111111111'))).toHaveLength(1);
+  expect(
+    formatCodes(latestCodesByPhone(await listVerificationCodes(emulator.host)), '91111 11111'),
+  ).toEqual([`+919111111111  ${newest.code}`]);
+  expect(formatCodes(new Map(), '9333333333')).toEqual([
+    'No code has been sent to +919333333333 yet.',
+  ]);
 });
 
 it('passes the refusal of a number without its country prefix on unchanged', async () => {

@@ -29,7 +29,11 @@ async function load(): Promise<Loaded> {
   // No popup/redirect resolver: phone sign-in needs none, and it would load
   // an iframe from the auth domain.
   const auth = sdk.initializeAuth(app, {
-    persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence, sdk.inMemoryPersistence],
+    persistence: [
+      sdk.indexedDBLocalPersistence,
+      sdk.browserLocalPersistence,
+      sdk.inMemoryPersistence,
+    ],
   });
   const emulatorHost = config.authEmulatorHost;
   if (emulatorHost) {

@@ -45,13 +45,15 @@ export interface FirebaseAuthApi {
 }
 
 const AUTH_ERROR_MESSAGES: Record<string, string> = {
-  'auth/invalid-phone-number': 'The phone number format is invalid. Please use a valid 10-digit number.',
+  'auth/invalid-phone-number':
+    'The phone number format is invalid. Please use a valid 10-digit number.',
   'auth/too-many-requests': 'Too many requests. Please wait a few minutes before trying again.',
   'auth/quota-exceeded': 'SMS quota exceeded. Please try again later.',
   'auth/invalid-verification-code': 'Incorrect OTP. Please check the code and try again.',
   'auth/code-expired': 'The OTP has expired. Please request a new one.',
   'auth/session-expired': 'The verification session has expired. Please start again.',
-  'auth/network-request-failed': 'Network error. Please check your internet connection and try again.',
+  'auth/network-request-failed':
+    'Network error. Please check your internet connection and try again.',
   'auth/missing-verification-code': 'Please enter the OTP code you received.',
   'auth/app-not-authorized': 'App not authorized to use Firebase Authentication. Contact support.',
 };
@@ -60,5 +62,8 @@ export const UNEXPECTED_AUTH_ERROR = 'An unexpected error occurred. Please try a
 
 /** The user-facing text for a sign-in error code. */
 export function getFirebaseAuthErrorMessage(code: string | undefined | null): string {
-  return (code && Object.hasOwn(AUTH_ERROR_MESSAGES, code) && AUTH_ERROR_MESSAGES[code]) || UNEXPECTED_AUTH_ERROR;
+  return (
+    (code && Object.hasOwn(AUTH_ERROR_MESSAGES, code) && AUTH_ERROR_MESSAGES[code]) ||
+    UNEXPECTED_AUTH_ERROR
+  );
 }

@@ -63,11 +63,7 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
           autoComplete={i === 0 ? 'sms-otp' : 'off'}
           selectTextOnFocus
           accessibilityLabel={`Digit ${i + 1} of ${otp.length}`}
-          style={[
-            styles.box,
-            digit !== '' && styles.filled,
-            focusedIndex === i && styles.focused,
-          ]}
+          style={[styles.box, digit !== '' && styles.filled, focusedIndex === i && styles.focused]}
         />
       ))}
     </View>
