@@ -1,5 +1,5 @@
 /**
- * Renders assets/login-hero.svg (our own drawing) to assets/login-hero.png
+ * Renders assets/login-hero.svg (our own drawing) to assets/login-hero.jpg
  * with the Chromium on PATH. Run after editing the drawing:
  *   npx tsx scripts/render-login-hero.ts
  */
@@ -10,7 +10,7 @@ import { launchChromium } from '../e2e/browser';
 
 const ROOT = path.resolve(__dirname, '..');
 const SVG = path.join(ROOT, 'assets/login-hero.svg');
-const PNG = path.join(ROOT, 'assets/login-hero.png');
+const JPG = path.join(ROOT, 'assets/login-hero.jpg');
 // 1.5× the 390×844 drawing: sharp enough under the dark overlay, small enough to ship (< 150 KB).
 const SCALE = 1.5;
 
@@ -23,11 +23,16 @@ async function main(): Promise<void> {
       deviceScaleFactor: SCALE,
     });
     await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
-    await page.screenshot({ path: PNG, clip: { x: 0, y: 0, width: 390, height: 844 } });
+    await page.screenshot({
+      path: JPG,
+      type: 'jpeg',
+      quality: 72,
+      clip: { x: 0, y: 0, width: 390, height: 844 },
+    });
   } finally {
     await browser.close();
   }
-  console.log(`${path.relative(ROOT, PNG)}: ${Math.round(fs.statSync(PNG).size / 1024)} KB`);
+  console.log(`${path.relative(ROOT, JPG)}: ${Math.round(fs.statSync(JPG).size / 1024)} KB`);
 }
 
 void main();
