@@ -2,12 +2,22 @@ import type { PermissionAnswer, PermissionsPlatform } from './permissionsTypes';
 
 export type { PermissionAnswer, PermissionName, PermissionsPlatform } from './permissionsTypes';
 
-function askGeolocation(): Promise<PermissionAnswer> {
+async function queryState(name: string): Promise<PermissionState | null> {
+  try {
+    const status = await navigator.permissions?.query({ name } as unknown as PermissionDescriptor);
+    return status?.state ?? null;
+  } catch {
+    return null;
+  }
+}
+
+async function askGeolocation(): Promise<PermissionAnswer> {
+  if (typeof navigator === 'undefined' || !navigator.geolocation) return 'granted';
+  // A decided permission needs no position fix, which can take seconds outdoors.
+  const state = await queryState('geolocation');
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied';
   return new Promise((resolve) => {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) {
-      resolve('granted');
-      return;
-    }
     navigator.geolocation.getCurrentPosition(
       () => resolve('granted'),
       (err) => resolve(err.code === err.PERMISSION_DENIED ? 'denied' : 'granted'),
@@ -30,12 +40,7 @@ async function askNotifications(): Promise<PermissionAnswer> {
 // The browser is asked for the camera only when the flashlight needs it;
 // at start-up only an explicit refusal counts.
 async function cameraState(): Promise<PermissionAnswer> {
-  try {
-    const status = await navigator.permissions?.query({ name: 'camera' } as unknown as PermissionDescriptor);
-    return status?.state === 'denied' ? 'denied' : 'granted';
-  } catch {
-    return 'granted';
-  }
+  return (await queryState('camera')) === 'denied' ? 'denied' : 'granted';
 }
 
 export const permissionsPlatform: PermissionsPlatform = {
