@@ -13,12 +13,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories and lazily loaded native modules need require().
-    files: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'src/components/map/loadRiverMap.ts',
-      'src/native/*.native.ts',
-    ],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/**/load*.ts', 'src/native/*.native.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -1,13 +1,13 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LanguageScreen } from '../screens/LanguageScreen';
-import { LoginScreen } from '../screens/LoginScreen';
+import { loadLoginScreen } from '../screens/loadLoginScreen';
 import { firebaseSignOut } from '../services/firebaseAuth';
 import { getSelectedLanguage, getStoredUser, removeStoredUser } from '../storage/localStore';
 import type { StoredUser } from '../storage/localStore';
@@ -20,6 +20,8 @@ import { cleanupFCM, initFCM, registerBackgroundHandler } from './push';
 import { startServices } from './startServices';
 import { usePermissions } from './usePermissions';
 import { permissionsPlatform } from '../native/permissions';
+
+const LoginScreen = lazy(loadLoginScreen);
 
 registerBackgroundHandler();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -142,7 +144,9 @@ export function App() {
     content = (
       <LanguageProvider initialLanguage={language ?? undefined}>
         <StatusBar style="light" />
-        <LoginScreen onLogin={handleLogin} />
+        <Suspense fallback={<View style={styles.loginFallback} />}>
+          <LoginScreen onLogin={handleLogin} />
+        </Suspense>
       </LanguageProvider>
     );
   }
@@ -157,6 +161,7 @@ export function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
+  loginFallback: { flex: 1, backgroundColor: '#0B3B3C' },
 });
 
 export default App;
