@@ -119,8 +119,15 @@ async function measure(context: BrowserContext, url: string): Promise<Run> {
       types.set(e.requestId, kindOf(e.response.url, e.response.mimeType));
     },
   );
-  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+  const timeline: string[] = [];
+  const started = new Map<string, { t: number; url: string }>();
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; timestamp: number; request: { url: string; method: string } }) => {
+    started.set(e.requestId, { t: e.timestamp, url: `${e.request.method} ${e.request.url}` });
+  });
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
     bytes[types.get(e.requestId) ?? 'other'] += e.encodedDataLength;
+    const s = started.get(e.requestId);
+    if (s) timeline.push(`${s.t.toFixed(2)} → ${e.timestamp.toFixed(2)}  ${s.url.slice(0, 110)}`);
   });
   await page.addInitScript(PAINT_OBSERVER);
   await page.goto(url, { waitUntil: 'commit' });
@@ -136,6 +143,7 @@ async function measure(context: BrowserContext, url: string): Promise<Run> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await page.close();
+  if (process.env.BENCH_TIMELINE) console.log(timeline.sort().join('\n'));
   return { paintMs, bytes, heapBytes: heap.usedSize };
 }
 
@@ -190,7 +198,14 @@ async function main(): Promise<void> {
     });
     await warm.goto(app.url);
     await signInThroughUi(warm, emulator.host, { name: 'Bench User', digits: '9876500001' });
-    await warm.getByText('/100').first().waitFor({ timeout: 60000 });
+    await warm
+      .getByText('/100')
+      .first()
+      .waitFor({ timeout: 60000 })
+      .catch(async (e: unknown) => {
+        await warm.screenshot({ path: path.join(ROOT, '.tmp/bench-start-warmup.png') });
+        throw e;
+      });
     await warm.waitForFunction(() => !!localStorage.getItem('@druvel_cached_devices'), undefined, {
       timeout: 60000,
     });
