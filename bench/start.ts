@@ -18,7 +18,6 @@ import { pickPorts } from '../e2e/harness';
 import { startAuthEmulator } from '../scripts/emulator';
 import { serveStatic } from '../scripts/serve';
 import { appEnv, buildWeb, ROOT } from '../scripts/webBuild';
-import { execFileSync } from 'node:child_process';
 
 const args = process.argv.slice(2);
 const PAIRS = Math.max(5, Number(args[args.indexOf('--pairs') + 1]) || 5);
@@ -53,23 +52,7 @@ function buildMinimal(outDir: string): void {
     expo: { name: 'Minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } },
   });
   json('tsconfig.json', { extends: 'expo/tsconfig.base' });
-  fs.rmSync(outDir, { recursive: true, force: true });
-  console.log('Building the minimal app ...');
-  execFileSync(
-    path.join(ROOT, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: project,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        NODE_ENV: 'production',
-        EXPO_NO_TELEMETRY: '1',
-        TMPDIR: path.join(ROOT, '.tmp'),
-      },
-    },
-  );
+  buildWeb(outDir, {}, project);
 }
 
 type Kind = 'js' | 'css' | 'fonts' | 'images' | 'other';
@@ -121,14 +104,20 @@ async function measure(context: BrowserContext, url: string): Promise<Run> {
   );
   const timeline: string[] = [];
   const started = new Map<string, { t: number; url: string }>();
-  cdp.on('Network.requestWillBeSent', (e: { requestId: string; timestamp: number; request: { url: string; method: string } }) => {
-    started.set(e.requestId, { t: e.timestamp, url: `${e.request.method} ${e.request.url}` });
-  });
-  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
-    bytes[types.get(e.requestId) ?? 'other'] += e.encodedDataLength;
-    const s = started.get(e.requestId);
-    if (s) timeline.push(`${s.t.toFixed(2)} → ${e.timestamp.toFixed(2)}  ${s.url.slice(0, 110)}`);
-  });
+  cdp.on(
+    'Network.requestWillBeSent',
+    (e: { requestId: string; timestamp: number; request: { url: string; method: string } }) => {
+      started.set(e.requestId, { t: e.timestamp, url: `${e.request.method} ${e.request.url}` });
+    },
+  );
+  cdp.on(
+    'Network.loadingFinished',
+    (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
+      bytes[types.get(e.requestId) ?? 'other'] += e.encodedDataLength;
+      const s = started.get(e.requestId);
+      if (s) timeline.push(`${s.t.toFixed(2)} → ${e.timestamp.toFixed(2)}  ${s.url.slice(0, 110)}`);
+    },
+  );
   await page.addInitScript(PAINT_OBSERVER);
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(

@@ -25,16 +25,19 @@ export function appEnv(a: ServiceAddresses): Record<string, string> {
   };
 }
 
-export function buildWeb(outDir: string, env: Record<string, string>): void {
+/** `expo export --platform web` of the app, or of another project folder. */
+export function buildWeb(outDir: string, env: Record<string, string>, projectRoot = ROOT): void {
   const tmp = path.join(ROOT, '.tmp');
   fs.mkdirSync(tmp, { recursive: true });
   fs.rmSync(outDir, { recursive: true, force: true });
-  console.log(`Building the web app into ${path.relative(ROOT, outDir)} ...`);
+  console.log(
+    `Building ${path.relative(ROOT, projectRoot) || 'the web app'} into ${path.relative(ROOT, outDir)} ...`,
+  );
   execFileSync(
     path.join(ROOT, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
-      cwd: ROOT,
+      cwd: projectRoot,
       stdio: ['ignore', 'pipe', 'inherit'],
       env: {
         ...process.env,
