@@ -195,7 +195,7 @@ describe('CWC service', () => {
     expect(names.find((n) => n.stationCode === 'HP-MANDI-01')?.name).toBe('Mandi');
   });
 
-  it('answers the level history newest first, honouring page-size and the station of the specification', async () => {
+  it('answers the level history newest first, honouring page-size and the station asked for in the query', async () => {
     for (const [code, size] of [
       ['HP-MANDI-01', 24],
       ['015-MBDGHY', 7],
