@@ -31,7 +31,11 @@ export function DialogHost() {
                   closeDialog(current.id);
                   b.onPress?.();
                 }}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+                  styles.button,
+                  focused && styles.focused,
+                  pressed && styles.pressed,
+                ]}
               >
                 <Text
                   style={[
@@ -78,6 +82,8 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: SPACING.sm, paddingHorizontal: SPACING.md, borderRadius: RADIUS.sm },
   pressed: { backgroundColor: C.surfaceAlt },
+  // A soft ring in the brand colour instead of the browser's square outline.
+  focused: { outlineColor: C.brandLight, outlineStyle: 'solid', outlineWidth: 2 },
   buttonText: { fontSize: 15, fontWeight: '700', color: C.teal },
   cancelText: { color: C.slate },
   destructiveText: { color: C.red },
