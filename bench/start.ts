@@ -20,7 +20,10 @@ import { serveStatic } from '../scripts/serve';
 import { appEnv, buildWeb, ROOT } from '../scripts/webBuild';
 
 const args = process.argv.slice(2);
-const PAIRS = Math.max(5, Number(args[args.indexOf('--pairs') + 1]) || 5);
+const PAIRS = Math.max(
+  process.env.BENCH_TIMELINE ? 1 : 5,
+  Number(args[args.indexOf('--pairs') + 1]) || 5,
+);
 
 // Slow 4G: 150 ms round trip modelled as 562.5 ms per request, 1.6 Mbps × 0.9 down.
 const NETWORK = {
