@@ -3,6 +3,11 @@ import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
 import { APP_INFO } from './src/app/appInfo';
+import { registerBackgroundHandler } from './src/app/push';
+
+// Background messages can start the JavaScript without any screen: the
+// handler must exist before the app registers.
+registerBackgroundHandler();
 
 // The app's own registration name, plus Expo's "main" entry that the web
 // and native runtimes start.

@@ -21,6 +21,7 @@ export function appEnv(a: ServiceAddresses): Record<string, string> {
     EXPO_PUBLIC_MAP_TILE_URL: `${a.devUrl}/tiles/standard/{z}/{x}/{y}.png`,
     EXPO_PUBLIC_MAP_SATELLITE_TILE_URL: `${a.devUrl}/tiles/satellite/{z}/{x}/{y}.png`,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: a.authEmulatorHost,
+    EXPO_PUBLIC_DEV_PUSH_URL: `${a.devUrl}/push`,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-druvel',
   };
 }

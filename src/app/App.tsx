@@ -16,14 +16,13 @@ import { C } from '../theme/tokens';
 import { AppOverlays } from './AppOverlays';
 import { showAlert } from './dialog';
 import { preloadLoginHero } from './preloadImages';
-import { cleanupFCM, initFCM, registerBackgroundHandler } from './push';
+import { cleanupFCM, initFCM } from './push';
 import { startServices } from './startServices';
 import { usePermissions } from './usePermissions';
 import { permissionsPlatform } from '../native/permissions';
 
 const LoginScreen = lazy(loadLoginScreen);
 
-registerBackgroundHandler();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export type Screen = 'splash' | 'language' | 'home' | 'login';

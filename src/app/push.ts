@@ -1,24 +1,181 @@
+import { getCriticalAlertModule } from '../native/criticalAlert';
+import { getMessagingPlatform } from '../native/messaging';
+import type { RemoteMessage } from '../native/messaging';
+import { submitFcmToken } from '../services/api';
+import { addAppAlert, getCachedLocation } from '../storage/localStore';
 import type { StoredUser } from '../storage/localStore';
+import { markPushMessageSeen } from '../storage/seenPushMessages';
 
 export interface PushPayload {
   title: string;
   body: string;
-  data: Record<string, string>;
+  data: Record<string, unknown>;
 }
 
-// Push messaging (Firebase Cloud Messaging) is not connected yet. These
-// entry points hold the root's push lifecycle in place until it is.
-export async function initFCM(
-  _user: StoredUser,
-  _onOpen: (payload: PushPayload) => void,
+export const DEFAULT_PUSH_TITLE = 'Critical Alert';
+export const REGISTRATION_RETRIES = 10;
+export const REGISTRATION_RETRY_MS = 2000;
+export const INITIAL_NOTIFICATION_DELAY_MS = 500;
+
+function nonEmptyText(v: unknown): string | null {
+  return typeof v === 'string' && v.trim() !== '' ? v : null;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Title, body and data of a push message, whatever shape it arrives in. */
+export function extractPayload(message: unknown): PushPayload {
+  const m = isRecord(message) ? message : {};
+  const notification = isRecord(m.notification) ? m.notification : {};
+  const data = isRecord(m.data) ? m.data : {};
+  return {
+    title: nonEmptyText(notification.title) ?? nonEmptyText(data.title) ?? DEFAULT_PUSH_TITLE,
+    body: nonEmptyText(notification.body) ?? nonEmptyText(data.body) ?? '',
+    data,
+  };
+}
+
+/** The text an alert gets in the in-app list. */
+export function alertText(p: PushPayload): string {
+  return p.body ? `${p.title}: ${p.body}` : p.title;
+}
+
+/** A push token is a credential: logs show only its start. */
+export function shortToken(token: string): string {
+  return `${token.slice(0, 6)}…`;
+}
+
+let tokenListener: (() => void) | null = null;
+let messageListener: (() => void) | null = null;
+let openedListener: (() => void) | null = null;
+const timers = new Set<ReturnType<typeof setTimeout>>();
+// Bumped by every start and every clean-up, so work begun for an earlier
+// session (a registration waiting for a position) stops at logout.
+let session = 0;
+
+function later(ms: number, fn: () => void): void {
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    fn();
+  }, ms);
+  timers.add(timer);
+}
+
+/** Puts a message into the in-app list once, however many paths deliver it. */
+async function addToAlerts(message: RemoteMessage): Promise<void> {
+  try {
+    const id = typeof message?.messageId === 'string' ? message.messageId : '';
+    if (id && !(await markPushMessageSeen(id))) return;
+    await addAppAlert(alertText(extractPayload(message)));
+  } catch (e) {
+    console.warn('[FCM] Could not add the message to the alerts:', e);
+  }
+}
+
+async function raiseAndAdd(message: RemoteMessage): Promise<void> {
+  try {
+    const p = extractPayload(message);
+    await getCriticalAlertModule()?.triggerAlert(p.title, p.body);
+  } catch (e) {
+    console.warn('[FCM] Critical alert failed:', e);
+  }
+  await addToAlerts(message);
+}
+
+async function registerWithRetries(
+  user: StoredUser,
+  token: string,
+  retriesLeft: number,
+  mine: number,
 ): Promise<void> {
-  console.log('[FCM] Push messaging is not available in this build');
+  if (mine !== session) return;
+  const position = await getCachedLocation();
+  if (mine !== session) return;
+  if (position || retriesLeft <= 0) {
+    void submitFcmToken(user, token, position?.latitude, position?.longitude);
+    return;
+  }
+  console.log(`[FCM] Location not ready, retrying... (${retriesLeft} left)`);
+  later(REGISTRATION_RETRY_MS, () => {
+    void registerWithRetries(user, token, retriesLeft - 1, mine);
+  });
 }
 
+/** Starts push messaging for the signed-in user. Never fails. */
+export async function initFCM(
+  user: StoredUser,
+  onOpen: (payload: PushPayload) => void,
+): Promise<void> {
+  const mine = ++session;
+  try {
+    const m = getMessagingPlatform();
+    if (!m) return;
+    if (!(await m.requestPermission())) console.warn('[FCM] Notification permission denied');
+    const token = await m.getToken();
+    // Logged out while waiting: subscribe nothing for a user who has gone.
+    if (mine !== session) return;
+    console.log('[FCM] Token:', shortToken(token));
+    void registerWithRetries(user, token, REGISTRATION_RETRIES, mine);
+
+    tokenListener?.();
+    tokenListener = m.onTokenRefresh((next) => {
+      console.log('[FCM] Token rotated — resubmitting');
+      void registerWithRetries(user, next, REGISTRATION_RETRIES, mine);
+    });
+
+    messageListener?.();
+    messageListener = m.onMessage((message) => {
+      console.log('[FCM] Foreground message:', message);
+      void raiseAndAdd(message);
+    });
+
+    openedListener?.();
+    openedListener = m.onNotificationOpenedApp((message) => {
+      console.log('[FCM] Opened from background:', message);
+      void raiseAndAdd(message);
+    });
+
+    const initial = await m.getInitialNotification();
+    if (initial && mine === session) {
+      console.log('[FCM] App opened from killed state via notification tap');
+      // The user has seen the notification: no second alert, but keep it in the list.
+      await addToAlerts(initial);
+      later(INITIAL_NOTIFICATION_DELAY_MS, () => onOpen(extractPayload(initial)));
+    }
+    console.log('[FCM] Initialization complete');
+  } catch (e) {
+    console.error('[FCM] initFCM error:', e);
+  }
+}
+
+/** Removes the listeners and stops pending registrations. */
 export function cleanupFCM(): void {
+  session++;
+  for (const timer of timers) clearTimeout(timer);
+  timers.clear();
+  for (const off of [messageListener, tokenListener, openedListener]) {
+    try {
+      off?.();
+    } catch (e) {
+      console.warn('[FCM] Listener removal failed:', e);
+    }
+  }
+  messageListener = null;
+  tokenListener = null;
+  openedListener = null;
   console.log('[FCM] Listeners cleaned up');
 }
 
+/** Registers the handler of messages that arrive in the background; once, at load. */
 export function registerBackgroundHandler(): void {
-  // Nothing to register while push messaging is not connected.
+  try {
+    getMessagingPlatform()?.setBackgroundMessageHandler(async (message) => {
+      console.log('[FCM] Background message handler:', message?.messageId);
+      await addToAlerts(message);
+    });
+  } catch (e) {
+    console.warn('[FCM] Background handler registration failed:', e);
+  }
 }

@@ -18,6 +18,10 @@ export interface AppConfig {
   testAccountNumbers: string[];
   testAccountCode: string;
   testAccountToken: string;
+  /** VAPID key for web push through Firebase; empty turns web push off. */
+  webPushVapidKey: string;
+  /** The local development push channel; empty outside development. */
+  devPushUrl: string;
 }
 
 // Development defaults point at the local stand-ins started by `npm start`
@@ -76,6 +80,8 @@ const raw = {
     .filter((n) => n.length > 0),
   testAccountCode: (process.env.EXPO_PUBLIC_TEST_ACCOUNT_CODE ?? '').trim(),
   testAccountToken: (process.env.EXPO_PUBLIC_TEST_ACCOUNT_TOKEN ?? '').trim(),
+  webPushVapidKey: (process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? '').trim(),
+  devPushUrl: (process.env.EXPO_PUBLIC_DEV_PUSH_URL ?? '').trim(),
 };
 
 export function parseConfig(input: unknown): AppConfig {
@@ -107,6 +113,12 @@ export function parseConfig(input: unknown): AppConfig {
     problems.push('testAccountCode must be six digits or empty');
   }
   if (typeof c.testAccountToken !== 'string') problems.push('testAccountToken must be text');
+  if (typeof c.webPushVapidKey !== 'string' || /\s/.test(c.webPushVapidKey)) {
+    problems.push('webPushVapidKey must be a key without spaces, or empty');
+  }
+  if (typeof c.devPushUrl !== 'string' || (c.devPushUrl !== '' && !isHttpUrl(c.devPushUrl))) {
+    problems.push('devPushUrl must be an http(s) address or empty');
+  }
   if (problems.length > 0) throw new Error(`Invalid app settings: ${problems.join('; ')}`);
   return c as AppConfig;
 }
