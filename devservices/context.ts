@@ -4,7 +4,16 @@ import { buildDevices, type Device, type DeviceRecord } from './devices';
 import { loadPlaces, type Places } from './places';
 import { buildStations, LevelBook, type StationWorld } from './stations';
 
-export const SERVICES = ['maker', 'account', 'cwc', 'geo', 'sachet', 'tiles', 'privacy'] as const;
+export const SERVICES = [
+  'maker',
+  'account',
+  'cwc',
+  'geo',
+  'sachet',
+  'tiles',
+  'privacy',
+  'push',
+] as const;
 export type ServiceName = (typeof SERVICES)[number];
 export type ServiceTarget = ServiceName | 'all';
 
@@ -16,6 +25,7 @@ const PREFIXES: readonly [string, ServiceName | 'control'][] = [
   ['/sachet/', 'sachet'],
   ['/tiles/', 'tiles'],
   ['/privacy-policy', 'privacy'],
+  ['/push/', 'push'],
   ['/__control', 'control'],
 ];
 

@@ -7,6 +7,7 @@ import { fail, SERVICES, type Ctx, type World } from './context';
 import { STATIC_PAGE_MAX } from './cwc';
 import { haversineKm } from './geometry';
 import { deviceRecord } from './maker';
+import { resetPushChannel } from './push';
 import { round } from './random';
 import { feedSlugs, rfc822Ist } from './sachet';
 import { newestReadingMs, type Station } from './stations';
@@ -106,6 +107,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(`${C}/reset`, async () => {
     ctx.reset();
+    resetPushChannel(ctx);
     return { ok: true };
   });
 

@@ -13,6 +13,7 @@ import { controlRoutes } from './control';
 import { cwcRoutes } from './cwc';
 import { geoRoutes } from './geocoder';
 import { makerRoutes } from './maker';
+import { pushRoutes } from './push';
 import { sachetRoutes } from './sachet';
 import { DEFAULT_STATION_COUNT } from './stations';
 import { staticRoutes } from './static';
@@ -56,6 +57,7 @@ const MALFORMED: Record<ServiceName, { type: string; body: string }> = {
     body: '<?xml version="1.0"?><rss version="2.0"><channel><item><title>Heavy rain',
   },
   tiles: { type: 'image/png', body: 'PNG\u0000not really a picture' },
+  push: { type: 'application/json; charset=utf-8', body: '{"message":"Token regis' },
   privacy: { type: 'text/html; charset=utf-8', body: '<html><body><h1>Privacy' },
 };
 
@@ -213,6 +215,7 @@ export async function startDevServices(opts: DevServicesOptions = {}): Promise<D
   cwcRoutes(app, ctx);
   geoRoutes(app, ctx);
   sachetRoutes(app, ctx);
+  pushRoutes(app, ctx);
   staticRoutes(app);
   controlRoutes(app, ctx);
 
