@@ -12,7 +12,34 @@ export const REQUIRED_ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
 ];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// Critical alerts bypass Do Not Disturb only with Do Not Disturb access.
+export const EXTRA_ANDROID_PERMISSIONS = ['android.permission.ACCESS_NOTIFICATION_POLICY'];
+// The template adds it; the app never draws over other apps.
+export const BLOCKED_ANDROID_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
+
+export const BRAND_COLOR = '#0D9488';
+export const ALERT_SOUND_FILE = './assets/sounds/siren.wav';
+export const NOTIFICATION_ICON_FILE = './assets/notification-icon.png';
+
+/** Why a release build cannot be made with these settings; empty when it can. */
+export function pushReleaseProblems(env: NodeJS.ProcessEnv): string[] {
+  if (env.DRUVEL_RELEASE !== '1') return [];
+  return (env.EXPO_PUBLIC_DEV_PUSH_URL ?? '').trim() !== ''
+    ? ['EXPO_PUBLIC_DEV_PUSH_URL points at the development push channel']
+    : [];
+}
+
+function assertReleasable(env: NodeJS.ProcessEnv): void {
+  const problems = pushReleaseProblems(env);
+  if (problems.length > 0) throw new Error(`Not a release build: ${problems.join('; ')}`);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  assertReleasable(process.env);
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Druvel',
   slug: 'druvel',
@@ -27,7 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#0F766E',
     },
-    permissions: REQUIRED_ANDROID_PERMISSIONS,
+    permissions: [...REQUIRED_ANDROID_PERMISSIONS, ...EXTRA_ANDROID_PERMISSIONS],
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     googleServicesFile: GOOGLE_SERVICES_FILE,
     config: { googleMaps: { apiKey: GOOGLE_MAPS_API_KEY } },
   },
@@ -61,7 +89,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
-    ['expo-notifications', { color: '#DC2626' }],
+    [
+      'expo-notifications',
+      { icon: NOTIFICATION_ICON_FILE, color: BRAND_COLOR, sounds: [ALERT_SOUND_FILE] },
+    ],
+    './plugins/withSingleMessagingService',
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
     '@react-native-firebase/messaging',

@@ -1,6 +1,8 @@
 /**
  * Generates the Android project into a scratch copy of the repository and
- * checks the manifest: permissions and the app's label.
+ * checks it: permissions, the app's label, the critical alert's sound and
+ * notification icon, the one receiver of push messages, and (for
+ * DRUVEL_RELEASE=1) that no placeholder Maps key ships.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,7 +15,11 @@ const REQUIRED = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.CAMERA',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
 ];
+const BLOCKED = ['android.permission.SYSTEM_ALERT_WINDOW'];
+const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
+const PLACEHOLDER_MAPS_KEY = 'GOOGLE_MAPS_API_KEY_PLACEHOLDER';
 
 function copyTree(from: string, to: string): void {
   fs.mkdirSync(to, { recursive: true });
@@ -40,6 +46,90 @@ export function checkManifest(manifest: string, strings: string): string[] {
     shown = re.exec(strings)?.[1];
   }
   if (shown !== 'Druvel') problems.push(`app label is ${JSON.stringify(shown)}, expected "Druvel"`);
+  for (const p of BLOCKED) {
+    const decl = new RegExp(`<uses-permission[^>]*android:name="${p}"[^>]*>`).exec(manifest)?.[0];
+    if (!decl || !/tools:node="remove"/.test(decl))
+      problems.push(`permission ${p} is not blocked from the release manifest`);
+  }
+  return problems;
+}
+
+/** A library's manifest, with the package that its relative class names start from. */
+export interface LibraryManifest {
+  namespace: string;
+  xml: string;
+}
+
+function fullName(name: string, namespace: string): string {
+  return name.startsWith('.') ? namespace + name : name;
+}
+
+/**
+ * The services that receive Firebase messages once the app's manifest is
+ * merged with its libraries' manifests, honouring the app's `tools:node="remove"`.
+ */
+export function messagingReceivers(appManifest: string, libraries: LibraryManifest[]): string[] {
+  const services = (xml: string) =>
+    [...xml.matchAll(/<service\b[^>]*?(?:\/>|>[\s\S]*?<\/service>)/g)].map((m) => m[0]);
+  const nameOf = (svc: string) => /android:name="([^"]+)"/.exec(svc)?.[1] ?? '';
+  const removed = new Set(
+    services(appManifest)
+      .filter((svc) => /tools:node="remove"/.test(svc))
+      .map(nameOf),
+  );
+  const found: string[] = [];
+  const add = (svc: string, namespace: string) => {
+    const name = fullName(nameOf(svc), namespace);
+    if (svc.includes(MESSAGING_EVENT) && !removed.has(name) && !found.includes(name))
+      found.push(name);
+  };
+  for (const svc of services(appManifest)) if (!/tools:node="remove"/.test(svc)) add(svc, '');
+  for (const lib of libraries) for (const svc of services(lib.xml)) add(svc, lib.namespace);
+  return found;
+}
+
+/** The manifests of the Android libraries this app depends on. */
+function libraryManifests(root: string): LibraryManifest[] {
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  const out: LibraryManifest[] = [];
+  for (const dep of Object.keys(pkg.dependencies ?? {})) {
+    const dir = path.join(root, 'node_modules', dep, 'android');
+    const file = path.join(dir, 'src/main/AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const xml = fs.readFileSync(file, 'utf8');
+    let namespace = /<manifest[^>]*package="([^"]+)"/.exec(xml)?.[1] ?? '';
+    for (const gradle of ['build.gradle', 'build.gradle.kts']) {
+      const g = path.join(dir, gradle);
+      if (!namespace && fs.existsSync(g))
+        namespace = /namespace\s*=?\s*["']([^"']+)["']/.exec(fs.readFileSync(g, 'utf8'))?.[1] ?? '';
+    }
+    out.push({ namespace, xml });
+  }
+  return out;
+}
+
+/** Resources the critical alert needs, and the release-only Maps key rule. */
+export function checkResources(appDir: string, manifest: string, release: boolean): string[] {
+  const problems: string[] = [];
+  if (!fs.existsSync(path.join(appDir, 'res/raw/siren.wav')))
+    problems.push('the critical alert sound res/raw/siren.wav is missing');
+  const res = path.join(appDir, 'res');
+  const icons = fs.existsSync(res)
+    ? fs
+        .readdirSync(res)
+        .filter(
+          (d) =>
+            d.startsWith('drawable') && fs.existsSync(path.join(res, d, 'notification_icon.png')),
+        )
+    : [];
+  if (icons.length === 0)
+    problems.push('the notification icon drawable/notification_icon.png is missing');
+  if (!/com\.google\.firebase\.messaging\.default_notification_icon/.test(manifest))
+    problems.push('push notifications have no default notification icon');
+  if (release && manifest.includes(PLACEHOLDER_MAPS_KEY))
+    problems.push('a release build carries the placeholder Google Maps key');
   return problems;
 }
 
@@ -62,12 +152,21 @@ function main(): void {
     const appDir = path.join(work, 'android/app/src/main');
     const manifest = fs.readFileSync(path.join(appDir, 'AndroidManifest.xml'), 'utf8');
     const strings = fs.readFileSync(path.join(appDir, 'res/values/strings.xml'), 'utf8');
-    const problems = checkManifest(manifest, strings);
+    const receivers = messagingReceivers(manifest, libraryManifests(ROOT));
+    const problems = [
+      ...checkManifest(manifest, strings),
+      ...checkResources(appDir, manifest, process.env.DRUVEL_RELEASE === '1'),
+      ...(receivers.length === 1
+        ? []
+        : [
+            `${receivers.length} services receive ${MESSAGING_EVENT} (${receivers.join(', ')}); expected one`,
+          ]),
+    ];
     if (problems.length > 0) {
       console.error('Android prebuild check failed:\n- ' + problems.join('\n- '));
       process.exit(1);
     }
-    console.log('Android prebuild check: 1 passed, 0 failed');
+    console.log(`Android prebuild check passed; push messages go to ${receivers[0]}`);
   } finally {
     if (!process.env.KEEP_PREBUILD) fs.rmSync(work, { recursive: true, force: true });
   }

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { MessagingPlatform, RemoteMessage } from '../native/messaging';
 import { getCachedAlerts, setCachedLocation } from '../storage/localStore';
+import * as push from './push';
 
 type Listener = (v: never) => void;
 
@@ -57,7 +58,6 @@ jest.mock('../services/api', () => ({
   submitFcmToken: (...a: unknown[]) => (mockSubmit as (...x: unknown[]) => unknown)(...a),
 }));
 
-import * as push from './push';
 
 const user = { phone: '9876543210', name: 'Asha', isLoggedIn: true } as never;
 
@@ -192,7 +192,7 @@ describe('initFCM', () => {
   });
 
   it('goes on when notifications are refused', async () => {
-    mockFake.platform.requestPermission.mockResolvedValueOnce(false);
+    mockFake.platform.requestPermission.mockResolvedValueOnce(false as never);
     await push.initFCM(user, jest.fn());
     expect(console.warn).toHaveBeenCalledWith('[FCM] Notification permission denied');
     expect(mockFake.live.message.size).toBe(1);

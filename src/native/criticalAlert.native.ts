@@ -1,8 +1,18 @@
+import { AppState, Linking } from 'react-native';
+
+import { useCriticalAlertQueue } from './criticalAlertQueue';
 import type { CriticalAlertModule } from './criticalAlertTypes';
-import { CRITICAL_ALERT_CHANNEL_ID } from './criticalAlertTypes';
+import {
+  CRITICAL_ALERT_CHANNEL_ID,
+  CRITICAL_ALERT_SOUND,
+  RETIRED_CRITICAL_ALERT_CHANNEL_IDS,
+} from './criticalAlertTypes';
+import { useDndPrompt } from './dndPrompt';
 
 export type { CriticalAlertModule } from './criticalAlertTypes';
 export { CRITICAL_ALERT_CHANNEL_ID } from './criticalAlertTypes';
+
+const DND_ACCESS_SETTINGS = 'android.settings.NOTIFICATION_POLICY_ACCESS_SETTINGS';
 
 type Notifications = typeof import('expo-notifications');
 
@@ -27,43 +37,76 @@ function loadNotifications(): Notifications | null {
 
 let channelSetup: Promise<void> | null = null;
 
+let foregroundWatch: { remove(): void } | null = null;
+
+async function createChannel(N: Notifications): Promise<void> {
+  await N.setNotificationChannelAsync(CRITICAL_ALERT_CHANNEL_ID, {
+    name: 'Critical flood alerts',
+    description: 'Rivers at danger level and emergency messages',
+    importance: N.AndroidImportance.MAX,
+    sound: CRITICAL_ALERT_SOUND,
+    // Alarm usage plays on the alarm stream, which silent and vibrate modes
+    // leave on; enforced audibility would tie it to the ringer again.
+    audioAttributes: {
+      usage: N.AndroidAudioUsage.ALARM,
+      contentType: N.AndroidAudioContentType.SONIFICATION,
+    },
+    enableVibrate: true,
+    vibrationPattern: CRITICAL_VIBRATION_PATTERN,
+    enableLights: true,
+    lightColor: '#DC2626',
+    lockscreenVisibility: N.AndroidNotificationVisibility.PUBLIC,
+    // Android keeps this only while the app holds Do Not Disturb access.
+    bypassDnd: true,
+    showBadge: true,
+  });
+  for (const id of RETIRED_CRITICAL_ALERT_CHANNEL_IDS) {
+    await N.deleteNotificationChannelAsync(id).catch(() => undefined);
+  }
+  // Read back what the system kept: without access the bypass is dropped.
+  const kept = await N.getNotificationChannelAsync(CRITICAL_ALERT_CHANNEL_ID);
+  useDndPrompt.getState().setNeeded(!!kept && kept.bypassDnd !== true);
+}
+
+/** Opens the system's Do Not Disturb access page for the app's user to allow it. */
+export async function openDndAccessSettings(): Promise<void> {
+  try {
+    await Linking.sendIntent(DND_ACCESS_SETTINGS);
+  } catch {
+    await Linking.openSettings().catch(() => undefined);
+  }
+}
+
 /**
  * Creates the channel that carries critical alerts and nothing else, and lets
- * them show while the app is in the foreground. Safe to call more than once.
+ * them show while the app is in the foreground. Safe to call more than once;
+ * the channel is set up again each time the app comes back to the
+ * foreground, so access granted in the settings takes effect.
  */
 export function setupCriticalAlertChannel(): Promise<void> {
   const N = loadNotifications();
   if (!N) return Promise.resolve();
+  foregroundWatch ??= AppState.addEventListener('change', (state) => {
+    if (state === 'active') {
+      void createChannel(N).catch((e) =>
+        console.warn('[CriticalAlert] Channel refresh failed:', e),
+      );
+    }
+  });
   channelSetup ??= (async () => {
     try {
       N.setNotificationHandler({
+        // In the foreground the in-app alert sounds and shows it; the
+        // notification stays in the list for later.
         handleNotification: async () => ({
-          shouldShowBanner: true,
+          shouldShowBanner: false,
           shouldShowList: true,
-          shouldPlaySound: true,
+          shouldPlaySound: false,
           shouldSetBadge: false,
           priority: N.AndroidNotificationPriority.MAX,
         }),
       });
-      await N.setNotificationChannelAsync(CRITICAL_ALERT_CHANNEL_ID, {
-        name: 'Critical flood alerts',
-        description: 'Rivers at danger level and emergency messages',
-        importance: N.AndroidImportance.MAX,
-        sound: 'default',
-        audioAttributes: {
-          usage: N.AndroidAudioUsage.ALARM,
-          contentType: N.AndroidAudioContentType.SONIFICATION,
-          flags: { enforceAudibility: true, requestHardwareAudioVideoSynchronization: false },
-        },
-        enableVibrate: true,
-        vibrationPattern: CRITICAL_VIBRATION_PATTERN,
-        enableLights: true,
-        lightColor: '#DC2626',
-        lockscreenVisibility: N.AndroidNotificationVisibility.PUBLIC,
-        // Honoured only when the user has granted the app Do Not Disturb access.
-        bypassDnd: true,
-        showBadge: true,
-      });
+      await createChannel(N);
     } catch (e) {
       // Let a later call try again.
       channelSetup = null;
@@ -73,19 +116,22 @@ export function setupCriticalAlertChannel(): Promise<void> {
   return channelSetup;
 }
 
-function createModule(N: Notifications): CriticalAlertModule {
+function createModule(N: Notifications | null): CriticalAlertModule {
   return {
     async triggerAlert(title, body) {
+      // Shown in the app whenever it is open: notifications may be refused.
+      if (AppState.currentState === 'active') useCriticalAlertQueue.getState().push(title, body);
+      if (!N) return;
       try {
         await setupCriticalAlertChannel();
         await N.scheduleNotificationAsync({
           content: {
             title,
             body,
-            sound: 'default',
+            sound: CRITICAL_ALERT_SOUND,
             priority: N.AndroidNotificationPriority.MAX,
             vibrate: CRITICAL_VIBRATION_PATTERN,
-            color: '#DC2626',
+            color: '#0D9488',
           },
           // A channel-only trigger delivers at once.
           trigger: { channelId: CRITICAL_ALERT_CHANNEL_ID },
@@ -99,10 +145,8 @@ function createModule(N: Notifications): CriticalAlertModule {
 
 let module_: CriticalAlertModule | null | undefined;
 
-/** The native critical alert, or null when this build lacks it. */
+/** The critical alert; without the notifications module it is the in-app alert alone. */
 export function getCriticalAlertModule(): CriticalAlertModule | null {
-  if (module_ !== undefined) return module_;
-  const N = loadNotifications();
-  module_ = N ? createModule(N) : null;
+  module_ ??= createModule(loadNotifications());
   return module_;
 }

@@ -33,10 +33,8 @@ describe('critical alert channel', () => {
     await setupCriticalAlertChannel();
 
     expect(mockNotifications.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
-    const [id, channel] = mockNotifications.setNotificationChannelAsync.mock.calls[0] as unknown as [
-      string,
-      Record<string, unknown>,
-    ];
+    const [id, channel] = mockNotifications.setNotificationChannelAsync.mock
+      .calls[0] as unknown as [string, Record<string, unknown>];
     expect(id).toBe(CRITICAL_ALERT_CHANNEL_ID);
     expect(channel).toMatchObject({
       importance: 7,
@@ -95,7 +93,10 @@ describe('triggerAlert', () => {
     const { getCriticalAlertModule } = freshModule();
     mockNotifications.scheduleNotificationAsync.mockRejectedValueOnce(new Error('no permission'));
     await expect(getCriticalAlertModule()!.triggerAlert('t', 'b')).resolves.toBeUndefined();
-    expect(console.warn).toHaveBeenCalledWith('[CriticalAlert] triggerAlert failed:', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith(
+      '[CriticalAlert] triggerAlert failed:',
+      expect.any(Error),
+    );
   });
 });
 

@@ -22,6 +22,9 @@ const webModule: CriticalAlertModule = {
   },
 };
 
+/** Browsers have no Do Not Disturb access to grant. */
+export async function openDndAccessSettings(): Promise<void> {}
+
 /** Browsers have no channel to prepare. */
 export function setupCriticalAlertChannel(): Promise<void> {
   return Promise.resolve();

@@ -3,5 +3,12 @@ export interface CriticalAlertModule {
   triggerAlert(title: string, body: string): Promise<void> | void;
 }
 
-/** Android notification channel reserved for critical alerts. */
-export const CRITICAL_ALERT_CHANNEL_ID = 'druvel-critical-alerts';
+/**
+ * Android notification channel reserved for critical alerts. A channel's sound
+ * and audio settings are frozen once it exists, so changing them means a new id.
+ */
+export const CRITICAL_ALERT_CHANNEL_ID = 'druvel-critical-v2';
+/** Earlier critical channels, deleted so they leave the system settings. */
+export const RETIRED_CRITICAL_ALERT_CHANNEL_IDS = ['druvel-critical-alerts'];
+/** The siren shipped as an Android raw resource (assets/sounds/siren.wav). */
+export const CRITICAL_ALERT_SOUND = 'siren.wav';

@@ -17,7 +17,8 @@ function isPrecise(answer: Location.LocationPermissionResponse): boolean {
 function asLocationError(e: unknown): LocationError {
   if (e instanceof LocationError) return e;
   const err = e as { code?: unknown; message?: unknown } | null;
-  const code = typeof err?.code === 'string' || typeof err?.code === 'number' ? err.code : 'E_LOCATION';
+  const code =
+    typeof err?.code === 'string' || typeof err?.code === 'number' ? err.code : 'E_LOCATION';
   const message = typeof err?.message === 'string' ? err.message : String(e);
   return new LocationError(code, message);
 }

@@ -36,15 +36,23 @@ describe('position service on Android', () => {
 
   it('takes a good recent fix without waiting for a new one', async () => {
     expo.getLastKnownPositionAsync.mockResolvedValue(fix(31.7, 76.9));
-    expect(await nativeLocation.getCurrentPosition(REQUEST)).toEqual({ latitude: 31.7, longitude: 76.9 });
-    expect(expo.getLastKnownPositionAsync).toHaveBeenCalledWith(expect.objectContaining({ maxAge: 10000 }));
+    expect(await nativeLocation.getCurrentPosition(REQUEST)).toEqual({
+      latitude: 31.7,
+      longitude: 76.9,
+    });
+    expect(expo.getLastKnownPositionAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ maxAge: 10000 }),
+    );
     expect(expo.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
 
   it('asks for a high-accuracy fix when there is no recent one', async () => {
     expo.getLastKnownPositionAsync.mockResolvedValue(null);
     expo.getCurrentPositionAsync.mockResolvedValue(fix(25.6, 85.1));
-    expect(await nativeLocation.getCurrentPosition(REQUEST)).toEqual({ latitude: 25.6, longitude: 85.1 });
+    expect(await nativeLocation.getCurrentPosition(REQUEST)).toEqual({
+      latitude: 25.6,
+      longitude: 85.1,
+    });
     expect(expo.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
   });
 
@@ -67,7 +75,9 @@ describe('position service on Android', () => {
 
   it("keeps the position service's own code", async () => {
     expo.getLastKnownPositionAsync.mockRejectedValue(
-      Object.assign(new Error('Location services are disabled'), { code: 'E_LOCATION_SERVICES_DISABLED' }),
+      Object.assign(new Error('Location services are disabled'), {
+        code: 'E_LOCATION_SERVICES_DISABLED',
+      }),
     );
     await expect(nativeLocation.getCurrentPosition(REQUEST)).rejects.toMatchObject({
       code: 'E_LOCATION_SERVICES_DISABLED',
@@ -114,11 +124,25 @@ describe('position service in the browser', () => {
   });
 
   it('passes the limits to the browser and its error code back', async () => {
-    getCurrentPosition.mockImplementationOnce((ok) => ok({ coords: { latitude: 31.7, longitude: 76.9 } }));
-    expect(await webLocation.getCurrentPosition(REQUEST)).toEqual({ latitude: 31.7, longitude: 76.9 });
-    expect(getCurrentPosition.mock.calls[0]![2]).toEqual({ enableHighAccuracy: true, timeout: 20000, maximumAge: 10000 });
+    getCurrentPosition.mockImplementationOnce((ok) =>
+      ok({ coords: { latitude: 31.7, longitude: 76.9 } }),
+    );
+    expect(await webLocation.getCurrentPosition(REQUEST)).toEqual({
+      latitude: 31.7,
+      longitude: 76.9,
+    });
+    expect(getCurrentPosition.mock.calls[0]![2]).toEqual({
+      enableHighAccuracy: true,
+      timeout: 20000,
+      maximumAge: 10000,
+    });
 
-    getCurrentPosition.mockImplementationOnce((_ok, fail) => fail({ code: 3, message: 'Timeout expired' }));
-    await expect(webLocation.getCurrentPosition(REQUEST)).rejects.toMatchObject({ code: 3, message: 'Timeout expired' });
+    getCurrentPosition.mockImplementationOnce((_ok, fail) =>
+      fail({ code: 3, message: 'Timeout expired' }),
+    );
+    await expect(webLocation.getCurrentPosition(REQUEST)).rejects.toMatchObject({
+      code: 3,
+      message: 'Timeout expired',
+    });
   });
 });

@@ -1,8 +1,5 @@
 export type PermissionName =
-  | 'ACCESS_FINE_LOCATION'
-  | 'ACCESS_COARSE_LOCATION'
-  | 'POST_NOTIFICATIONS'
-  | 'CAMERA';
+  'ACCESS_FINE_LOCATION' | 'ACCESS_COARSE_LOCATION' | 'POST_NOTIFICATIONS' | 'CAMERA';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 

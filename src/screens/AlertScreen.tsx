@@ -79,21 +79,24 @@ export function AlertScreen({ isActive }: AlertScreenProps) {
   const [dismissedIds, setDismissedIds] = useState<string[]>([]);
   const mounted = useRef(true);
 
-  const load = useCallback(async () => {
-    try {
-      const [list, ids] = await Promise.all([getCachedAlerts(), getDismissedAlertIds()]);
-      if (!mounted.current) return;
-      setAlerts(list);
-      setDismissedIds(ids);
-    } catch (e) {
-      console.error('[AlertScreen] Error loading cached alerts:', e);
-    }
-  }, []);
+  // Reads both lists together and keeps what was held when reading fails.
+  const load = useCallback(
+    () =>
+      Promise.all([getCachedAlerts(), getDismissedAlertIds()]).then(
+        ([list, ids]) => {
+          if (!mounted.current) return;
+          setAlerts(list);
+          setDismissedIds(ids);
+        },
+        (e: unknown) => console.error('[AlertScreen] Error loading cached alerts:', e),
+      ),
+    [],
+  );
 
   useEffect(() => {
     mounted.current = true;
-    void load();
     const off = alertsEvents.on(ALERTS_CACHE_UPDATED_EVENT, () => void load());
+    void load();
     return () => {
       mounted.current = false;
       off();

@@ -1,0 +1,76 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openDndAccessSettings } from '../native/criticalAlert';
+import { useDndPrompt } from '../native/dndPrompt';
+import { C, RADIUS, SPACING } from '../theme/tokens';
+import { Icon } from './Icon';
+
+/** Explains, once per run, why flood alerts need Do Not Disturb access. */
+export function DndAccessScreen() {
+  const needed = useDndPrompt((s) => s.needed);
+  const declined = useDndPrompt((s) => s.declined);
+  const decline = useDndPrompt((s) => s.decline);
+  const visible = needed && !declined;
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={decline}>
+      <View style={styles.root}>
+        <View style={styles.badge}>
+          <Icon name="notifications-outline" size={40} color={C.white} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Let flood alerts through Do Not Disturb
+        </Text>
+        <Text style={styles.body}>
+          When a river near you reaches its danger level, Druvel sounds a siren even at night. Do
+          Not Disturb silences it unless you give Druvel Do Not Disturb access.
+        </Text>
+        <Text style={styles.body}>
+          Druvel uses this access only for critical flood alerts. You can take it back at any time
+          in the system settings.
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void openDndAccessSettings()}
+          style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+        >
+          <Text style={styles.primaryText}>Open Do Not Disturb settings</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={decline} style={styles.secondary}>
+          <Text style={styles.secondaryText}>Not now</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: C.bg,
+    padding: SPACING.xxl,
+    justifyContent: 'center',
+    gap: SPACING.lg,
+  },
+  badge: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: C.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  title: { fontSize: 22, fontWeight: '800', color: C.primary, textAlign: 'center' },
+  body: { fontSize: 15, lineHeight: 22, color: C.slateDark },
+  primary: {
+    marginTop: SPACING.md,
+    backgroundColor: C.brand,
+    borderRadius: RADIUS.md,
+    paddingVertical: SPACING.lg,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  primaryText: { color: C.white, fontSize: 16, fontWeight: '800' },
+  secondary: { paddingVertical: SPACING.md, alignItems: 'center' },
+  secondaryText: { color: C.slate, fontSize: 15, fontWeight: '700' },
+});
