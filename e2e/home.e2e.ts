@@ -39,7 +39,9 @@ async function json<T>(url: string, init?: RequestInit): Promise<T> {
 }
 
 async function nearestDevice(): Promise<Device> {
-  const { devices } = await json<{ devices: Device[] }>(`${stack.devUrl}/maker/api/devices?${DEVICES_QUERY}`);
+  const { devices } = await json<{ devices: Device[] }>(
+    `${stack.devUrl}/maker/api/devices?${DEVICES_QUERY}`,
+  );
   assert.ok(devices[0], 'the stand-in lists devices');
   return devices[0];
 }
@@ -60,7 +62,8 @@ async function placeName(): Promise<string> {
   return [geo.city, geo.principalSubdivision].filter(Boolean).join(', ');
 }
 
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).and(page.locator(':visible'));
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).and(page.locator(':visible'));
 
 before(async () => {
   stack = await startStack();
@@ -102,7 +105,10 @@ test('the Home tab shows the nearest sensor, the place, the state alert and the 
       safety_score: null,
       device_power: 'solar',
     });
-    await control(stack.devUrl, 'sachet/himachal/alert', { title: ALERT_TITLE, author: 'sdma-himachal@nic.in (Himachal Pradesh SDMA)' });
+    await control(stack.devUrl, 'sachet/himachal/alert', {
+      title: ALERT_TITLE,
+      author: 'sdma-himachal@nic.in (Himachal Pradesh SDMA)',
+    });
     const [place, days] = await Promise.all([placeName(), forecastDays()]);
 
     await page.goto(stack.appUrl);
@@ -122,7 +128,9 @@ test('the Home tab shows the nearest sensor, the place, the state alert and the 
     const first = week[0]!;
     const chance = first.rain_mm > 0 ? Math.min(100, Math.round(first.rain_mm * 40)) : 10;
     assert.ok(
-      await page.getByLabel(`Today: ${Math.round(first.rain_mm)} mm, ${chance}% chance of rain`).isVisible(),
+      await page
+        .getByLabel(`Today: ${Math.round(first.rain_mm)} mm, ${chance}% chance of rain`)
+        .isVisible(),
     );
 
     // Forecast cells: one per day, the first as today.

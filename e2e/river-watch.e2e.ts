@@ -47,10 +47,14 @@ after(async () => {
   await stack?.stop();
 });
 
-const stationBadge = (page: Page) => page.getByTestId('station-badge').and(page.locator(':visible'));
+const stationBadge = (page: Page) =>
+  page.getByTestId('station-badge').and(page.locator(':visible'));
 
 function borderColour(page: Page, testId: string) {
-  return page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).borderTopColor);
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => getComputedStyle(el).borderTopColor);
 }
 
 /** Waits until the watcher's next history request for the station has been answered. */
@@ -71,13 +75,10 @@ test('a station crossing its danger level raises one critical alert and turns it
     // The Map tab: the calm station is green once its levels are in.
     await page.getByRole('tab', { name: 'Map' }).click();
     await page.getByText('Live Map').waitFor();
-    await page.waitForFunction(
-      (green) => {
-        const el = document.querySelector('[data-testid="station-badge"]');
-        return !!el && getComputedStyle(el).borderTopColor === green;
-      },
-      GREEN,
-    );
+    await page.waitForFunction((green) => {
+      const el = document.querySelector('[data-testid="station-badge"]');
+      return !!el && getComputedStyle(el).borderTopColor === green;
+    }, GREEN);
     assert.equal(await page.getByTestId('critical-alert').count(), 0);
 
     // The river rises; the next 15-minute load finds it above danger.
@@ -125,7 +126,9 @@ test('the sensor devices show their safety bands', async (t) => {
     await page.getByTestId(`station-callout-${MANDI}`).waitFor({ state: 'detached' });
     const badges = page.getByTestId('device-badge');
     await badges.first().waitFor({ state: 'attached' });
-    const colours = await badges.evaluateAll((els) => els.map((el) => getComputedStyle(el).borderTopColor));
+    const colours = await badges.evaluateAll((els) =>
+      els.map((el) => getComputedStyle(el).borderTopColor),
+    );
     assert.ok(colours.length > 0, 'device markers are drawn');
     for (const c of colours) assert.ok(BAND_COLOURS.has(c), `band colour ${c}`);
     assert.match((await page.getByText(/^\d+ Devices$/).textContent()) ?? '', /^\d+ Devices$/);
@@ -134,7 +137,8 @@ test('the sensor devices show their safety bands', async (t) => {
     let onScreen = -1;
     for (let i = 0; i < colours.length && onScreen < 0; i++) {
       const box = await badges.nth(i).boundingBox();
-      if (box && box.x > 0 && box.x + box.width < 390 && box.y > 220 && box.y + box.height < 640) onScreen = i;
+      if (box && box.x > 0 && box.x + box.width < 390 && box.y > 220 && box.y + box.height < 640)
+        onScreen = i;
     }
     assert.ok(onScreen >= 0, 'a sensor is on screen near the user');
     await badges.nth(onScreen).click();
@@ -142,7 +146,11 @@ test('the sensor devices show their safety bands', async (t) => {
     await callout.waitFor();
     await callout.getByText('HALVERN DEVICE').waitFor();
     await callout.getByText('Depth').waitFor();
-    await callout.getByText(/^Safety: \d+ — (Critical|Moderate|Safe)$/).or(callout.getByText('Latitude:', { exact: false })).first().waitFor();
+    await callout
+      .getByText(/^Safety: \d+ — (Critical|Moderate|Safe)$/)
+      .or(callout.getByText('Latitude:', { exact: false }))
+      .first()
+      .waitFor();
     await page.waitForTimeout(400);
     await saveScreenshot(page, 'river-watch-device-callout');
   });
@@ -151,12 +159,17 @@ test('the sensor devices show their safety bands', async (t) => {
 test('the map-type button switches to the satellite tiles and back', async (t) => {
   const { page } = opened;
   await withScreenshot(t, page, async () => {
-    const tiles = () => page.locator('img.leaflet-tile').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+    const tiles = () =>
+      page
+        .locator('img.leaflet-tile')
+        .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
     assert.ok((await tiles()).every((src) => src.includes('/tiles/standard/')));
     await page.getByRole('button', { name: 'Show satellite map' }).click();
     await page.getByText('Satellite', { exact: true }).waitFor();
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('img.leaflet-tile')].some((e) => (e as HTMLImageElement).src.includes('/tiles/satellite/')),
+      [...document.querySelectorAll('img.leaflet-tile')].some((e) =>
+        (e as HTMLImageElement).src.includes('/tiles/satellite/'),
+      ),
     );
     assert.ok((await tiles()).every((src) => src.includes('/tiles/satellite/')));
     await saveScreenshot(page, 'river-watch-satellite');

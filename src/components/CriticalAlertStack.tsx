@@ -19,7 +19,12 @@ function AlertCard({
     if (focus) (button.current as unknown as HTMLElement | null)?.focus?.();
   }, [focus]);
   return (
-    <View style={styles.card} role="alertdialog" aria-label={alert.title} testID="critical-alert">
+    <View
+      style={styles.card}
+      role="alertdialog"
+      aria-label={alert.title}
+      testID="critical-alert"
+    >
       <View style={styles.band}>
         <Icon name="warning" size={18} color={C.white} />
         <Text style={styles.bandText}>CRITICAL ALERT</Text>
@@ -57,7 +62,7 @@ export function CriticalAlertStack({ startAlarm }: { startAlarm: () => () => voi
   // Newest on top: that is the one the tone just announced.
   const newestFirst = [...alerts].reverse();
   return (
-    <View style={styles.backdrop} aria-modal>
+    <View style={styles.backdrop}>
       <ScrollView contentContainerStyle={styles.stack}>
         {alerts.length > 1 ? (
           <View style={styles.stackHeader}>

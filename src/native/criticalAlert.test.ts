@@ -7,16 +7,31 @@ const mockNotifications = {
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => 'id-1'),
+  deleteNotificationChannelAsync: jest.fn(async () => undefined),
+  getNotificationChannelAsync: jest.fn(async (): Promise<Record<string, unknown> | null> => ({
+    bypassDnd: true,
+  })),
 };
 
 jest.mock('expo-notifications', () => mockNotifications);
 
 type Module = typeof import('./criticalAlert.native');
 
-function freshModule(): Module {
-  let mod!: Module;
+type Fresh = Module & {
+  useDndPrompt: typeof import('./dndPrompt').useDndPrompt;
+  useCriticalAlertQueue: typeof import('./criticalAlertQueue').useCriticalAlertQueue;
+  AppState: typeof import('react-native').AppState;
+};
+
+function freshModule(): Fresh {
+  let mod!: Fresh;
   jest.isolateModules(() => {
-    mod = require('./criticalAlert.native');
+    mod = {
+      ...(require('./criticalAlert.native') as Module),
+      useDndPrompt: require('./dndPrompt').useDndPrompt,
+      useCriticalAlertQueue: require('./criticalAlertQueue').useCriticalAlertQueue,
+      AppState: require('react-native').AppState,
+    };
   });
   return mod;
 }
@@ -27,7 +42,7 @@ beforeEach(() => {
 });
 
 describe('critical alert channel', () => {
-  it('is created once as a max-importance, lock-screen-visible alarm channel', async () => {
+  it('is created once as a max-importance alarm channel with the siren, the old one deleted', async () => {
     const { setupCriticalAlertChannel, CRITICAL_ALERT_CHANNEL_ID } = freshModule();
     await setupCriticalAlertChannel();
     await setupCriticalAlertChannel();
@@ -41,21 +56,37 @@ describe('critical alert channel', () => {
       lockscreenVisibility: 1,
       bypassDnd: true,
       enableVibrate: true,
-      sound: 'default',
+      sound: 'siren.wav',
       audioAttributes: expect.objectContaining({ usage: 4 }),
     });
+    // Enforced audibility would follow the ringer: silent mode would mute the alarm.
+    expect(JSON.stringify(channel.audioAttributes)).not.toContain('enforceAudibility');
+    expect(mockNotifications.deleteNotificationChannelAsync).toHaveBeenCalledWith(
+      'druvel-critical-alerts',
+    );
+    expect(id).not.toBe('druvel-critical-alerts');
     expect((channel.vibrationPattern as number[]).length).toBeGreaterThan(2);
   });
 
-  it('lets alerts show while the app is in the foreground', async () => {
+  it.each([
+    ['kept', { bypassDnd: true }, false],
+    ['dropped without access', { bypassDnd: false }, true],
+  ])('asks for Do Not Disturb access only when the bypass was %s', async (_n, readBack, needed) => {
+    const { setupCriticalAlertChannel, useDndPrompt } = freshModule();
+    mockNotifications.getNotificationChannelAsync.mockResolvedValueOnce(readBack);
+    await setupCriticalAlertChannel();
+    expect(useDndPrompt.getState().needed).toBe(needed);
+  });
+
+  it('keeps foreground notifications in the list without a second sound', async () => {
     const { setupCriticalAlertChannel } = freshModule();
     await setupCriticalAlertChannel();
     const handler = mockNotifications.setNotificationHandler.mock.calls[0]?.[0] as {
       handleNotification: () => Promise<Record<string, unknown>>;
     };
     await expect(handler.handleNotification()).resolves.toMatchObject({
-      shouldShowBanner: true,
-      shouldPlaySound: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
       priority: 'max',
     });
   });
@@ -101,7 +132,7 @@ describe('triggerAlert', () => {
 });
 
 describe('without the native module', () => {
-  it('gives no module and sets nothing up', async () => {
+  it('keeps only the in-app alert and sets nothing up', async () => {
     let module_: unknown;
     let setup!: Promise<void>;
     // Drop the module mock cached by the other tests.
@@ -114,7 +145,7 @@ describe('without the native module', () => {
       module_ = mod.getCriticalAlertModule();
       setup = mod.setupCriticalAlertChannel();
     });
-    expect(module_).toBeNull();
+    expect(module_).not.toBeNull();
     await expect(setup).resolves.toBeUndefined();
     expect(mockNotifications.setNotificationChannelAsync).not.toHaveBeenCalled();
   });
