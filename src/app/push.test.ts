@@ -58,7 +58,6 @@ jest.mock('../services/api', () => ({
   submitFcmToken: (...a: unknown[]) => (mockSubmit as (...x: unknown[]) => unknown)(...a),
 }));
 
-
 const user = { phone: '9876543210', name: 'Asha', isLoggedIn: true } as never;
 
 async function flush(): Promise<void> {

@@ -19,12 +19,7 @@ function AlertCard({
     if (focus) (button.current as unknown as HTMLElement | null)?.focus?.();
   }, [focus]);
   return (
-    <View
-      style={styles.card}
-      role="alertdialog"
-      aria-label={alert.title}
-      testID="critical-alert"
-    >
+    <View style={styles.card} role="alertdialog" aria-label={alert.title} testID="critical-alert">
       <View style={styles.band}>
         <Icon name="warning" size={18} color={C.white} />
         <Text style={styles.bandText}>CRITICAL ALERT</Text>
