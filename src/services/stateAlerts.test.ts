@@ -60,16 +60,21 @@ describe('parseSachetRss', () => {
       'Flood alert & advisory',
     ],
     [
-      'escaped entity decoded once',
-      '<title>Level &amp;lt; danger</title>',
+      'escaped entity decoded until it stops changing',
+      '<title>Level is &amp;lt; 1 m</title>',
       'title',
-      'Level &lt; danger',
+      'Level is < 1 m',
     ],
+    ['decoded twice at most', '<title>a &amp;amp;lt; b</title>', 'title', 'a &lt; b'],
+    ['escaped markup is dropped', '<title>&lt;b&gt;Flood&lt;/b&gt; now</title>', 'title', 'Flood now'],
+    ['link of another scheme', '<title>t</title><link>javascript:alert(1)</link>', 'link', ''],
+    ['link of a data address', '<title>t</title><link> data:text/html,x</link>', 'link', ''],
+    ['http link', '<title>t</title><link>http://sachet.example/a</link>', 'link', 'http://sachet.example/a'],
     [
       'all five references',
-      '<title>&lt;a&gt; &quot;b&quot; &#39;c&#39; &amp;</title>',
+      '<title>&gt; 5 m &quot;b&quot; &#39;c&#39; &amp; &lt;</title>',
       'title',
-      '<a> "b" \'c\' &',
+      '> 5 m "b" \'c\' & <',
     ],
     ['upper-case tags', '<TITLE>  Cyclone  </TITLE>', 'title', 'Cyclone'],
     [
@@ -90,6 +95,38 @@ describe('parseSachetRss', () => {
     ['no date: time of parsing', '<title>t</title>', 'pubDate', '2025-01-06T15:00:00.000Z'],
   ] as const)('%s', (_label, item, key, expected) => {
     expect(parseSachetRss(feed(item), 'kerala')?.[key]).toBe(expected);
+  });
+
+  it('cuts long text fields to 2,000 characters ending in …', () => {
+    const alert = parseSachetRss(feed(`<title>${'w'.repeat(5000)}</title>`), 'kerala');
+    expect(alert?.title).toHaveLength(2000);
+    expect(alert?.title.endsWith('w…')).toBe(true);
+    expect(parseSachetRss(feed(`<title>${'w'.repeat(2000)}</title>`), 'kerala')?.title).toBe(
+      'w'.repeat(2000),
+    );
+  });
+
+  it('reads only the first 2 MB of a feed', () => {
+    const pad = ' '.repeat(2 * 1024 * 1024);
+    expect(parseSachetRss(`${pad}${feed('<title>late</title>')}`, 'kerala')).toBeNull();
+    expect(parseSachetRss(`${feed('<title>early</title>')}${pad}`, 'kerala')?.title).toBe('early');
+  });
+
+  const MB = 1024 * 1024;
+  it.each([
+    ['unclosed tags in the title', feed(`<title>${'<a '.repeat(MB / 3)}</title>`)],
+    ['unclosed tags everywhere', `<item><title>x</title>${'<'.repeat(MB)}</item>`],
+    ['CDATA openings never closed', feed(`<title>${'<![CDATA['.repeat(MB / 9)}</title>`)],
+    ['many item openings, no end', '<item>'.repeat(MB / 6)],
+    ['many title openings, no end', `<item>${'<title>'.repeat(MB / 7)}</item>`],
+    ['a 1 MB title', feed(`<title>${'x'.repeat(MB)}</title>`)],
+    ['an entity bomb', feed(`<title>${'&amp;'.repeat(MB / 5)}amp;lt;</title>`)],
+    ['nested entity escapes', feed(`<title>${'&amp;amp;amp;amp;'.repeat(MB / 17)}</title>`)],
+    ['mixed case tags repeated', `<ItEm>${'<TiTlE>a'.repeat(MB / 8)}`],
+  ])('%s parses in under 100 ms', (_label, xml) => {
+    const started = performance.now();
+    parseSachetRss(xml, 'kerala');
+    expect(performance.now() - started).toBeLessThan(100);
   });
 
   it('carries no entity tag when none was given', () => {
@@ -177,9 +214,22 @@ describe('formatRssDate', () => {
     ['Mon, 45 Jan 2025 21:15:00 +0530', 'Mon, 45 Jan 2025 21:15:00 +0530'],
     ['Mon, 06 Foo 2025 21:15:00 +0530', 'Mon, 06 Foo 2025 21:15:00 +0530'],
     ['2025-13-45', '2025-13-45'],
+    // Days that do not exist are not rolled over into the next month.
+    ['Thu, 31 Apr 2025 10:00:00 +0530', 'Thu, 31 Apr 2025 10:00:00 +0530'],
+    ['2025-02-29T10:00:00Z', '2025-02-29T10:00:00Z'],
     ['', ''],
   ])('%p → %p', (text, expected) => {
     expect(formatRssDate(text)).toBe(expected);
+  });
+
+  it('shows a date more than a day ahead as —', () => {
+    jest.useFakeTimers({ now: Date.UTC(2025, 0, 6, 15, 0, 0) });
+    try {
+      expect(formatRssDate('2025-01-09T15:00:00Z')).toBe('—');
+      expect(formatRssDate('2025-01-07T12:00:00Z')).not.toBe('—');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reads zone names and two-digit years as RFC 822 defines them', () => {

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { getCachedStateRss, getCachedUserState, setCachedStateRss } from '../storage/localStore';
+import { isRealDay, MAX_AHEAD_MS } from '../store/checks';
 import { fetchWithAbort, isRecord, serviceUrl } from './abort';
 
 /** The newest alert of one state's feed. */
@@ -96,19 +97,88 @@ export async function getLatestStateAlert(cityName?: string): Promise<StateAlert
   return stored;
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+/** Feeds are cut here before scanning; a real item is a few kilobytes. */
+export const FEED_MAX_BYTES = 2 * 1024 * 1024;
+/** An item's text fields are cut to this many characters, the last being "…". */
+export const FEED_FIELD_MAX_CHARS = 2000;
 
-function cleanFeedText(raw: string): string {
-  return raw
-    .replace(/<!\[CDATA\[([\s\S]*?)\]\]>/g, '$1')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(amp|lt|gt|quot|#39);/g, (_, name: string) => ENTITIES[name]!)
-    .trim();
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+const ENTITY = /&(amp|lt|gt|quot|#39);/g;
+
+const CDATA_OPEN = '<![CDATA[';
+const CDATA_CLOSE = ']]>';
+
+// Every scan below moves forward through the text with indexOf and never
+// starts again behind itself, so a hostile feed costs linear time.
+
+function unwrapCdata(raw: string): string {
+  let out = '';
+  let pos = 0;
+  for (;;) {
+    const open = raw.indexOf(CDATA_OPEN, pos);
+    if (open < 0) break;
+    const close = raw.indexOf(CDATA_CLOSE, open + CDATA_OPEN.length);
+    if (close < 0) break;
+    out += raw.slice(pos, open) + raw.slice(open + CDATA_OPEN.length, close);
+    pos = close + CDATA_CLOSE.length;
+  }
+  return out + raw.slice(pos);
 }
 
-function elementText(item: string, tag: string): string {
-  const match = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'i').exec(item);
-  return cleanFeedText(match?.[1] ?? '');
+function dropTags(text: string): string {
+  let out = '';
+  let pos = 0;
+  for (;;) {
+    const open = text.indexOf('<', pos);
+    if (open < 0) break;
+    const close = text.indexOf('>', open + 1);
+    // A "<" that no ">" follows is text, and so is everything after it.
+    if (close < 0) break;
+    out += text.slice(pos, open);
+    pos = close + 1;
+  }
+  return out + text.slice(pos);
+}
+
+function decodeEntities(text: string): string {
+  // Feeds escape their text once more than they should, so decode again
+  // when the first pass changed something; twice at most, whatever is nested.
+  let current = text;
+  for (let pass = 0; pass < 2; pass++) {
+    const next = current.replace(ENTITY, (_, name: string) => ENTITIES[name]!);
+    if (next === current) break;
+    current = next;
+  }
+  return current;
+}
+
+/** Lower case for A to Z only, so every index stays where it was. */
+function asciiLower(text: string): string {
+  return text.replace(/[A-Z]+/g, (run) => run.toLowerCase());
+}
+
+function capField(text: string): string {
+  return text.length <= FEED_FIELD_MAX_CHARS ? text : `${text.slice(0, FEED_FIELD_MAX_CHARS - 1)}…`;
+}
+
+function cleanFeedText(raw: string): string {
+  return capField(dropTags(decodeEntities(unwrapCdata(raw))).trim());
+}
+
+/** The content of the first `<tag>` up to its `</tag>`; `lower` is `item` in lower case. */
+function elementText(item: string, lower: string, tag: string): string {
+  const open = `<${tag.toLowerCase()}>`;
+  const start = lower.indexOf(open);
+  if (start < 0) return '';
+  const from = start + open.length;
+  const end = lower.indexOf(`</${tag.toLowerCase()}>`, from);
+  if (end < 0) return '';
+  return cleanFeedText(item.slice(from, end));
+}
+
+/** Only a web address may be opened from the card. */
+function webLink(text: string): string {
+  return /^https?:\/\/[^\s]/i.test(text) ? text : '';
 }
 
 function authorName(author: string): string {
@@ -121,23 +191,24 @@ function authorName(author: string): string {
 /** The alert made from the first item of a feed document, or null. */
 export function parseSachetRss(xml: string, slug: string, etag?: string | null): StateAlert | null {
   if (typeof xml !== 'string' || xml === '') return null;
-  const start = /<item>/i.exec(xml);
-  if (!start) return null;
-  const from = start.index + start[0].length;
-  const endTag = /<\/item>/gi;
-  endTag.lastIndex = from;
-  const end = endTag.exec(xml);
-  if (!end) return null;
-  const item = xml.slice(from, end.index);
+  const body = xml.length > FEED_MAX_BYTES ? xml.slice(0, FEED_MAX_BYTES) : xml;
+  const lowerBody = asciiLower(body);
+  const start = lowerBody.indexOf('<item>');
+  if (start < 0) return null;
+  const from = start + '<item>'.length;
+  const end = lowerBody.indexOf('</item>', from);
+  if (end < 0) return null;
+  const item = body.slice(from, end);
+  const lower = lowerBody.slice(from, end);
 
-  const title = elementText(item, 'title');
+  const title = elementText(item, lower, 'title');
   if (title === '') return null;
-  const pubDate = elementText(item, 'pubDate');
+  const pubDate = elementText(item, lower, 'pubDate');
   const alert: StateAlert = {
     title,
     pubDate: pubDate === '' ? new Date().toISOString() : pubDate,
-    author: authorName(elementText(item, 'author')),
-    link: elementText(item, 'link'),
+    author: authorName(elementText(item, lower, 'author')),
+    link: webLink(elementText(item, lower, 'link')),
     state: slug,
     cachedAt: Date.now(),
   };
@@ -192,14 +263,17 @@ function parseRfc822(text: string): number {
   const min = Number(mm);
   const s = Number(ss ?? 0);
   const d = Number(day);
-  if (d < 1 || d > 31 || h > 23 || min > 59 || s > 60) return NaN;
+  if (!isRealDay(year, month, d) || h > 23 || min > 59 || s > 60) return NaN;
   return Date.UTC(year, month, d, h, min, s) - offset * 60000;
 }
 
 function parseFeedDate(text: string): number {
   const t = text.trim();
   if (RFC822.test(t)) return parseRfc822(t);
-  if (ISO8601.test(t)) return Date.parse(t.replace(' ', 'T'));
+  if (ISO8601.test(t)) {
+    const [y, m, d] = t.slice(0, 10).split('-').map(Number);
+    return isRealDay(y!, m! - 1, d!) ? Date.parse(t.replace(' ', 'T')) : NaN;
+  }
   return NaN;
 }
 
@@ -211,6 +285,8 @@ export function formatRssDate(text: string): string {
   try {
     const ms = parseFeedDate(text);
     if (Number.isNaN(ms)) return text;
+    // A feed date far in the future is a wrong clock, not a time to show.
+    if (ms > Date.now() + MAX_AHEAD_MS) return '—';
     const d = new Date(ms);
     if (Number.isNaN(d.getTime())) return text;
     const hours = d.getHours();
