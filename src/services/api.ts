@@ -1,7 +1,8 @@
 import { config } from '../config';
 import { getCachedLocation, getCachedWeather, setCachedWeather } from '../storage/localStore';
 import type { StoredUser } from '../storage/localStore';
-import { normalizeDevice, toNumberOrNull } from '../store/safety';
+import { checkDevices } from '../store/records';
+import { toNumberOrNull } from '../store/safety';
 import type { SensorDevice } from '../store/safety';
 import { isRecord, serviceUrl } from './abort';
 import { apiClient, fetchWithTimeout } from './apiClient';
@@ -352,16 +353,8 @@ export async function fetchDevicesResult(
     if (!res.ok) return { ok: false };
     const body: unknown = await res.json();
     if (!isRecord(body)) throw new Error('devices answer is not an object');
-    const entries = Array.isArray(body.devices) ? body.devices : [];
-    const devices: SensorDevice[] = [];
-    for (const entry of entries) {
-      if (!isRecord(entry)) continue;
-      const lat = toNumberOrNull(entry.latitude);
-      const lon = toNumberOrNull(entry.longitude);
-      if (lat === null || lon === null) continue;
-      devices.push({ ...normalizeDevice(entry), latitude: lat, longitude: lon });
-    }
-    return { ok: true, devices };
+    // Entries without a position on Earth or a text id are left out; bad fields read as null.
+    return { ok: true, devices: checkDevices(body.devices) };
   } catch (e) {
     console.warn('fetchDevices failed', e);
     return { ok: false };
@@ -379,7 +372,7 @@ export async function fetchDevices(
 
 export async function fetchDeviceData(
   device_id: string,
-  org_id: string,
+  org_id: string | null,
   type: string,
   start_date: string,
   end_date: string,

@@ -7,6 +7,7 @@ import {
   nowIst,
   parseCwcStatic,
   syncCwcStations,
+  syncCwcStationsResult,
 } from './cwc';
 import { startStubServer, startTestServer, type TestServer } from './testServer';
 
@@ -115,6 +116,17 @@ describe('syncCwcStations', () => {
       [...unnamed].map(() => null),
     );
     expect(stations.filter((s) => !unnamed.has(s.code)).some((s) => s.name !== null)).toBe(true);
+  });
+
+  it.each([
+    ['nothing fails', [], false],
+    ['one position piece fails', [{ kind: '5xx', path: GEO }], true],
+    ['one name piece sends malformed JSON', [{ kind: 'malformed', path: NAMES }], true],
+  ])('tells a partial sync apart when %s', async (_label, faults, partial) => {
+    for (const fault of faults) await server.control('/fault', { service: 'cwc', ...fault });
+    const result = await syncCwcStationsResult();
+    expect(result.partial).toBe(partial);
+    expect(result.stations.length).toBeGreaterThan(0);
   });
 
   it.each([

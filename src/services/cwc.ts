@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { isoTimeOrNull, isRealTimeText, latitudeOrNull, longitudeOrNull } from '../store/checks';
 import { toNumberOrNull } from '../store/safety';
 import { isRecord, serviceUrl, withAbort } from './abort';
 
@@ -136,8 +137,8 @@ export function joinCwcGeo(
   const kept: CwcStation[] = [];
   for (const station of stations) {
     const entry = byCode.get(station.code);
-    const latitude = toNumberOrNull(field(entry, 'lat'));
-    const longitude = toNumberOrNull(field(entry, 'lon'));
+    const latitude = latitudeOrNull(field(entry, 'lat'));
+    const longitude = longitudeOrNull(field(entry, 'lon'));
     if (latitude !== null && longitude !== null) kept.push({ ...station, latitude, longitude });
   }
   return kept;
@@ -157,20 +158,53 @@ export function joinCwcNames(
   return stations.map((s) => ({ ...s, name: byCode.get(s.code) ?? null }));
 }
 
-function fetchByCodes(
+/** The entries of all pieces, and whether any piece failed. */
+interface PiecesAnswer {
+  entries: unknown[];
+  failed: boolean;
+}
+
+async function fetchByCodes(
   prefix: string,
   className: string,
   codes: readonly string[],
-): Promise<unknown[]> {
-  return mapBatches(chunk(codes, CWC_PIECE_SIZE), CWC_PIECES_IN_PARALLEL, (piece) =>
-    // Codes come from the service itself; encoding keeps one from turning into
-    // extra path segments or a query.
-    fetchCwcArray(prefix + piece.map(encodeURIComponent).join(','), className),
+): Promise<PiecesAnswer> {
+  let failed = false;
+  const entries = await mapBatches(
+    chunk(codes, CWC_PIECE_SIZE),
+    CWC_PIECES_IN_PARALLEL,
+    async (piece) => {
+      try {
+        // Codes come from the service itself; encoding keeps one from turning into
+        // extra path segments or a query.
+        const answer = await fetchCwcDto(
+          prefix + piece.map(encodeURIComponent).join(','),
+          className,
+        );
+        if (Array.isArray(answer)) return answer as unknown[];
+      } catch {
+        // counted below
+      }
+      failed = true;
+      return [];
+    },
   );
+  return { entries, failed };
 }
 
-/** The station list with thresholds, positions and names; empty when nothing usable came. */
-export async function syncCwcStations(): Promise<CwcStation[]> {
+/** A synced station list; `partial` when any piece of the sync failed. */
+export interface CwcSyncResult {
+  stations: CwcStation[];
+  partial: boolean;
+}
+
+/**
+ * The station list with thresholds, positions and names, telling whether it
+ * is whole. A partial list misses the stations of the failed pieces, so it
+ * must not stand in for a whole one.
+ */
+export async function syncCwcStationsResult(): Promise<CwcSyncResult> {
+  const none: CwcSyncResult = { stations: [], partial: false };
   try {
     const meta = await fetchCwcArray(
       `/api/flood-forecast-static/page?page-number=0&page-size=${CWC_STATIC_PAGE_SIZE}`,
@@ -178,25 +212,30 @@ export async function syncCwcStations(): Promise<CwcStation[]> {
     );
     // One page only, even from a server that sends more than it was asked for.
     const stations = parseCwcStatic(meta.slice(0, CWC_STATIC_PAGE_SIZE));
-    if (stations.length === 0) return [];
+    if (stations.length === 0) return none;
 
     const geo = await fetchByCodes(
       '/api/layer-station-geo/all/',
       'LayerStationGeoDto',
       stations.map((s) => s.code),
     );
-    const placed = joinCwcGeo(stations, geo);
-    if (placed.length === 0) return [];
+    const placed = joinCwcGeo(stations, geo.entries);
+    if (placed.length === 0) return { stations: [], partial: geo.failed };
 
     const names = await fetchByCodes(
       '/api/layer-station/all/',
       'LayerStationDto',
       placed.map((s) => s.code),
     );
-    return joinCwcNames(placed, names);
+    return { stations: joinCwcNames(placed, names.entries), partial: geo.failed || names.failed };
   } catch {
-    return [];
+    return none;
   }
+}
+
+/** The station list; empty when nothing usable came. */
+export async function syncCwcStations(): Promise<CwcStation[]> {
+  return (await syncCwcStationsResult()).stations;
 }
 
 function sortedPageQuery(sortField: string, pageSize: number, stationCode: string): string {
@@ -235,7 +274,9 @@ export function parseCwcHistory(answer: unknown): LevelReading[] {
   for (const entry of answer) {
     const level = toNumberOrNull(field(entry, 'dataValue'));
     const time = cleanText(field(field(entry, 'id'), 'dataTime'));
-    if (level !== null && time !== null) readings.push({ level, time });
+    // A reading whose time is not a real moment (or lies days ahead) would be drawn where it never was.
+    if (level !== null && time !== null && isoTimeOrNull(time) !== null)
+      readings.push({ level, time });
   }
   return readings.reverse();
 }
@@ -263,6 +304,7 @@ export function parseCwcForecast(answer: unknown, nowIstText: string): LevelFore
     const time = cleanText(field(id, 'forecastedDate'));
     const level = toNumberOrNull(field(entry, 'realValue'));
     if (issued === null || time === null || level === null) continue;
+    if (isoTimeOrNull(issued) === null || !isRealTimeText(time)) continue;
     entries.push({ issued, point: { level, time, trend: cleanText(field(entry, 'trend')) } });
   }
   if (entries.length === 0) return [];

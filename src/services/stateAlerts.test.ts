@@ -66,10 +66,20 @@ describe('parseSachetRss', () => {
       'Level is < 1 m',
     ],
     ['decoded twice at most', '<title>a &amp;amp;lt; b</title>', 'title', 'a &lt; b'],
-    ['escaped markup is dropped', '<title>&lt;b&gt;Flood&lt;/b&gt; now</title>', 'title', 'Flood now'],
+    [
+      'escaped markup is dropped',
+      '<title>&lt;b&gt;Flood&lt;/b&gt; now</title>',
+      'title',
+      'Flood now',
+    ],
     ['link of another scheme', '<title>t</title><link>javascript:alert(1)</link>', 'link', ''],
     ['link of a data address', '<title>t</title><link> data:text/html,x</link>', 'link', ''],
-    ['http link', '<title>t</title><link>http://sachet.example/a</link>', 'link', 'http://sachet.example/a'],
+    [
+      'http link',
+      '<title>t</title><link>http://sachet.example/a</link>',
+      'link',
+      'http://sachet.example/a',
+    ],
     [
       'all five references',
       '<title>&gt; 5 m &quot;b&quot; &#39;c&#39; &amp; &lt;</title>',

@@ -62,6 +62,11 @@ export function isoTimeOrNull(value: unknown, now: number = Date.now()): number 
   return ms;
 }
 
+/** Whether an ISO 8601 text names a real day and parses, however far ahead. */
+export function isRealTimeText(value: unknown): boolean {
+  return isoTimeOrNull(value, Infinity) !== null;
+}
+
 /** A time in milliseconds since 1970 that is not more than a day ahead. */
 export function epochMsOrNull(value: unknown, now: number = Date.now()): number | null {
   const n = toNumberOrNull(value);

@@ -1,11 +1,11 @@
 /** One of the maker's field sensors, every measurement a number or null. */
 export interface SensorDevice {
   device_id: string;
-  org_id: string;
-  device_name: string;
-  device_type: string;
-  device_power: string;
-  status: string;
+  org_id: string | null;
+  device_name: string | null;
+  device_type: string | null;
+  device_power: string | null;
+  status: string | null;
   latitude: number;
   longitude: number;
   current_depth: number | null;

@@ -3,11 +3,18 @@ import { create } from 'zustand';
 
 import { fetchDeviceData, fetchDevicesResult, fetchWeather } from '../services/api';
 import type { WeatherReport } from '../services/api';
-import { CWC_CACHE_TTL_MS, syncCwcStations } from '../services/cwc';
-import type { CwcStation, LevelForecastPoint, LevelReading } from '../services/cwc';
+import { CWC_CACHE_TTL_MS, syncCwcStationsResult } from '../services/cwc';
+import type { CwcStation, CwcSyncResult, LevelForecastPoint, LevelReading } from '../services/cwc';
 import { setCityNameSource } from '../services/stateAlerts';
 import { getCachedLocation, STORAGE_KEYS } from '../storage/localStore';
-import { normalizeDevice, toNumberOrNull } from './safety';
+import {
+  readCachedCwc,
+  readCachedDevices,
+  readCachedRain,
+  readCachedTemp,
+  takeSyncedStations,
+} from './cacheReaders';
+import { toNumberOrNull } from './safety';
 import type { SensorDevice } from './safety';
 
 /** Area-wide flood status; nothing in the app fills it yet. */
@@ -46,7 +53,10 @@ export interface AppState {
   refreshAppData(): Promise<void>;
 }
 
-export type AppData = Omit<AppState, 'setLocation' | 'setCwcLevels' | 'initAppData' | 'refreshAppData'>;
+export type AppData = Omit<
+  AppState,
+  'setLocation' | 'setCwcLevels' | 'initAppData' | 'refreshAppData'
+>;
 
 export const INITIAL_APP_DATA: Readonly<AppData> = Object.freeze({
   userLat: null,
@@ -102,11 +112,6 @@ export async function writeCache(key: string, value: unknown): Promise<void> {
   }
 }
 
-interface CachedCwc {
-  updatedAt?: unknown;
-  stations?: unknown;
-}
-
 // ---- helpers ---------------------------------------------------------------
 
 /** The device with the smallest distance; a missing distance counts as 9999, ties keep list order. */
@@ -127,7 +132,9 @@ export function findNearest(devices: readonly SensorDevice[]): SensorDevice | nu
 export function latestValue(list: readonly unknown[] | null | undefined): unknown {
   if (!list || list.length === 0) return null;
   const last = list[list.length - 1];
-  return typeof last === 'object' && last !== null ? ((last as { value?: unknown }).value ?? null) : null;
+  return typeof last === 'object' && last !== null
+    ? ((last as { value?: unknown }).value ?? null)
+    : null;
 }
 
 function utcDate(d: Date): string {
@@ -200,15 +207,14 @@ async function loadFromNetwork(input: LoadInput): Promise<LoadResult> {
   const [weather, devicesAnswer, synced] = await Promise.all([
     fetchWeather(input.lat ?? undefined, input.lon ?? undefined),
     fetchDevicesResult(DEVICES_LAT, DEVICES_LON, DEVICES_DIST),
-    fresh ? Promise.resolve<CwcStation[]>([]) : syncCwcStations(),
+    fresh
+      ? Promise.resolve<CwcSyncResult>({ stations: [], partial: false })
+      : syncCwcStationsResult(),
   ]);
 
-  let stations = input.stations;
-  let stationsAt = input.stationsAt;
-  if (!fresh && synced.length > 0) {
-    stations = synced;
-    stationsAt = Date.now();
-  }
+  const { stations, updatedAt: stationsAt } = fresh
+    ? { stations: input.stations, updatedAt: input.stationsAt }
+    : takeSyncedStations(input.stations, input.stationsAt, synced, Date.now());
 
   // A failed request must not wipe the sensors a phone already knows: going
   // offline would otherwise blank the risk card. Only a real answer with no
@@ -255,30 +261,24 @@ export const useAppStore = create<AppState>()((set, get) => ({
     set({ loading: true });
 
     const [cachedDevices, cachedTemp, cachedRain, cachedCwc] = await Promise.all([
-      readCache<unknown[]>(STORAGE_KEYS.cachedDevices),
+      readCache(STORAGE_KEYS.cachedDevices),
       readCache(STORAGE_KEYS.nearestTemp),
       readCache(STORAGE_KEYS.nearestRain),
-      readCache<CachedCwc>(STORAGE_KEYS.cachedCwc),
+      readCache(STORAGE_KEYS.cachedCwc),
     ]);
 
     const early: Partial<AppData> = {};
-    let devices: SensorDevice[] = [];
-    if (Array.isArray(cachedDevices) && cachedDevices.length > 0) {
-      devices = cachedDevices
-        .filter((d): d is Record<string, unknown> => typeof d === 'object' && d !== null)
-        .map((d) => normalizeDevice(d));
+    const devices = readCachedDevices(cachedDevices);
+    if (devices.length > 0) {
       early.devices = devices;
       early.isStale = true;
     }
-    const temp = toNumberOrNull(cachedTemp);
+    const temp = readCachedTemp(cachedTemp);
     if (temp !== null) early.nearestTemp = temp;
-    const rain = toNumberOrNull(cachedRain);
+    const rain = readCachedRain(cachedRain);
     if (rain !== null) early.nearestRain = rain;
-    let stations: CwcStation[] = [];
-    let stationsAt: number | null = null;
-    if (cachedCwc && Array.isArray(cachedCwc.stations) && cachedCwc.stations.length > 0) {
-      stations = cachedCwc.stations as CwcStation[];
-      stationsAt = toNumberOrNull(cachedCwc.updatedAt);
+    const { stations, updatedAt: stationsAt } = readCachedCwc(cachedCwc);
+    if (stations.length > 0) {
       early.cwcStations = stations;
       early.cwcUpdatedAt = stationsAt;
     }
