@@ -14,6 +14,7 @@ import {
   readCachedTemp,
   takeSyncedStations,
 } from './cacheReaders';
+import { nonNegativeOrNull } from './checks';
 import { toNumberOrNull } from './safety';
 import type { SensorDevice } from './safety';
 
@@ -53,10 +54,7 @@ export interface AppState {
   refreshAppData(): Promise<void>;
 }
 
-export type AppData = Omit<
-  AppState,
-  'setLocation' | 'setCwcLevels' | 'initAppData' | 'refreshAppData'
->;
+export type AppData = Omit<AppState, 'setLocation' | 'setCwcLevels' | 'initAppData' | 'refreshAppData'>;
 
 export const INITIAL_APP_DATA: Readonly<AppData> = Object.freeze({
   userLat: null,
@@ -132,9 +130,7 @@ export function findNearest(devices: readonly SensorDevice[]): SensorDevice | nu
 export function latestValue(list: readonly unknown[] | null | undefined): unknown {
   if (!list || list.length === 0) return null;
   const last = list[list.length - 1];
-  return typeof last === 'object' && last !== null
-    ? ((last as { value?: unknown }).value ?? null)
-    : null;
+  return typeof last === 'object' && last !== null ? ((last as { value?: unknown }).value ?? null) : null;
 }
 
 function utcDate(d: Date): string {
@@ -232,7 +228,7 @@ async function loadFromNetwork(input: LoadInput): Promise<LoadResult> {
       fetchDeviceData(nearest.device_id, nearest.org_id, 'rainfall', start, end),
     ]);
     temp = toNumberOrNull(latestValue(temps?.data)) ?? temp;
-    rain = toNumberOrNull(latestValue(rains?.data)) ?? rain;
+    rain = nonNegativeOrNull(latestValue(rains?.data)) ?? rain;
   }
 
   const writes: Promise<void>[] = [];
