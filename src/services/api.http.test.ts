@@ -135,11 +135,19 @@ describe('fetchWeather', () => {
     const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][
       new Date('2026-11-01').getDay()
     ];
+    // Fields a ready report leaves out read as null, so screens show "—".
+    const unknownDay = {
+      minTempC: null,
+      rainfallMm: null,
+      rainChancePct: null,
+      conditionCode: null,
+      conditionText: null,
+    };
     expect(result).toEqual({
       current: ready.current,
       forecast: [
-        { date: weekday, maxTempC: 31 },
-        { date: 'later', maxTempC: 30 },
+        { ...unknownDay, date: weekday, maxTempC: 31 },
+        { ...unknownDay, date: 'later', maxTempC: 30 },
       ],
     });
   });

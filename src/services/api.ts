@@ -1,11 +1,13 @@
 import { config } from '../config';
 import { getCachedLocation, getCachedWeather, setCachedWeather } from '../storage/localStore';
 import type { StoredUser } from '../storage/localStore';
+import { isRealTimeText } from '../store/checks';
 import { checkDevices } from '../store/records';
 import { toNumberOrNull } from '../store/safety';
 import type { SensorDevice } from '../store/safety';
 import { isRecord, serviceUrl } from './abort';
 import { apiClient, fetchWithTimeout } from './apiClient';
+import { checkWeatherReport } from './weatherRecord';
 
 // ---- endpoints -----------------------------------------------------------
 
@@ -62,24 +64,25 @@ export interface ForecastPayload {
   daily: ForecastDay[];
 }
 
+// Numbers are null where the source gave nothing believable; screens show "—".
 export interface WeatherCurrent {
-  tempC: number;
-  feelsLikeC: number;
-  humidity: number;
-  windKph: number;
-  conditionText: string;
-  conditionCode: number;
-  rainfallMm: number;
+  tempC: number | null;
+  feelsLikeC: number | null;
+  humidity: number | null;
+  windKph: number | null;
+  conditionText: string | null;
+  conditionCode: number | null;
+  rainfallMm: number | null;
 }
 
 export interface WeatherForecastDay {
   date: string;
-  maxTempC: number;
-  minTempC: number;
-  rainfallMm: number;
-  rainChancePct: number;
-  conditionCode: number;
-  conditionText: string;
+  maxTempC: number | null;
+  minTempC: number | null;
+  rainfallMm: number | null;
+  rainChancePct: number | null;
+  conditionCode: number | null;
+  conditionText: string | null;
 }
 
 /** The app's weather record. */
@@ -196,7 +199,8 @@ const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** The weekday short name of a date text, or the text as sent when it does not parse. */
 function weekdayOf(date: string): string {
-  const ms = Date.parse(date);
+  // Date.parse rolls a day that does not exist (31 April) into the next month.
+  const ms = isRealTimeText(date) || !/^\d{4}-\d{2}-\d{2}/.test(date) ? Date.parse(date) : NaN;
   if (Number.isNaN(ms)) return date;
   return WEEKDAYS[new Date(ms).getDay()]!;
 }
@@ -265,6 +269,10 @@ export function normalizeOstrelWeather(payload: ForecastPayload): WeatherReport 
 
 /** A usable forecast answer as a report, or null. */
 function reportFromBody(body: unknown): WeatherReport | null {
+  return checkWeatherReport(readyOrNormalized(body));
+}
+
+function readyOrNormalized(body: unknown): WeatherReport | null {
   if (!isRecord(body)) return null;
   if ('now' in body || 'daily' in body || 'model' in body) {
     return normalizeOstrelWeather(body as unknown as ForecastPayload);
@@ -331,8 +339,8 @@ export async function fetchWeather(
     if (attempt < WEATHER_ATTEMPTS) await sleep(attempt * WEATHER_WAIT_STEP_MS);
   }
 
-  const cached = await getCachedWeather();
-  if (isRecord(cached) && isRecord(cached.current)) return { ...cached, isFallback: true };
+  const cached = checkWeatherReport(await getCachedWeather());
+  if (cached) return { ...cached, isFallback: true };
   return { ...normalizeOstrelWeather(SAMPLE_OSTREL_WEATHER), isFallback: true };
 }
 

@@ -1,5 +1,5 @@
 /** The signed-in user's Firebase ID token for requests, with the stored token as fallback. */
-import { getStoredUser, setStoredUser } from '../storage/localStore';
+import { getStoredUser, storedUserGeneration, updateStoredUserToken } from '../storage/localStore';
 import { setIdTokenProvider } from './apiClient';
 import { getCurrentFirebaseUser, onFirebaseAuthUser, type FirebaseAuthUser } from './firebaseAuth';
 
@@ -42,6 +42,8 @@ async function storedToken(): Promise<string | null> {
 
 /** The current ID token, or the stored user's token when Firebase has none. Never fails. */
 export async function getFirebaseIdToken(forceRefresh = false): Promise<string | null> {
+  // A logout (or another sign-in) while this runs must not be undone by the write-back.
+  const generation = storedUserGeneration();
   let token: string | null = null;
   try {
     const user = (await getCurrentFirebaseUser()) ?? (await waitForUser(FIREBASE_USER_WAIT_MS));
@@ -52,8 +54,7 @@ export async function getFirebaseIdToken(forceRefresh = false): Promise<string |
   if (!token) return storedToken();
 
   try {
-    const stored = await getStoredUser();
-    if (stored && stored.token !== token) await setStoredUser({ ...stored, token });
+    await updateStoredUserToken(token, generation);
   } catch {
     // keeping the record fresh is best effort
   }

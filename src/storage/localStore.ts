@@ -3,6 +3,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { StateAlert } from '../services/stateAlerts';
 import type { WeatherReport } from '../services/api';
 import { Emitter } from './events';
+import {
+  readCachedAlertList,
+  readCachedLocation,
+  readCachedWeather,
+  readIdList,
+  readLastViewed,
+  readStateAlertRecord,
+  readStoredUserRecord,
+} from './records';
+import { tellStorageWriteFailed } from './writeFailure';
 import { secureToken } from './secureToken';
 
 export const STORAGE_KEYS = {
@@ -63,27 +73,52 @@ function writeJson(key: string, value: unknown): Promise<void> {
 // ---- stored user -------------------------------------------------------
 // The bearer token never goes into the key-value store: it lives in the
 // platform's secure store and is joined back on read.
+//
+// Every write of the user record runs in one queue, and each sign-in or
+// logout starts a new generation: a token write-back that began before a
+// logout finds the generation changed and writes nothing, so logout wins.
+
+let userGeneration = 0;
+let userQueue: Promise<unknown> = Promise.resolve();
+
+function userExclusive<T>(task: () => Promise<T>): Promise<T> {
+  const run = userQueue.then(task, task);
+  userQueue = run.catch(() => undefined);
+  return run;
+}
+
+/** Changes whenever a user is stored or removed. */
+export function storedUserGeneration(): number {
+  return userGeneration;
+}
 
 export async function getStoredUser(): Promise<StoredUser | null> {
   try {
-    const record = await readJson<StoredUser & { token?: string }>(STORAGE_KEYS.authUser);
+    const generation = userGeneration;
+    const raw = await readJson<unknown>(STORAGE_KEYS.authUser);
+    const record = readStoredUserRecord(raw);
     if (record === null) return null;
     if (typeof record.token === 'string' && record.token !== '') {
-      // Record written by an older build: move its token out of plain storage.
-      await secureToken.set(record.token);
       const { token: legacy, ...rest } = record;
-      await writeJson(STORAGE_KEYS.authUser, rest);
+      // Record written by an older build: move its token out of plain storage,
+      // unless a logout or sign-in has replaced it meanwhile.
+      await userExclusive(async () => {
+        if (generation !== userGeneration) return;
+        await secureToken.set(legacy);
+        await writeJson(STORAGE_KEYS.authUser, rest);
+      });
       return { ...rest, token: legacy };
     }
+    const { token: _none, ...rest } = record;
     const token = (await secureToken.get()) ?? '';
-    return { ...record, token };
+    return { ...rest, token };
   } catch (e) {
     console.error('Failed to get stored user:', e);
     return null;
   }
 }
 
-export async function setStoredUser(user: StoredUser): Promise<void> {
+async function writeStoredUser(user: StoredUser): Promise<void> {
   try {
     const { token, ...rest } = user;
     if (token) await secureToken.set(token);
@@ -91,16 +126,41 @@ export async function setStoredUser(user: StoredUser): Promise<void> {
     await writeJson(STORAGE_KEYS.authUser, rest);
   } catch (e) {
     console.error('Failed to save stored user:', e);
+    tellStorageWriteFailed();
   }
 }
 
-export async function removeStoredUser(): Promise<void> {
-  try {
-    await AsyncStorage.removeItem(STORAGE_KEYS.authUser);
-    await secureToken.remove();
-  } catch (e) {
-    console.error('Failed to remove stored user:', e);
-  }
+export function setStoredUser(user: StoredUser): Promise<void> {
+  userGeneration += 1;
+  return userExclusive(() => writeStoredUser(user));
+}
+
+/**
+ * Puts a fresher token into the stored record, unless the record has been
+ * replaced or removed since `generation` was taken.
+ */
+export function updateStoredUserToken(token: string, generation: number): Promise<void> {
+  return userExclusive(async () => {
+    if (generation !== userGeneration) return;
+    // Read here directly: getStoredUser may queue a write of its own.
+    const record = readStoredUserRecord(await readJson<unknown>(STORAGE_KEYS.authUser));
+    if (record === null) return;
+    const { token: legacy, ...rest } = record;
+    const current = legacy || ((await secureToken.get()) ?? '');
+    if (current !== token || legacy) await writeStoredUser({ ...rest, token });
+  });
+}
+
+export function removeStoredUser(): Promise<void> {
+  userGeneration += 1;
+  return userExclusive(async () => {
+    try {
+      await AsyncStorage.removeItem(STORAGE_KEYS.authUser);
+      await secureToken.remove();
+    } catch (e) {
+      console.error('Failed to remove stored user:', e);
+    }
+  });
 }
 
 // ---- language ----------------------------------------------------------
@@ -119,15 +179,20 @@ export async function setSelectedLanguage(code: string): Promise<void> {
     await AsyncStorage.setItem(STORAGE_KEYS.selectedLanguage, code);
   } catch (e) {
     console.error('Failed to save selected language:', e);
+    tellStorageWriteFailed();
   }
 }
 
 // ---- simple JSON records -----------------------------------------------
 
-function jsonGetter<T>(key: string, failure: string): () => Promise<T | null> {
+function jsonGetter<T>(
+  key: string,
+  failure: string,
+  check: (raw: unknown) => T | null,
+): () => Promise<T | null> {
   return async () => {
     try {
-      return await readJson<T>(key);
+      return check(await readJson<unknown>(key));
     } catch (e) {
       console.error(failure, e);
       return null;
@@ -148,6 +213,7 @@ function jsonSetter<T>(key: string, failure: string): (value: T) => Promise<void
 export const getCachedWeather = jsonGetter<WeatherReport>(
   STORAGE_KEYS.cachedWeather,
   'Failed to get cached weather:',
+  readCachedWeather,
 );
 export const setCachedWeather = jsonSetter<WeatherReport>(
   STORAGE_KEYS.cachedWeather,
@@ -156,6 +222,7 @@ export const setCachedWeather = jsonSetter<WeatherReport>(
 export const getCachedLocation = jsonGetter<CachedLocation>(
   STORAGE_KEYS.lastLocation,
   'Failed to get cached location:',
+  readCachedLocation,
 );
 export const setCachedLocation = jsonSetter<CachedLocation>(
   STORAGE_KEYS.lastLocation,
@@ -164,6 +231,7 @@ export const setCachedLocation = jsonSetter<CachedLocation>(
 export const getCachedStateRss = jsonGetter<StateAlert>(
   STORAGE_KEYS.stateRssLatest,
   'Failed to get cached state RSS:',
+  readStateAlertRecord,
 );
 export const setCachedStateRss = jsonSetter<StateAlert>(
   STORAGE_KEYS.stateRssLatest,
@@ -186,11 +254,12 @@ function isLive(cachedAt: number, now: number): boolean {
 
 export async function getCachedAlerts(): Promise<CachedAlert[]> {
   try {
-    const list = await readJson<CachedAlert[]>(STORAGE_KEYS.cachedAlerts);
-    if (list === null) return [];
+    const raw = await readJson<unknown>(STORAGE_KEYS.cachedAlerts);
+    if (raw === null) return [];
+    const { alerts, skipped } = readCachedAlertList(raw);
     const now = Date.now();
-    const kept = list.filter((a) => !!a.cachedAt && isLive(a.cachedAt, now));
-    if (kept.length !== list.length) {
+    const kept = alerts.filter((a) => !!a.cachedAt && isLive(a.cachedAt, now));
+    if (skipped || kept.length !== alerts.length) {
       await writeJson(STORAGE_KEYS.cachedAlerts, kept);
     }
     return kept;
@@ -222,7 +291,7 @@ export async function setCachedAlerts(alerts: CachedAlert[]): Promise<void> {
 
 export async function getDismissedAlertIds(): Promise<string[]> {
   try {
-    return (await readJson<string[]>(STORAGE_KEYS.dismissedAlertIds)) ?? [];
+    return readIdList(await readJson<unknown>(STORAGE_KEYS.dismissedAlertIds));
   } catch {
     return [];
   }
@@ -240,10 +309,7 @@ export async function setDismissedAlertIds(ids: string[]): Promise<void> {
 
 export async function getLastViewedAlertsTimestamp(): Promise<number> {
   try {
-    const raw = await AsyncStorage.getItem(STORAGE_KEYS.lastViewedAlertsTs);
-    if (raw === null) return 0;
-    const n = parseInt(raw, 10);
-    return Number.isFinite(n) ? n : 0;
+    return readLastViewed(await AsyncStorage.getItem(STORAGE_KEYS.lastViewedAlertsTs));
   } catch {
     return 0;
   }
