@@ -1,6 +1,11 @@
 import { config } from '../config';
-import { isoTimeOrNull, isRealTimeText, latitudeOrNull, longitudeOrNull } from '../store/checks';
-import { toNumberOrNull } from '../store/safety';
+import {
+  isoTimeOrNull,
+  isRealTimeText,
+  latitudeOrNull,
+  longitudeOrNull,
+  nonNegativeOrNull,
+} from '../store/checks';
 import { isRecord, serviceUrl, withAbort } from './abort';
 
 /** One gauge station after sync. */
@@ -115,8 +120,9 @@ export function parseCwcStatic(answer: unknown): CwcStaticStation[] {
     stations.push({
       code,
       name: null,
-      warningLevel: toNumberOrNull(field(entry, 'warningLevel')),
-      dangerLevel: toNumberOrNull(field(entry, 'dangerLevel')),
+      // Gauge levels are metres above sea level; below zero is a broken value.
+      warningLevel: nonNegativeOrNull(field(entry, 'warningLevel')),
+      dangerLevel: nonNegativeOrNull(field(entry, 'dangerLevel')),
       nearestTown: cleanText(field(entry, 'nearestTown')),
       type: cleanText(field(entry, 'type')),
     });
@@ -272,7 +278,7 @@ export function parseCwcHistory(answer: unknown): LevelReading[] {
   if (!Array.isArray(answer)) return [];
   const readings: LevelReading[] = [];
   for (const entry of answer) {
-    const level = toNumberOrNull(field(entry, 'dataValue'));
+    const level = nonNegativeOrNull(field(entry, 'dataValue'));
     const time = cleanText(field(field(entry, 'id'), 'dataTime'));
     // A reading whose time is not a real moment (or lies days ahead) would be drawn where it never was.
     if (level !== null && time !== null && isoTimeOrNull(time) !== null)
@@ -302,7 +308,7 @@ export function parseCwcForecast(answer: unknown, nowIstText: string): LevelFore
     if (field(id, 'datatypeCode') !== 'HHS') continue;
     const issued = cleanText(field(id, 'issuedDate'));
     const time = cleanText(field(id, 'forecastedDate'));
-    const level = toNumberOrNull(field(entry, 'realValue'));
+    const level = nonNegativeOrNull(field(entry, 'realValue'));
     if (issued === null || time === null || level === null) continue;
     if (isoTimeOrNull(issued) === null || !isRealTimeText(time)) continue;
     entries.push({ issued, point: { level, time, trend: cleanText(field(entry, 'trend')) } });

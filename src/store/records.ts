@@ -8,7 +8,7 @@ import {
   scoreOrNull,
   textOrNull,
 } from './checks';
-import { normalizeDevice, toNumberOrNull, type SensorDevice } from './safety';
+import { normalizeDevice, type SensorDevice } from './safety';
 
 /**
  * A sensor device whose every drawn field has its kind and range, or null
@@ -64,8 +64,8 @@ export function checkStation(entry: unknown): CwcStation | null {
   return {
     code,
     name: trimmedTextOrNull(entry.name),
-    warningLevel: toNumberOrNull(entry.warningLevel),
-    dangerLevel: toNumberOrNull(entry.dangerLevel),
+    warningLevel: nonNegativeOrNull(entry.warningLevel),
+    dangerLevel: nonNegativeOrNull(entry.dangerLevel),
     nearestTown: trimmedTextOrNull(entry.nearestTown),
     type: trimmedTextOrNull(entry.type),
     latitude,
