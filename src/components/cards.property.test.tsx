@@ -11,7 +11,6 @@ import {
   anyField,
   anyWeatherBody,
   anyDeviceList,
-  looseList,
   looseRecord,
   STATION_KEYS,
 } from '../testing/arbitraryJson';
