@@ -38,7 +38,7 @@ export function toNumberOrNull(value: unknown): number | null {
   return null;
 }
 
-const MEASUREMENTS = [
+export const DEVICE_MEASUREMENTS = [
   'current_depth',
   'current_temp',
   'current_rainfall',
@@ -53,7 +53,7 @@ const MEASUREMENTS = [
 
 export function normalizeDevice(record: Record<string, unknown>): SensorDevice {
   const copy: Record<string, unknown> = { ...record };
-  for (const field of MEASUREMENTS) copy[field] = toNumberOrNull(record[field]);
+  for (const field of DEVICE_MEASUREMENTS) copy[field] = toNumberOrNull(record[field]);
   return copy as SensorDevice;
 }
 

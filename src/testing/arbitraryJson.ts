@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { DEVICE_MEASUREMENTS } from '../store/safety';
+
 /** Values a server or a damaged cache may send in place of a field. */
 export const anyField: fc.Arbitrary<unknown> = fc.oneof(
   fc.constantFrom(null, undefined, '', ' ', '-1', '-0.4', '250', '1e400', true, [], {}, { a: 1 }),
@@ -33,16 +35,7 @@ export const DEVICE_KEYS = [
   'status',
   'latitude',
   'longitude',
-  'current_depth',
-  'current_temp',
-  'current_rainfall',
-  'current_velocity',
-  'safety_score',
-  'distance_km',
-  'threshold',
-  'depth_threshold',
-  'warning_level_m',
-  'danger_level_m',
+  ...DEVICE_MEASUREMENTS,
 ] as const;
 
 export const STATION_KEYS = [
