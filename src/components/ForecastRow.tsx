@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
+import { isSampleWeather } from '../services/api';
 import type { WeatherReport } from '../services/api';
 import { toNumberOrNull } from '../store/safety';
 import { C, hs, SPACING } from '../theme/tokens';
@@ -46,6 +47,8 @@ function degrees(n: number | null): string {
 
 /** One cell per forecast day, all of them. */
 export function forecastCells(weather: WeatherReport | null | undefined): ForecastCell[] {
+  // The built-in sample is no forecast for the user's place.
+  if (isSampleWeather(weather)) return [];
   const days = Array.isArray(weather?.forecast) ? weather.forecast : [];
   if (days.length === 0) return [];
   const highs = days.map((d) => toNumberOrNull(d.maxTempC));

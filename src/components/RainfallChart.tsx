@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isSampleWeather } from '../services/api';
 import type { WeatherReport } from '../services/api';
 import { toNumberOrNull } from '../store/safety';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
@@ -26,6 +27,8 @@ export function rainChance(rainChancePct: unknown, mm: number): number {
 
 /** One bar per forecast day, at most seven. A day without an amount counts as dry. */
 export function rainfallBars(weather: WeatherReport | null | undefined): RainfallBar[] {
+  // The built-in sample is no forecast for the user's place.
+  if (isSampleWeather(weather)) return [];
   const days = weather?.forecast;
   if (!Array.isArray(days)) return [];
   return days.slice(0, MAX_BARS).map((day) => {
@@ -83,12 +86,17 @@ function RainfallChartView({ weather }: RainfallChartProps) {
               accessible
               accessibilityLabel={`${label}: ${Math.round(bar.mm)} mm, ${bar.chance}% chance of rain`}
             >
-              <Text style={[styles.amount, { color: first ? C.blue : C.slate }]}>{Math.round(bar.mm)}</Text>
+              <Text style={[styles.amount, { color: first ? C.blue : C.slate }]}>
+                {Math.round(bar.mm)}
+              </Text>
               <View style={styles.track}>
                 <View
                   style={[
                     styles.bar,
-                    { height: `${heights[i] ?? MIN_BAR_PERCENT}%`, backgroundColor: first ? C.blue : LIGHT_BLUE },
+                    {
+                      height: `${heights[i] ?? MIN_BAR_PERCENT}%`,
+                      backgroundColor: first ? C.blue : LIGHT_BLUE,
+                    },
                   ]}
                 />
               </View>
@@ -137,7 +145,13 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
   amount: { fontSize: 11, fontWeight: '700', marginBottom: 4 },
   track: { height: 76, width: '100%', justifyContent: 'flex-end', alignItems: 'center' },
-  bar: { width: '70%', maxWidth: 26, borderTopLeftRadius: 6, borderTopRightRadius: 6, borderRadius: 4 },
+  bar: {
+    width: '70%',
+    maxWidth: 26,
+    borderTopLeftRadius: 6,
+    borderTopRightRadius: 6,
+    borderRadius: 4,
+  },
   label: { marginTop: 6, fontSize: 11, fontWeight: '600', color: C.slate },
   labelToday: { fontWeight: '800', color: C.primary },
   chance: { marginTop: 2, fontSize: 10, fontWeight: '700', color: C.blue },

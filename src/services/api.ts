@@ -77,6 +77,7 @@ export interface WeatherCurrent {
 
 export interface WeatherForecastDay {
   date: string;
+  // null when the server left the value out: a missing reading is not 0.
   maxTempC: number | null;
   minTempC: number | null;
   rainfallMm: number | null;
@@ -91,6 +92,8 @@ export interface WeatherReport {
   forecast: WeatherForecastDay[];
   ostrel?: ForecastPayload;
   isFallback?: boolean;
+  /** Set only on the built-in sample: invented numbers, never to be shown as the user's weather. */
+  isSample?: boolean;
 }
 
 /** One device's readings of one type. */
@@ -251,13 +254,14 @@ export function normalizeOstrelWeather(payload: ForecastPayload): WeatherReport 
   const daily: unknown = isRecord(payload) ? payload.daily : undefined;
   const forecast: WeatherForecastDay[] = (Array.isArray(daily) ? daily : []).map((day: unknown) => {
     const d = isRecord(day) ? day : {};
-    const dayRain = numOr0(d.rain_mm);
+    const rainfallMm = toNumberOrNull(d.rain_mm);
+    const dayRain = rainfallMm ?? 0;
     const [code, text] = dayCondition(dayRain);
     return {
       date: dayName(d.date),
-      maxTempC: numOr0(d.temp_max_c),
-      minTempC: numOr0(d.temp_min_c),
-      rainfallMm: dayRain,
+      maxTempC: toNumberOrNull(d.temp_max_c),
+      minTempC: toNumberOrNull(d.temp_min_c),
+      rainfallMm,
       rainChancePct: dayRain > 0 ? Math.min(100, Math.round(dayRain * 40)) : 10,
       conditionCode: code,
       conditionText: text,
@@ -278,7 +282,7 @@ function readyOrNormalized(body: unknown): WeatherReport | null {
     return normalizeOstrelWeather(body as unknown as ForecastPayload);
   }
   if (!isRecord(body.current)) return null;
-  const { isFallback: _ignored, ...ready } = body;
+  const { isFallback: _fallback, isSample: _sample, ...ready } = body;
   const forecast = Array.isArray(body.forecast)
     ? body.forecast.map((day: unknown) =>
         isRecord(day) && typeof day.date === 'string' ? { ...day, date: weekdayOf(day.date) } : day,
@@ -341,7 +345,12 @@ export async function fetchWeather(
 
   const cached = checkWeatherReport(await getCachedWeather());
   if (cached) return { ...cached, isFallback: true };
-  return { ...normalizeOstrelWeather(SAMPLE_OSTREL_WEATHER), isFallback: true };
+  return { ...normalizeOstrelWeather(SAMPLE_OSTREL_WEATHER), isFallback: true, isSample: true };
+}
+
+/** Whether a report is the built-in sample rather than a forecast the server sent. */
+export function isSampleWeather(report: WeatherReport | null | undefined): boolean {
+  return report?.isSample === true;
 }
 
 // ---- devices ----------------------------------------------------------------
