@@ -29,6 +29,8 @@ import { useForecastRetry } from '../store/useForecastRetry';
 import { C, hs, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 
 const SPINNER = '#0D9488';
+// Small grey text on the grey page needs more than the card grey to stay readable.
+const NOTE = '#475569';
 // Room under the content for the floating tab bar.
 const TAB_BAR_ROOM = 110;
 
@@ -132,6 +134,8 @@ function ForecastSections({ page }: { page: WeatherPage }) {
         style={[hs.forecastScroll, styles.stripScroll]}
         contentContainerStyle={styles.strip}
         accessibilityLabel="Hourly forecast"
+        // Keyboard users can reach and scroll the strip.
+        focusable
       >
         {hours.map((entry, i) => (
           <HourlyCell key={`${i}-${entry.time ?? ''}`} entry={entry} index={i} />
@@ -223,7 +227,7 @@ const styles = StyleSheet.create({
     marginBottom: SPACING.md,
   },
   sectionTexts: { flexShrink: 1 },
-  sectionNote: { fontSize: 11, fontWeight: '600', color: C.slate, marginTop: 2 },
+  sectionNote: { fontSize: 11, fontWeight: '600', color: NOTE, marginTop: 2 },
   badge: {
     backgroundColor: C.brandLight,
     borderRadius: RADIUS.pill,
@@ -254,7 +258,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.bg,
   },
   emptyTitle: { fontSize: 18, fontWeight: '800', color: C.primary },
-  emptyText: { fontSize: 14, color: C.slate, textAlign: 'center', lineHeight: 20 },
+  emptyText: { fontSize: 14, color: NOTE, textAlign: 'center', lineHeight: 20 },
   retry: {
     flexDirection: 'row',
     alignItems: 'center',

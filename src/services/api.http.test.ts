@@ -181,7 +181,11 @@ describe('fetchWeather', () => {
   ])('falls back to the sample after three attempts on %s', async (_label, answer) => {
     const { result, attempts } = await threeFailures(answer);
     expect(attempts).toBe(3);
-    expect(result).toEqual({ ...normalizeOstrelWeather(SAMPLE_OSTREL_WEATHER), isFallback: true });
+    expect(result).toEqual({
+      ...normalizeOstrelWeather(SAMPLE_OSTREL_WEATHER),
+      isFallback: true,
+      isSample: true,
+    });
     expect(await getCachedWeather()).toBeNull();
   });
 

@@ -58,6 +58,22 @@ describe('normalizeOstrelWeather', () => {
     });
   });
 
+  it('keeps a missing daily temperature or rain as null, never 0', () => {
+    const [full, empty, junk] = normalizeOstrelWeather(
+      payload({}, [
+        { date: '2026-11-01', temp_min_c: 0, temp_max_c: 31.5, rain_mm: 0 },
+        { date: '2026-11-02' },
+        { date: '2026-11-03', temp_min_c: 'cold', temp_max_c: null, rain_mm: 'NaN' },
+      ]),
+    ).forecast;
+    expect(full).toMatchObject({ minTempC: 0, maxTempC: 31.5, rainfallMm: 0 });
+    for (const day of [empty, junk]) {
+      expect(day).toMatchObject({ minTempC: null, maxTempC: null, rainfallMm: null });
+      // With no amount the day still gets a condition and a chance to draw.
+      expect(day).toMatchObject({ conditionCode: 1, rainChancePct: 10 });
+    }
+  });
+
   it('names days by their weekday and keeps an unreadable date as sent', () => {
     const days = normalizeOstrelWeather(
       payload({}, [{ date: '2026-11-01' }, { date: 'someday' }, { date: '2026-11-05' }]),
@@ -102,6 +118,9 @@ describe('normalizeOstrelWeather', () => {
         }
         for (const day of report.forecast) {
           expect(typeof day.date).toBe('string');
+          for (const n of [day.maxTempC, day.minTempC, day.rainfallMm]) {
+            expect(n === null || Number.isFinite(n)).toBe(true);
+          }
           expect(Number.isInteger(day.rainChancePct)).toBe(true);
         }
       }),

@@ -54,8 +54,9 @@ export const C = {
   slate: '#64748B',
   slateDark: '#334155',
   // navigation
-  navActive: '#0D9488',
-  navInactive: '#94A3B8',
+  // Dark enough for the 11 px tab labels on white (4.5:1).
+  navActive: '#0F766E',
+  navInactive: '#64748B',
   // glass
   glassBg: 'rgba(255,255,255,0.82)',
   glassBorder: 'rgba(255,255,255,0.55)',
