@@ -1,4 +1,8 @@
-import { createForecastRetry, FORECAST_RETRY_FIRST_MS, FORECAST_RETRY_MAX_MS } from './forecastRetry';
+import {
+  createForecastRetry,
+  FORECAST_RETRY_FIRST_MS,
+  FORECAST_RETRY_MAX_MS,
+} from './forecastRetry';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -51,13 +51,17 @@ function WeatherHeroView({ page }: { page: WeatherPage }) {
   );
 }
 
-function Figure({ label, value }: { label: string; value: string }) {
+function Figure({ label, value, wide }: { label: string; value: string; wide?: boolean }) {
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View
+      style={[styles.figure, wide ? styles.wide : null]}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
       <Text style={styles.figureLabel} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={styles.figureValue} numberOfLines={1}>
         {value}
       </Text>
     </View>
@@ -110,6 +114,7 @@ const styles = StyleSheet.create({
     paddingTop: SPACING.md,
   },
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+  wide: { flex: 1.7 },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: HERO_LINE },
   figureLabel: {
     color: HERO_SOFT,
@@ -118,5 +123,5 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
-  figureValue: { color: C.white, fontSize: 14, fontWeight: '800', marginTop: 4 },
+  figureValue: { color: C.white, fontSize: 13, fontWeight: '800', marginTop: 4 },
 });
