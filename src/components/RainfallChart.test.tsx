@@ -8,16 +8,8 @@ describe('rainfallBars', () => {
   it.each([
     ['no report', null, 0],
     ['an empty forecast', makeWeather([]), 0],
-    [
-      'the built-in sample',
-      { ...normalizeOstrelWeather(SAMPLE_OSTREL_WEATHER), isFallback: true, isSample: true },
-      0,
-    ],
-    [
-      'a cached real forecast',
-      { ...normalizeOstrelWeather(SAMPLE_OSTREL_WEATHER), isFallback: true },
-      5,
-    ],
+    ['the built-in sample', { ...normalizeOstrelWeather(SAMPLE_OSTREL_WEATHER), isFallback: true, isSample: true }, 0],
+    ['a cached real forecast', { ...normalizeOstrelWeather(SAMPLE_OSTREL_WEATHER), isFallback: true }, 5],
     ['three days', makeWeather(days([1, 2, 3])), 3],
     ['ten days, cut at seven', makeWeather(days([1, 1, 1, 1, 1, 1, 1, 1, 1, 1])), 7],
   ])('%s gives %i bars', (_name, weather, count) => {
@@ -37,9 +29,7 @@ describe('rainfallBars', () => {
   });
 
   it('counts a day without an amount as dry', () => {
-    const weather = makeWeather([
-      { rainfallMm: undefined as unknown as number, rainChancePct: undefined as unknown as number },
-    ]);
+    const weather = makeWeather([{ rainfallMm: undefined as unknown as number, rainChancePct: undefined as unknown as number }]);
     expect(rainfallBars(weather)[0]).toEqual({ label: 'D0', mm: 0, chance: 0 });
   });
 });
@@ -55,9 +45,7 @@ describe('rainfallSummary', () => {
   });
 
   it('totals only the seven days shown', () => {
-    const summary = rainfallSummary(
-      rainfallBars(makeWeather(days([1, 1, 1, 1, 1, 1, 1, 50, 50, 50]))),
-    );
+    const summary = rainfallSummary(rainfallBars(makeWeather(days([1, 1, 1, 1, 1, 1, 1, 50, 50, 50]))));
     expect(summary.totalText).toBe('7.0 mm · 7d');
   });
 });
@@ -82,8 +70,6 @@ describe('RainfallChart', () => {
     expect(screen.getByLabelText('Today: 3 mm, 60% chance of rain')).toBeOnTheScreen();
     expect(screen.getByLabelText('Tue: 0 mm, 16% chance of rain')).toBeOnTheScreen();
     expect(screen.queryByText('Mon')).not.toBeOnTheScreen();
-    expect(
-      screen.getByText('Bar height = expected rainfall · % = chance of rain'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Bar height = expected rainfall · % = chance of rain')).toBeOnTheScreen();
   });
 });

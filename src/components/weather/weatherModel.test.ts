@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
 import { normalizeOstrelWeather, SAMPLE_OSTREL_WEATHER } from '../../services/api';
-import type { ForecastPayload } from '../../services/api';
 import {
   compassPoint,
   DASH,
@@ -255,7 +254,7 @@ describe('readForecastPayload', () => {
     );
     fc.assert(
       fc.property(fc.oneof(payload, fc.jsonValue()), (raw) => {
-        const page = readForecastPayload(raw as ForecastPayload);
+        const page = readForecastPayload(raw);
         const numbers = [
           page.lat,
           page.lon,
