@@ -96,7 +96,7 @@ describe('HomeScreen tabs', () => {
 
     await user.press(tab('Weather'));
     expect(screen.getByText('Map pane', HIDDEN_TOO)).not.toBeVisible();
-    expect(screen.getByText('Hourly and daily weather will appear here.')).toBeVisible();
+    expect(screen.getByText('No forecast yet')).toBeVisible();
 
     await user.press(tab('Map'));
     expect(screen.getByText('Map pane')).toBeVisible();
