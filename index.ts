@@ -4,6 +4,7 @@ import { AppRegistry } from 'react-native';
 import { App } from './src/app/App';
 import { APP_INFO } from './src/app/appInfo';
 import { registerBackgroundHandler } from './src/app/push';
+import { registerOfflineApp } from './src/native/offlineApp';
 
 // Background messages can start the JavaScript without any screen: the
 // handler must exist before the app registers.
@@ -13,3 +14,5 @@ registerBackgroundHandler();
 // and native runtimes start.
 AppRegistry.registerComponent(APP_INFO.name, () => App);
 registerRootComponent(App);
+// Web: the service worker that lets the app open offline.
+registerOfflineApp();

@@ -21,6 +21,9 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+// Files whose name stays the same across deploys: the browser must ask again.
+const REVALIDATED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
 
 export interface StaticServer {
@@ -63,7 +66,10 @@ export function serveStatic(
     }
     const headers: Record<string, string> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000',
+      'Cache-Control':
+        ext === '.html' || REVALIDATED.has(path.relative(base, file))
+          ? 'no-cache'
+          : 'public, max-age=31536000',
     };
     const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     if (opts.gzip && acceptsGzip && COMPRESSIBLE.has(ext)) {

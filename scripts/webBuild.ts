@@ -26,7 +26,10 @@ export function appEnv(a: ServiceAddresses): Record<string, string> {
   };
 }
 
-/** `expo export --platform web` of the app, or of another project folder. */
+/**
+ * `expo export --platform web` of the app, or of another project folder. The
+ * app's export also gets its web app manifest and offline service worker.
+ */
 export function buildWeb(outDir: string, env: Record<string, string>, projectRoot = ROOT): void {
   const tmp = path.join(ROOT, '.tmp');
   fs.mkdirSync(tmp, { recursive: true });
@@ -50,4 +53,16 @@ export function buildWeb(outDir: string, env: Record<string, string>, projectRoo
       },
     },
   );
+  if (projectRoot === ROOT) {
+    // Workbox is asynchronous; a child process keeps this build synchronous for its callers.
+    execFileSync(
+      path.join(ROOT, 'node_modules/.bin/tsx'),
+      [path.join(ROOT, 'scripts/webOffline.ts'), outDir],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, TMPDIR: tmp },
+      },
+    );
+  }
 }

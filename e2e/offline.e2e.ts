@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectNoAxeViolations } from './axe';
+import {
+  control,
+  openPage,
+  saveScreenshot,
+  startStack,
+  withScreenshot,
+  type OpenedPage,
+  type Stack,
+} from './harness';
+
+const USER = { latitude: 31.708, longitude: 76.932 };
+const DEVICES_QUERY = 'latitude=22.9734&longitude=78.6569&org_id=org_all_devices&dist=10000';
+
+let stack: Stack;
+let opened: OpenedPage;
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).and(page.locator(':visible'));
+
+before(async () => {
+  stack = await startStack();
+  await control(stack.devUrl, 'reset', {});
+  opened = await openPage({
+    geolocation: USER,
+    localStorage: {
+      '@druvel_selected_language': 'en',
+      '@druvel_auth_user': JSON.stringify({
+        phone: '+919876543210',
+        name: 'Asha Devi',
+        isLoggedIn: true,
+        loginTime: new Date().toISOString(),
+      }),
+      '@druvel_last_location': JSON.stringify({ ...USER, updatedAt: new Date().toISOString() }),
+    },
+  });
+});
+
+after(async () => {
+  await opened?.close();
+  await stack?.stop();
+});
+
+test('installable: the page links a manifest with name, icons and theme colour', async () => {
+  const res = await fetch(`${stack.appUrl}/manifest.webmanifest`);
+  assert.equal(res.status, 200);
+  const manifest = (await res.json()) as {
+    name: string;
+    theme_color: string;
+    start_url: string;
+    display: string;
+    icons: { src: string; sizes: string }[];
+  };
+  assert.equal(manifest.name, 'Druvel');
+  assert.equal(manifest.theme_color, '#0D9488');
+  assert.equal(manifest.display, 'standalone');
+  assert.deepEqual(
+    manifest.icons.map((i) => i.sizes),
+    ['192x192', '512x512', '512x512'],
+  );
+  for (const icon of manifest.icons) {
+    const png = await fetch(new URL(icon.src, stack.appUrl));
+    assert.equal(png.headers.get('content-type'), 'image/png', icon.src);
+  }
+});
+
+test('after one visit, a reload without a network opens Home with the cached data and the banner', async (t) => {
+  const { page, context } = opened;
+  await withScreenshot(t, page, async () => {
+    const devices = (await (
+      await fetch(`${stack.devUrl}/maker/api/devices?${DEVICES_QUERY}`)
+    ).json()) as { devices: { device_id: string }[] };
+    const nearest = devices.devices[0];
+    assert.ok(nearest, 'the stand-in lists devices');
+    // 1.4 m against a 2 m danger level: score 54.
+    await control(stack.devUrl, `maker/device/${nearest.device_id}`, {
+      current_depth: 1.4,
+      current_velocity: 1.23,
+      danger_level_m: 2,
+      depth_threshold: null,
+      threshold: null,
+      safety_score: null,
+      device_power: 'solar',
+    });
+
+    await page.goto(stack.appUrl);
+    await visible(page, '1.40 m').waitFor({ timeout: 30000 });
+    await visible(page, '54').waitFor();
+    // The worker has precached the app once it is active.
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+    assert.equal(scope, `${stack.appUrl}/`);
+
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await visible(page, 'Showing cached data').waitFor({ timeout: 30000 });
+      await visible(page, '54').waitFor();
+      await visible(page, '1.40 m').waitFor();
+      await page.getByRole('button', { name: 'Retry' }).waitFor();
+      // Served by the worker, not the network.
+      assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null));
+      await saveScreenshot(page, 'offline-reload');
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});
+
+// The page as the offline reload left it. Home's cards and the tab bar still
+// carry serious findings (contrast, labels) that are being fixed elsewhere;
+// this turns into a plain test once they are gone.
+test(
+  'Home opened offline passes the accessibility check',
+  { todo: 'serious findings on the Home cards and tab bar are not fixed yet' },
+  async () => {
+    await expectNoAxeViolations(opened.page, 'Home opened offline');
+  },
+);

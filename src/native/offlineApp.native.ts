@@ -1,0 +1,2 @@
+/** The Android app ships its code in the package: nothing to register. */
+export function registerOfflineApp(): void {}

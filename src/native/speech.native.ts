@@ -1,0 +1,51 @@
+import * as ExpoSpeech from 'expo-speech';
+
+import type { Speech, SpeechVoice } from './speechTypes';
+import { chooseVoice } from './speechVoice';
+
+export type { Speech, SpeechVoice, VoiceChoice } from './speechTypes';
+
+let voices: SpeechVoice[] | null = null;
+
+// The engine may answer with no voices before it has started: ask again next time.
+async function loadVoices(): Promise<SpeechVoice[]> {
+  if (voices) return voices;
+  const found = (await ExpoSpeech.getAvailableVoicesAsync()).map((v) => ({
+    identifier: v.identifier,
+    language: v.language,
+    // Android's Google engine names its online voices "…-network".
+    network: /-network$/.test(v.identifier),
+  }));
+  if (found.length > 0) voices = found;
+  return found;
+}
+
+// Each call to speak or stop takes a new turn; a speak that waited for the
+// voices while another call came gives way to it.
+let turn = 0;
+
+export const speak: Speech['speak'] = async (title, body, language) => {
+  const mine = ++turn;
+  try {
+    await ExpoSpeech.stop();
+    const found = await loadVoices().catch(() => []);
+    if (mine !== turn) return;
+    const choice = chooseVoice(language, found);
+    // The engine takes a bare language code here ("hi"), the voice by its name.
+    const options = { language: choice.language, voice: choice.voice?.identifier };
+    for (const text of [title, body]) {
+      if (text.trim() !== '') ExpoSpeech.speak(text, options);
+    }
+  } catch (e) {
+    console.warn('[Speech] Reading aloud failed:', e);
+  }
+};
+
+export const stop: Speech['stop'] = async () => {
+  turn++;
+  try {
+    await ExpoSpeech.stop();
+  } catch (e) {
+    console.warn('[Speech] Stop failed:', e);
+  }
+};
