@@ -14,6 +14,8 @@ const IN_ALL_TEN = [
   'home.riskNormalDesc', 'home.riskWatchDesc', 'home.riskWarningDesc', 'home.riskDangerDesc',
   'map.title', 'map.livePin', 'map.radar', 'map.latitude', 'map.longitude', 'map.riskStatus',
   'map.myLocation',
+  // Danger alert texts: translated so that a critical alert can be read in every language.
+  'cwc.dangerTitle', 'cwc.dangerBody',
   'alerts.title', 'alerts.subtitle',
   'more.title', 'more.subtitle', 'more.changeLanguage', 'more.emergencyContacts',
   'more.offlineCache', 'more.helpDocs', 'more.about', 'more.signOut', 'more.signOutConfirm',
@@ -34,8 +36,8 @@ const IN_EN_AND_HI = [
 const IN_EN_ONLY = [
   'map.cwcStation',
   'cwc.nearbyTitle', 'cwc.nearbySingle', 'cwc.nearbyMultiple', 'cwc.warningLevel',
-  'cwc.dangerLevel', 'cwc.liveLevel', 'cwc.dangerTitle', 'cwc.dangerBody', 'cwc.forecast',
-  'cwc.forecastDanger', 'cwc.viewOnMap', 'cwc.ok',
+  'cwc.dangerLevel', 'cwc.liveLevel', 'cwc.forecast', 'cwc.forecastDanger', 'cwc.viewOnMap',
+  'cwc.ok',
   'alerts.official',
 ];
 
@@ -69,8 +71,8 @@ const KEPT_LATIN: Record<string, readonly string[]> = {
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 
 describe('catalogue coverage', () => {
-  it('has three disjoint classes of 64, 16 and 14 keys, each listed in English order', () => {
-    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([64, 16, 14]);
+  it('has three disjoint classes of 66, 16 and 12 keys, each listed in English order', () => {
+    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([66, 16, 12]);
     expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(94);
     for (const list of [IN_ALL_TEN, IN_EN_AND_HI, IN_EN_ONLY]) {
       expect(inEnglishOrder(list)).toEqual(list);
@@ -84,8 +86,8 @@ describe('catalogue coverage', () => {
 
   it.each([
     ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY], 94],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 80],
-    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 64] as const),
+    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 82],
+    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 66] as const),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
     const tableKeys = Object.keys(TRANSLATIONS[code]);
     expect(tableKeys).toHaveLength(count);

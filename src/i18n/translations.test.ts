@@ -3,12 +3,13 @@ import { TRANSLATIONS, translate, type TranslationParams } from './translations'
 
 describe('translate', () => {
   it.each<[string, string, string | undefined, TranslationParams | undefined, string]>([
+    ['English-only key in Hindi', 'cwc.nearbyTitle', 'hi', undefined, 'CWC Station Nearby'],
     [
-      'English-only key in Hindi',
-      'cwc.dangerTitle',
+      'the danger alert in Hindi, every parameter filled',
+      'cwc.dangerBody',
       'hi',
-      undefined,
-      'Flood Danger: River Above Danger Level',
+      { name: 'Mandi', distance: '2.4', level: '12.35', danger: '12.0' },
+      'Mandi (2.4 किमी दूर) पर जलस्तर 12.35 मीटर है, जो 12.0 मीटर के खतरे के निशान से ऊपर है।',
     ],
     ['English-and-Hindi key in Tamil', 'tabs.weather', 'ta', undefined, 'Weather'],
     ['Hindi has the English-and-Hindi key', 'tabs.weather', 'hi', undefined, 'मौसम'],

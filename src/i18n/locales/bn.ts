@@ -43,6 +43,9 @@ export const bn = {
   'map.longitude': 'দ্রাঘিমাংশ',
   'map.riskStatus': 'ঝুঁকির অবস্থা',
   'map.myLocation': 'আমার অবস্থান',
+  'cwc.dangerTitle': 'বন্যার বিপদ: নদী বিপদসীমার উপরে',
+  'cwc.dangerBody':
+    '{name} ({distance} কিমি দূরে) কেন্দ্রে জলস্তর {level} মিটার, যা {danger} মিটারের বিপদসীমার উপরে।',
   'alerts.title': 'সতর্কতা ও বিজ্ঞপ্তি',
   'alerts.subtitle': 'সঙ্গে সঙ্গে জরুরি সতর্কবার্তা ও বুলেটিন',
   'more.title': 'আরও',

@@ -43,6 +43,9 @@ export const gu = {
   'map.longitude': 'રેખાંશ',
   'map.riskStatus': 'જોખમની સ્થિતિ',
   'map.myLocation': 'મારું સ્થાન',
+  'cwc.dangerTitle': 'પૂરનો ખતરો: નદી ભયજનક સપાટીથી ઉપર',
+  'cwc.dangerBody':
+    '{name} ({distance} કિમી દૂર) ખાતે જળસ્તર {level} મીટર છે, જે {danger} મીટરની ભયજનક સપાટીથી ઉપર છે.',
   'alerts.title': 'ચેતવણીઓ અને સૂચનાઓ',
   'alerts.subtitle': 'તરત મળતી ગંભીર ચેતવણીઓ અને બુલેટિન',
   'more.title': 'વધુ',

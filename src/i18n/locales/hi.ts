@@ -57,6 +57,9 @@ export const hi = {
   'map.longitude': 'देशांतर',
   'map.riskStatus': 'जोखिम की स्थिति',
   'map.myLocation': 'मेरा स्थान',
+  'cwc.dangerTitle': 'बाढ़ का खतरा: नदी खतरे के निशान से ऊपर',
+  'cwc.dangerBody':
+    '{name} ({distance} किमी दूर) पर जलस्तर {level} मीटर है, जो {danger} मीटर के खतरे के निशान से ऊपर है।',
   'alerts.title': 'अलर्ट और सूचनाएँ',
   'alerts.subtitle': 'तुरंत मिलने वाली गंभीर चेतावनियाँ और बुलेटिन',
   'more.title': 'अधिक',

@@ -43,6 +43,9 @@ export const kn = {
   'map.longitude': 'ರೇಖಾಂಶ',
   'map.riskStatus': 'ಅಪಾಯದ ಸ್ಥಿತಿ',
   'map.myLocation': 'ನನ್ನ ಸ್ಥಳ',
+  'cwc.dangerTitle': 'ಪ್ರವಾಹ ಅಪಾಯ: ನದಿ ಅಪಾಯದ ಮಟ್ಟ ಮೀರಿದೆ',
+  'cwc.dangerBody':
+    '{name} ಕೇಂದ್ರದಲ್ಲಿ ({distance} ಕಿ.ಮೀ. ದೂರ) ನೀರಿನ ಮಟ್ಟ {level} ಮೀಟರ್ ಇದೆ, ಇದು {danger} ಮೀಟರ್ ಅಪಾಯದ ಮಟ್ಟಕ್ಕಿಂತ ಹೆಚ್ಚು.',
   'alerts.title': 'ಎಚ್ಚರಿಕೆಗಳು ಮತ್ತು ಅಧಿಸೂಚನೆಗಳು',
   'alerts.subtitle': 'ತಕ್ಷಣದ ತುರ್ತು ಎಚ್ಚರಿಕೆಗಳು ಮತ್ತು ಬುಲೆಟಿನ್‌ಗಳು',
   'more.title': 'ಇನ್ನಷ್ಟು',

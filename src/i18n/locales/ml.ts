@@ -43,6 +43,9 @@ export const ml = {
   'map.longitude': 'രേഖാംശം',
   'map.riskStatus': 'അപകടസാധ്യതാ നില',
   'map.myLocation': 'എന്റെ സ്ഥലം',
+  'cwc.dangerTitle': 'പ്രളയ അപകടം: നദി അപകടനിരപ്പിന് മുകളിൽ',
+  'cwc.dangerBody':
+    '{name} കേന്ദ്രത്തിൽ ({distance} കി.മീ. അകലെ) ജലനിരപ്പ് {level} മീറ്റർ ആണ്, ഇത് {danger} മീറ്റർ എന്ന അപകടനിരപ്പിന് മുകളിലാണ്.',
   'alerts.title': 'മുന്നറിയിപ്പുകളും അറിയിപ്പുകളും',
   'alerts.subtitle': 'തത്സമയ അടിയന്തര മുന്നറിയിപ്പുകളും ബുള്ളറ്റിനുകളും',
   'more.title': 'കൂടുതൽ',

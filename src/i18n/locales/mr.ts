@@ -43,6 +43,9 @@ export const mr = {
   'map.longitude': 'रेखांश',
   'map.riskStatus': 'धोक्याची स्थिती',
   'map.myLocation': 'माझे ठिकाण',
+  'cwc.dangerTitle': 'पुराचा धोका: नदी धोका पातळीच्या वर',
+  'cwc.dangerBody':
+    '{name} ({distance} किमी दूर) येथे पाण्याची पातळी {level} मीटर आहे, जी {danger} मीटरच्या धोका पातळीपेक्षा जास्त आहे.',
   'alerts.title': 'इशारे आणि सूचना',
   'alerts.subtitle': 'तत्क्षणी मिळणारे गंभीर इशारे आणि बुलेटिन',
   'more.title': 'अधिक',

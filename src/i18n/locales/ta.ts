@@ -43,6 +43,9 @@ export const ta = {
   'map.longitude': 'தீர்க்கரேகை',
   'map.riskStatus': 'அபாய நிலை',
   'map.myLocation': 'என் இருப்பிடம்',
+  'cwc.dangerTitle': 'வெள்ள அபாயம்: ஆறு அபாய அளவைத் தாண்டியது',
+  'cwc.dangerBody':
+    '{name} நிலையத்தில் ({distance} கி.மீ. தொலைவில்) நீர்மட்டம் {level} மீட்டர்; இது அபாய அளவான {danger} மீட்டரை விட அதிகம்.',
   'alerts.title': 'எச்சரிக்கைகளும் அறிவிப்புகளும்',
   'alerts.subtitle': 'உடனுக்குடன் அவசர எச்சரிக்கைகளும் அறிக்கைகளும்',
   'more.title': 'மேலும்',
