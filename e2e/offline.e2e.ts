@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -109,6 +111,99 @@ test('after one visit, a reload without a network opens Home with the cached dat
       await context.setOffline(false);
     }
   });
+});
+
+/** A front for the app that can pretend a new deploy: its sw.js then differs by a byte. */
+async function deployFront(appUrl: string) {
+  let deploy = 1;
+  const server = http.createServer((req, res) => {
+    void (async () => {
+      const upstream = await fetch(new URL(req.url ?? '/', appUrl));
+      let body = Buffer.from(await upstream.arrayBuffer());
+      if (req.url?.startsWith('/sw.js') && deploy > 1) {
+        body = Buffer.concat([body, Buffer.from(`\n// deploy ${deploy}\n`)]);
+      }
+      res.writeHead(upstream.status, {
+        'Content-Type': upstream.headers.get('content-type') ?? 'application/octet-stream',
+        'Cache-Control': upstream.headers.get('cache-control') ?? 'no-cache',
+      });
+      res.end(body);
+    })().catch(() => res.writeHead(502).end());
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    deployNext: () => void deploy++,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+test('a new deploy waits for the next start and never takes over a running page', async (t) => {
+  const front = await deployFront(stack.appUrl);
+  const own = await openPage();
+  try {
+    let page = own.page;
+    await withScreenshot(t, page, async () => {
+      const state = () =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          const controller = navigator.serviceWorker.controller;
+          return {
+            active: reg?.active?.state ?? null,
+            waiting: reg?.waiting?.state ?? null,
+            controlledByActive: controller !== null && controller === reg?.active,
+          };
+        });
+      const waitingAppears = async () => {
+        await page.evaluate(async () => {
+          await (await navigator.serviceWorker.getRegistration())?.update();
+        });
+        await page.waitForFunction(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          return reg?.waiting?.state === 'installed';
+        });
+      };
+
+      await page.goto(front.url);
+      await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+      // The first visit stays with the network: the worker does not claim it.
+      assert.equal((await state()).controlledByActive, false);
+      await page.reload();
+      assert.deepEqual(await state(), {
+        active: 'activated',
+        waiting: null,
+        controlledByActive: true,
+      });
+
+      front.deployNext();
+      await waitingAppears();
+      assert.deepEqual(await state(), {
+        active: 'activated',
+        waiting: 'installed',
+        controlledByActive: true,
+      });
+      // Not even a reload swaps the code under a running session.
+      await page.reload();
+      assert.deepEqual(await state(), {
+        active: 'activated',
+        waiting: 'installed',
+        controlledByActive: true,
+      });
+
+      // The next start, with every window of the app closed, runs the new deploy.
+      await page.close();
+      page = await own.context.newPage();
+      await page.goto(front.url);
+      await page.waitForFunction(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return reg?.waiting === null && reg.active?.state === 'activated';
+      });
+      assert.equal((await state()).controlledByActive, true);
+    });
+  } finally {
+    await own.close();
+    await front.close();
+  }
 });
 
 // The page as the offline reload left it. Home's cards and the tab bar still
