@@ -148,6 +148,8 @@ export interface IncidentRecord {
   id: string;
   phone: string;
   description: string;
+  /** The kind of incident the app chose, or null when it sent none. */
+  incidentType: string | null;
   imageAttached: boolean;
   latitude: unknown;
   longitude: unknown;

@@ -153,6 +153,7 @@ export function makerRoutes(app: FastifyInstance, ctx: Ctx): void {
         id,
         phone,
         description,
+        incidentType: text(b.incident_type),
         imageAttached: b.imageAttached === true,
         latitude: b.latitude,
         longitude: b.longitude,

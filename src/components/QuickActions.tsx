@@ -1,6 +1,8 @@
-import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showAlert } from '../app/dialog';
 import { useTranslation } from '../i18n';
+import { shareText } from '../native/share';
 import { C, hs, RADIUS, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import type { IconName } from './Icon';
@@ -9,13 +11,15 @@ export const SHARE_TITLE = 'Druvel Flood Alert';
 export const SHARE_MESSAGE =
   'Druvel: Live Flood Risk & River Monitoring. Stay alert, stay safe! Download and check conditions near you.';
 
-/** Opens the system share sheet; whatever the user does there is ignored. */
+export const SHARE_COPIED = 'Copied: paste it to share';
+
+/**
+ * Opens the system share sheet; whatever the user does there is ignored.
+ * Without one (most desktop browsers) the message goes to the clipboard.
+ */
 export async function handleShare(): Promise<void> {
-  try {
-    await Share.share({ title: SHARE_TITLE, message: SHARE_MESSAGE });
-  } catch {
-    // cancelled or unavailable
-  }
+  const outcome = await shareText({ title: SHARE_TITLE, message: SHARE_MESSAGE });
+  if (outcome === 'copied') showAlert(SHARE_COPIED, SHARE_MESSAGE);
 }
 
 export interface QuickActionsProps {
@@ -37,7 +41,15 @@ interface Tile {
 export function QuickActions({ onOpenSOS, onOpenEmergency, onOpenReport }: QuickActionsProps) {
   const { t } = useTranslation();
   const tiles: Tile[] = [
-    { key: 'sos', label: t('home.actionSos'), sub: 'Flashlight', icon: null, bg: '#DC2626', bgSoft: '#FEF2F2', onPress: onOpenSOS },
+    {
+      key: 'sos',
+      label: t('home.actionSos'),
+      sub: 'Flashlight',
+      icon: null,
+      bg: '#DC2626',
+      bgSoft: '#FEF2F2',
+      onPress: onOpenSOS,
+    },
     {
       key: 'emergency',
       label: t('home.actionEmergency'),
@@ -47,7 +59,15 @@ export function QuickActions({ onOpenSOS, onOpenEmergency, onOpenReport }: Quick
       bgSoft: '#FFFBEB',
       onPress: onOpenEmergency,
     },
-    { key: 'report', label: 'Report', sub: 'Incident', icon: 'megaphone', bg: '#2563EB', bgSoft: '#EFF6FF', onPress: onOpenReport },
+    {
+      key: 'report',
+      label: 'Report',
+      sub: 'Incident',
+      icon: 'megaphone',
+      bg: '#2563EB',
+      bgSoft: '#EFF6FF',
+      onPress: onOpenReport,
+    },
     {
       key: 'share',
       label: t('home.actionShare'),

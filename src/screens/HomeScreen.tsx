@@ -1,15 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../app/dialog';
 import { Icon } from '../components/Icon';
+import { SOSModal } from '../components/SOSModal';
 import type { IconName } from '../components/Icon';
 import { useCwcDangerAlert } from '../components/useCwcDangerAlert';
 import { useTranslation } from '../i18n';
 import { locationService } from '../native/location';
 import { permissionsPlatform } from '../native/permissions';
+import { useReportQueue } from '../reports/useReportQueue';
 import {
   ALERTS_CACHE_UPDATED_EVENT,
   alertsEvents,
@@ -17,9 +19,11 @@ import {
   setLastViewedAlertsTimestamp,
 } from '../storage/localStore';
 import type { StoredUser } from '../storage/localStore';
-import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
+import { C, SHADOW, SPACING } from '../theme/tokens';
 import { AlertScreen } from './AlertScreen';
+import { EmergencyGuide } from './EmergencyGuide';
 import { HomeContent, TAB_BAR_HEIGHT } from './HomeContent';
+import { IncidentReportModal } from './IncidentReportModal';
 import { MapScreen } from './MapScreen';
 import { MoreScreen } from './MoreScreen';
 import { WeatherScreen } from './WeatherScreen';
@@ -43,12 +47,10 @@ export const TABS: readonly TabEntry[] = [
 
 type ShellModal = 'emergency' | 'sos' | 'report';
 
-const NO_MODALS: Readonly<Record<ShellModal, boolean>> = { emergency: false, sos: false, report: false };
-
-const MODAL_TITLES: Readonly<Record<ShellModal, string>> = {
-  emergency: 'Emergency Guide',
-  sos: 'SOS',
-  report: 'Report an Incident',
+const NO_MODALS: Readonly<Record<ShellModal, boolean>> = {
+  emergency: false,
+  sos: false,
+  report: false,
 };
 
 export interface HomeScreenProps {
@@ -63,12 +65,15 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [activeTab, setActiveTab] = useState<TabLabel>('Home');
-  const [openedTabs, setOpenedTabs] = useState<ReadonlySet<TabLabel>>(() => new Set<TabLabel>(['Home']));
+  const [openedTabs, setOpenedTabs] = useState<ReadonlySet<TabLabel>>(
+    () => new Set<TabLabel>(['Home']),
+  );
   const [modals, setModals] = useState(NO_MODALS);
   const [hasNewAlerts, setHasNewAlerts] = useState(false);
   const mounted = useRef(true);
 
   useCwcDangerAlert();
+  useReportQueue();
 
   useEffect(() => {
     mounted.current = true;
@@ -111,8 +116,14 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
   );
 
   const openTab = useCallback((label: TabLabel) => void handleTabSwitch(label), [handleTabSwitch]);
-  const openModal = useCallback((name: ShellModal) => setModals((m) => ({ ...m, [name]: true })), []);
-  const closeModal = useCallback((name: ShellModal) => setModals((m) => ({ ...m, [name]: false })), []);
+  const openModal = useCallback(
+    (name: ShellModal) => setModals((m) => ({ ...m, [name]: true })),
+    [],
+  );
+  const closeModal = useCallback(
+    (name: ShellModal) => setModals((m) => ({ ...m, [name]: false })),
+    [],
+  );
   const openEmergency = useCallback(() => openModal('emergency'), [openModal]);
   const openSOS = useCallback(() => openModal('sos'), [openModal]);
   const openReport = useCallback(() => openModal('report'), [openModal]);
@@ -130,7 +141,13 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
     Map: () => <MapScreen />,
     Alerts: () => <AlertScreen isActive={activeTab === 'Alerts'} />,
     Weather: () => <WeatherScreen />,
-    More: () => <MoreScreen user={user} onLogout={onLogout ?? doNothing} onChangeLanguage={onChangeLanguage} />,
+    More: () => (
+      <MoreScreen
+        user={user}
+        onLogout={onLogout ?? doNothing}
+        onChangeLanguage={onChangeLanguage}
+      />
+    ),
   };
 
   return (
@@ -167,37 +184,29 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
             >
               <View>
                 <Icon name={selected ? tab.activeIcon : tab.icon} size={23} color={color} />
-                {tab.hasBadge && hasNewAlerts ? <View style={styles.tabDot} accessibilityLabel="Unread alerts" /> : null}
+                {tab.hasBadge && hasNewAlerts ? (
+                  <View style={styles.tabDot} accessibilityLabel="Unread alerts" />
+                ) : null}
               </View>
-              <Text style={[styles.tabLabel, { color }, selected ? styles.tabLabelActive : null]}>{tab.label}</Text>
-              <View style={[styles.tabBarMark, selected ? { backgroundColor: C.navActive } : null]} />
+              <Text style={[styles.tabLabel, { color }, selected ? styles.tabLabelActive : null]}>
+                {tab.label}
+              </Text>
+              <View
+                style={[styles.tabBarMark, selected ? { backgroundColor: C.navActive } : null]}
+              />
             </Pressable>
           );
         })}
       </View>
 
-      {(Object.keys(MODAL_TITLES) as ShellModal[]).map((name) => (
-        <PendingSheet key={name} visible={modals[name]} title={MODAL_TITLES[name]} onClose={() => closeModal(name)} />
-      ))}
+      <SOSModal visible={modals.sos} onClose={() => closeModal('sos')} />
+      <EmergencyGuide visible={modals.emergency} onClose={() => closeModal('emergency')} />
+      <IncidentReportModal
+        visible={modals.report}
+        onClose={() => closeModal('report')}
+        phone={user?.phone}
+      />
     </View>
-  );
-}
-
-// Stand-in for the emergency guide, SOS and incident report sheets until they are built.
-function PendingSheet({ visible, title, onClose }: { visible: boolean; title: string; onClose: () => void }) {
-  if (!visible) return null;
-  return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheetBackdrop}>
-        <View style={styles.sheet}>
-          <Text style={styles.sheetTitle}>{title}</Text>
-          <Text style={styles.sheetText}>Coming soon.</Text>
-          <Pressable onPress={onClose} accessibilityRole="button" style={styles.sheetButton}>
-            <Text style={styles.sheetButtonText}>Close</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
   );
 }
 
@@ -232,23 +241,11 @@ const styles = StyleSheet.create({
   },
   tabLabel: { fontSize: 11, fontWeight: '500' },
   tabLabelActive: { fontWeight: '800' },
-  tabBarMark: { width: 18, height: 3, borderRadius: 2, marginTop: 2, backgroundColor: 'transparent' },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15,23,42,0.45)' },
-  sheet: {
-    backgroundColor: C.bg,
-    borderTopLeftRadius: RADIUS.xl,
-    borderTopRightRadius: RADIUS.xl,
-    padding: SPACING.xxl,
-    gap: SPACING.md,
+  tabBarMark: {
+    width: 18,
+    height: 3,
+    borderRadius: 2,
+    marginTop: 2,
+    backgroundColor: 'transparent',
   },
-  sheetTitle: { fontSize: 20, fontWeight: '800', color: C.primary },
-  sheetText: { fontSize: 14, color: C.secondary },
-  sheetButton: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    backgroundColor: C.brand,
-    borderRadius: RADIUS.md,
-    paddingVertical: SPACING.md,
-  },
-  sheetButtonText: { color: C.white, fontSize: 15, fontWeight: '800' },
 });

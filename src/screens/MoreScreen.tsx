@@ -1,12 +1,18 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../app/dialog';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
 import { useTranslation } from '../i18n';
+import { clearReportQueue, getQueuedReports } from '../reports/reportQueue';
+import { deleteAccount } from '../services/api';
+import { clearAllStorage, removeStoredUser } from '../storage/localStore';
 import type { StoredUser } from '../storage/localStore';
-import { C, RADIUS, SPACING } from '../theme/tokens';
-import { StandInPane } from './StandInPane';
+import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
+import { EmergencyGuide } from './EmergencyGuide';
+import { IncidentReportModal } from './IncidentReportModal';
 
 export interface MoreScreenProps {
   user?: StoredUser;
@@ -14,67 +20,298 @@ export interface MoreScreenProps {
   onChangeLanguage: () => void;
 }
 
-function Row({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-    >
-      <View style={[styles.rowIcon, { backgroundColor: `${color}1A` }]}>
-        <Icon name={icon} size={18} color={color} />
-      </View>
-      <Text style={[styles.rowLabel, { color: color === C.red ? C.red : C.primary }]}>{label}</Text>
-      <Icon name="chevron-forward" size={16} color={C.placeholder} />
-    </Pressable>
-  );
+export const APP_FOOTER = 'Druvel · v1.0.0';
+export const APP_FOOTER_NOTE = 'Flood safety for India · Made for communities along our rivers';
+
+interface MenuRow {
+  icon: IconName;
+  label: string;
+  description: string;
+  onPress: () => void;
+}
+
+/** Signs out after the usual question, and a second one while reports still wait to be sent. */
+export async function confirmSignOut(onConfirmed: () => void): Promise<void> {
+  showAlert('Sign Out', 'Are you sure you want to sign out?', [
+    { text: 'Cancel', style: 'cancel' },
+    {
+      text: 'Sign Out',
+      style: 'destructive',
+      onPress: () =>
+        void getQueuedReports().then((waiting) => {
+          if (waiting.length === 0) return onConfirmed();
+          const count =
+            waiting.length === 1
+              ? '1 incident report has'
+              : `${waiting.length} incident reports have`;
+          showAlert(
+            'Reports Waiting',
+            `${count} not been sent yet. They stay on this device and are sent when you sign in again with the same number.`,
+            [
+              { text: 'Cancel', style: 'cancel' },
+              { text: 'Sign Out', style: 'destructive', onPress: onConfirmed },
+            ],
+          );
+        }),
+    },
+  ]);
 }
 
 export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps) {
   const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const [guideVisible, setGuideVisible] = useState(false);
+  const [reportVisible, setReportVisible] = useState(false);
+  const [deleting, setDeleting] = useState(false);
 
-  const confirmSignOut = () =>
-    showAlert(t('more.signOut'), t('more.signOutConfirm'), [
-      { text: t('more.cancel'), style: 'cancel' },
-      { text: t('more.signOut'), style: 'destructive', onPress: onLogout },
-    ]);
+  const handleSignOut = () =>
+    void confirmSignOut(async () => {
+      await removeStoredUser();
+      onLogout();
+    });
+
+  const deleteNow = async () => {
+    setDeleting(true);
+    try {
+      if (user?.token) {
+        const result = await deleteAccount(user.token);
+        if (!result.success) {
+          // The account still exists: keep everything so the user can try again.
+          showAlert('Account Not Deleted', result.message, [{ text: 'OK' }]);
+          return;
+        }
+      }
+      await clearReportQueue();
+      await clearAllStorage();
+      onLogout();
+    } finally {
+      setDeleting(false);
+    }
+  };
+
+  const handleDeleteAccount = () =>
+    showAlert(
+      'Delete Account',
+      'This will permanently delete your account and all locally stored data. This cannot be undone.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void deleteNow() },
+      ],
+    );
+
+  const tools: MenuRow[] = [
+    {
+      icon: 'warning-outline',
+      label: 'Emergency Guide',
+      description: 'Flood safety: before, during & after',
+      onPress: () => setGuideVisible(true),
+    },
+    {
+      icon: 'megaphone-outline',
+      label: 'Report Incident',
+      description: 'Rising water, road blockage, evacuation needed',
+      onPress: () => setReportVisible(true),
+    },
+    {
+      icon: 'language-outline',
+      label: 'Change Language',
+      description: t('more.changeLanguage'),
+      onPress: onChangeLanguage,
+    },
+  ];
 
   return (
-    <StandInPane title={t('more.title')} subtitle={t('more.subtitle')}>
-      {user?.phone ? (
+    <View style={styles.root}>
+      <View style={[styles.header, { paddingTop: insets.top + SPACING.lg }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          More
+        </Text>
+        <Text style={styles.subtitle}>Settings &amp; tools</Text>
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 110 }]}>
         <View style={styles.profile}>
-          <Icon name="person-circle-outline" size={36} color={C.brand} />
-          <View>
-            <Text style={styles.name}>{user.name || 'Druvel User'}</Text>
-            <Text style={styles.phone}>{user.phone}</Text>
+          <View style={styles.avatar}>
+            <Icon name="person-outline" size={26} color={C.brandDark} />
+          </View>
+          <View style={styles.profileTexts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {user?.name || 'Authorized User'}
+            </Text>
+            <Text style={styles.phone}>{user?.phone || '+91 ••••• •••••'}</Text>
+          </View>
+          <View style={styles.session}>
+            <View style={styles.sessionDot} />
+            <Text style={styles.sessionText}>Active Session</Text>
           </View>
         </View>
-      ) : null}
-      <View style={styles.list}>
-        <Row icon="language-outline" label={t('more.changeLanguage')} color={C.brand} onPress={onChangeLanguage} />
-        <Row icon="log-out-outline" label={t('more.signOut')} color={C.red} onPress={confirmSignOut} />
-      </View>
-    </StandInPane>
+
+        <Pressable
+          onPress={() => setReportVisible(true)}
+          accessibilityRole="button"
+          accessibilityLabel="See something? Report it. Rising water, blocked road, evacuation needed"
+          style={({ pressed }) => [styles.banner, pressed ? styles.pressed : null]}
+        >
+          <View style={styles.bannerIcon}>
+            <Icon name="megaphone" size={20} color={C.white} />
+          </View>
+          <View style={styles.profileTexts}>
+            <Text style={styles.bannerTitle}>See something? Report it.</Text>
+            <Text style={styles.bannerLine}>Rising water, blocked road, evacuation needed</Text>
+          </View>
+          <Icon name="chevron-forward" size={20} color={C.red} />
+        </Pressable>
+
+        <Text style={styles.group}>Tools</Text>
+        <View style={styles.card}>
+          {tools.map((row, i) => (
+            <Pressable
+              key={row.label}
+              onPress={row.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={`${row.label}, ${row.description}`}
+              style={({ pressed }) => [
+                styles.row,
+                i > 0 ? styles.rowLine : null,
+                pressed ? styles.rowPressed : null,
+              ]}
+            >
+              <View style={styles.rowIcon}>
+                <Icon name={row.icon} size={19} color={C.slateDark} />
+              </View>
+              <View style={styles.profileTexts}>
+                <Text style={styles.rowLabel}>{row.label}</Text>
+                <Text style={styles.rowDescription}>{row.description}</Text>
+              </View>
+              <Icon name="chevron-forward" size={16} color={C.placeholder} />
+            </Pressable>
+          ))}
+        </View>
+
+        <Text style={styles.group}>Account</Text>
+        <Pressable
+          onPress={handleSignOut}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.accountButton, pressed ? styles.rowPressed : null]}
+        >
+          <Icon name="log-out-outline" size={20} color={C.slateDark} />
+          <Text style={styles.signOut}>Sign Out</Text>
+        </Pressable>
+        <Pressable
+          onPress={handleDeleteAccount}
+          disabled={deleting}
+          accessibilityRole="button"
+          accessibilityLabel="Delete Account"
+          accessibilityState={{ disabled: deleting, busy: deleting }}
+          style={({ pressed }) => [
+            styles.accountButton,
+            styles.deleteButton,
+            pressed ? styles.pressed : null,
+          ]}
+        >
+          {deleting ? (
+            <ActivityIndicator color={C.red} />
+          ) : (
+            <Icon name="trash-outline" size={20} color={C.red} />
+          )}
+          <Text style={styles.delete}>Delete Account</Text>
+        </Pressable>
+        <Text style={styles.note}>
+          Deleting your account permanently removes all data. This action cannot be undone.
+        </Text>
+
+        <View style={styles.footer}>
+          <Text style={styles.footerName}>{APP_FOOTER}</Text>
+          <Text style={styles.footerNote}>{APP_FOOTER_NOTE}</Text>
+        </View>
+      </ScrollView>
+
+      <EmergencyGuide visible={guideVisible} onClose={() => setGuideVisible(false)} />
+      <IncidentReportModal
+        visible={reportVisible}
+        onClose={() => setReportVisible(false)}
+        phone={user?.phone}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.surface },
+  header: {
+    backgroundColor: C.bg,
+    paddingHorizontal: SPACING.lg,
+    paddingBottom: SPACING.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: C.border,
+  },
+  title: { fontSize: 24, fontWeight: '800', color: C.primary, letterSpacing: -0.5 },
+  subtitle: { fontSize: 13, color: C.slate, marginTop: 4 },
+  content: { padding: SPACING.lg, gap: SPACING.md },
   profile: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.md,
-    marginTop: SPACING.xl,
     padding: SPACING.lg,
     borderRadius: RADIUS.lg,
-    backgroundColor: C.cardTint,
+    backgroundColor: C.card,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: C.borderStrong,
+    ...SHADOW.card,
   },
-  name: { fontSize: 16, fontWeight: '800', color: C.primary },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: C.brandLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  profileTexts: { flex: 1 },
+  name: { fontSize: 17, fontWeight: '800', color: C.primary },
   phone: { fontSize: 13, color: C.slate, marginTop: 2 },
-  list: {
-    marginTop: SPACING.xl,
+  session: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: RADIUS.pill,
+    backgroundColor: C.greenSub,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  sessionDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: C.green },
+  sessionText: { fontSize: 11, fontWeight: '800', color: C.greenDark },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    padding: SPACING.lg,
     borderRadius: RADIUS.lg,
+    backgroundColor: '#FEF2F2',
+    borderWidth: 1,
+    borderColor: '#FECACA',
+  },
+  bannerIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: C.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerTitle: { fontSize: 15, fontWeight: '800', color: '#991B1B' },
+  bannerLine: { fontSize: 12.5, color: '#B91C1C', marginTop: 2 },
+  pressed: { opacity: 0.82 },
+  group: {
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    color: C.slate,
+    marginTop: SPACING.sm,
+  },
+  card: {
+    borderRadius: RADIUS.lg,
+    backgroundColor: C.card,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: C.borderStrong,
     overflow: 'hidden',
@@ -85,11 +322,35 @@ const styles = StyleSheet.create({
     gap: SPACING.md,
     paddingHorizontal: SPACING.lg,
     paddingVertical: 14,
-    backgroundColor: C.card,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: C.divider,
   },
-  pressed: { backgroundColor: C.surface },
-  rowIcon: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  rowLabel: { flex: 1, fontSize: 15, fontWeight: '700' },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.divider },
+  rowPressed: { backgroundColor: C.surfaceAlt },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: C.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowLabel: { fontSize: 15, fontWeight: '700', color: C.primary },
+  rowDescription: { fontSize: 12.5, color: C.slate, marginTop: 2 },
+  accountButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.sm,
+    minHeight: 50,
+    borderRadius: RADIUS.md,
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.borderStrong,
+  },
+  deleteButton: { backgroundColor: '#FEF2F2', borderColor: '#FECACA' },
+  signOut: { fontSize: 15, fontWeight: '700', color: C.slateDark },
+  delete: { fontSize: 15, fontWeight: '800', color: C.red },
+  note: { fontSize: 12, lineHeight: 18, color: C.slate, textAlign: 'center' },
+  footer: { alignItems: 'center', marginTop: SPACING.xl, gap: 4 },
+  footerName: { fontSize: 13, fontWeight: '700', color: C.slate },
+  footerNote: { fontSize: 11.5, color: C.slate },
 });

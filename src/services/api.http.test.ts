@@ -517,11 +517,17 @@ describe('submitIncidentReport', () => {
     const { result, requests } = await withMakerStub(
       (_path, body) => (JSON.parse(body).wantsTo === 'confirm' ? json({ id: 42 }) : json({})),
       () =>
-        submitIncidentReport({ phone: '+911', description: 'x', latitude: 1.5, longitude: 2.5 }),
+        submitIncidentReport({
+          phone: '+911',
+          description: 'x',
+          latitude: 1.5,
+          longitude: 2.5,
+          incidentType: 'road_blocked',
+        }),
     );
     expect(result).toEqual({ success: true, id: '42', message: 'Report submitted' });
     expect(requests.map((r) => r.body)).toEqual([
-      '{"wantsTo":"upload","phone":"+911","description":"x","imageAttached":false,"latitude":1.5,"longitude":2.5}',
+      '{"wantsTo":"upload","phone":"+911","description":"x","imageAttached":false,"latitude":1.5,"longitude":2.5,"incident_type":"road_blocked"}',
       '{"wantsTo":"confirm","phone":"+911","status":"success"}',
     ]);
   });
@@ -531,6 +537,7 @@ describe('submitIncidentReport', () => {
     expect(await submitIncidentReport({ phone: '+911', description: 'x' })).toEqual({
       success: false,
       message: 'Network error - please try again.',
+      unreachable: true,
     });
     expect(warn).toHaveBeenCalledWith('[Incident] Step 1 failed:', anError);
   });

@@ -109,6 +109,8 @@ export interface IncidentReportInput {
   imageUri?: string | null;
   latitude?: number | null;
   longitude?: number | null;
+  /** The kind of incident chosen in the sheet; sent as `incident_type`. */
+  incidentType?: string | null;
 }
 
 export interface ResultMessage {
@@ -118,6 +120,8 @@ export interface ResultMessage {
 
 export interface IncidentReportResult extends ResultMessage {
   id?: string;
+  /** Set when the server could not be reached (as opposed to refusing the report). */
+  unreachable?: true;
 }
 
 export type DevicesResult = { ok: true; devices: SensorDevice[] } | { ok: false };
@@ -485,6 +489,9 @@ export async function submitIncidentReport(
   const hasPhoto = !!imageUri;
 
   let presignedUrl: unknown;
+  // An answer that does not parse came from a server that is there: only a
+  // request that got no answer counts as unreachable.
+  let answered = false;
   try {
     const res = await fetchWithTimeout(makerUrl(REPORT_URI), {
       method: 'POST',
@@ -496,15 +503,18 @@ export async function submitIncidentReport(
         imageAttached: hasPhoto,
         latitude: pos.latitude ?? 0,
         longitude: pos.longitude ?? 0,
+        ...(input.incidentType ? { incident_type: input.incidentType } : {}),
       }),
     });
+    answered = true;
     if (!res.ok)
       return { success: false, message: await messageOf(res, 'Failed to initiate report') };
     const body: unknown = await res.json();
     presignedUrl = isRecord(body) ? body.presignedUrl : undefined;
   } catch (e) {
     console.warn('[Incident] Step 1 failed:', e);
-    return { success: false, message: 'Network error - please try again.' };
+    const message = 'Network error - please try again.';
+    return answered ? { success: false, message } : { success: false, message, unreachable: true };
   }
 
   let status: 'success' | 'fail' = 'success';
@@ -512,12 +522,14 @@ export async function submitIncidentReport(
     status = await uploadPhoto(imageUri, presignedUrl);
   }
 
+  answered = false;
   try {
     const res = await fetchWithTimeout(makerUrl(REPORT_URI), {
       method: 'POST',
       headers: JSON_HEADERS,
       body: JSON.stringify({ wantsTo: 'confirm', phone, status }),
     });
+    answered = true;
     if (!res.ok) return { success: false, message: await messageOf(res, 'Confirmation failed') };
     const body: unknown = await res.json();
     const record = isRecord(body) ? body : {};
@@ -532,7 +544,8 @@ export async function submitIncidentReport(
     return id === undefined ? { success: true, message } : { success: true, id, message };
   } catch (e) {
     console.warn('[Incident] Step 2 (confirm) failed:', e);
-    return { success: false, message: 'Network error during confirmation.' };
+    const message = 'Network error during confirmation.';
+    return answered ? { success: false, message } : { success: false, message, unreachable: true };
   }
 }
 

@@ -1,0 +1,532 @@
+import * as ImagePicker from 'expo-image-picker';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showAlert } from '../app/dialog';
+import { Icon } from '../components/Icon';
+import type { IconName } from '../components/Icon';
+import { queueReport } from '../reports/reportQueue';
+import { submitIncidentReport } from '../services/api';
+import { addAppAlert, formatNow, getCachedLocation, getStoredUser } from '../storage/localStore';
+import { useAppStore } from '../store/useAppStore';
+import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
+
+export type IncidentTypeId =
+  'rising_water' | 'road_blocked' | 'evacuation_needed' | 'bridge_damage' | 'other';
+
+export interface IncidentType {
+  id: IncidentTypeId;
+  label: string;
+  icon: IconName;
+  color: string;
+  tint: string;
+}
+
+export const INCIDENT_TYPES: readonly IncidentType[] = [
+  {
+    id: 'rising_water',
+    label: 'Rising Water',
+    icon: 'water-outline',
+    color: '#2563EB',
+    tint: 'rgba(37,99,235,0.08)',
+  },
+  {
+    id: 'road_blocked',
+    label: 'Road Blocked',
+    icon: 'construct-outline',
+    color: '#D97706',
+    tint: 'rgba(217,119,6,0.08)',
+  },
+  {
+    id: 'evacuation_needed',
+    label: 'Evacuation Needed',
+    icon: 'walk-outline',
+    color: '#DC2626',
+    tint: 'rgba(220,38,38,0.08)',
+  },
+  {
+    id: 'bridge_damage',
+    label: 'Bridge Damage',
+    icon: 'link-outline',
+    color: '#7C3AED',
+    tint: 'rgba(124,58,237,0.08)',
+  },
+  {
+    id: 'other',
+    label: 'Other',
+    icon: 'document-text-outline',
+    color: '#555555',
+    tint: 'rgba(0,0,0,0.04)',
+  },
+];
+
+export const DESCRIPTION_LIMIT = 500;
+
+export interface IncidentReportModalProps {
+  visible: boolean;
+  onClose: () => void;
+  phone?: string | null;
+}
+
+const isCoordinate = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The position of the report: the cached fix when complete, else the store's. */
+export function reportPosition(
+  cached: { latitude?: unknown; longitude?: unknown } | null,
+  store: { userLat: number | null; userLon: number | null },
+): { latitude: number; longitude: number } | null {
+  if (cached && isCoordinate(cached.latitude) && isCoordinate(cached.longitude)) {
+    return { latitude: cached.latitude, longitude: cached.longitude };
+  }
+  if (isCoordinate(store.userLat) && isCoordinate(store.userLon)) {
+    return { latitude: store.userLat, longitude: store.userLon };
+  }
+  return null;
+}
+
+async function pickPhoto(): Promise<string | null> {
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: 0.8,
+    });
+    if (result.canceled) return null;
+    return result.assets?.[0]?.uri || null;
+  } catch {
+    return null;
+  }
+}
+
+export function IncidentReportModal({ visible, onClose, phone }: IncidentReportModalProps) {
+  const insets = useSafeAreaInsets();
+  const [type, setType] = useState<IncidentTypeId>('rising_water');
+  const [description, setDescription] = useState('');
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+
+  const handleClose = () => {
+    setDescription('');
+    setPhoto(null);
+    setType('rising_water');
+    setSubmitted(false);
+    onClose();
+  };
+
+  const handleAddPhoto = async () => {
+    const uri = await pickPhoto();
+    if (uri) setPhoto(uri);
+  };
+
+  const handleSubmit = async () => {
+    if (busy) return;
+    const text = description.trim();
+    if (!text) {
+      showAlert('Description Required', 'Please describe the incident before submitting.', [
+        { text: 'OK' },
+      ]);
+      return;
+    }
+    const who = phone || (await getStoredUser())?.phone;
+    if (!who) {
+      showAlert('Not Logged In', 'You must be logged in to submit a report.', [{ text: 'OK' }]);
+      return;
+    }
+    const { userLat, userLon } = useAppStore.getState();
+    const pos = reportPosition(await getCachedLocation(), { userLat, userLon });
+    if (!pos) {
+      showAlert('Location Unavailable', 'Please close the app, reopen it, and try again.', [
+        { text: 'OK' },
+      ]);
+      return;
+    }
+    setBusy(true);
+    const report = { phone: who, description: text, imageUri: photo, incidentType: type, ...pos };
+    const result = await submitIncidentReport(report);
+    setBusy(false);
+    if (result.success) {
+      setSubmitted(true);
+      void addAppAlert(`Report submitted · ${formatNow()}`);
+      return;
+    }
+    const buttons = [{ text: 'OK' }];
+    if (result.unreachable) {
+      buttons.push({
+        text: 'Send when online',
+        onPress: () =>
+          void queueReport(report).then((kept) => {
+            if (kept) {
+              handleClose();
+              showAlert(
+                'Report Queued',
+                'Your report is saved on this device and will be sent as soon as the server can be reached.',
+                [{ text: 'OK' }],
+              );
+            } else {
+              showAlert(
+                'Report Not Saved',
+                'The report could not be kept on this device. Please try again.',
+                [{ text: 'OK' }],
+              );
+            }
+          }),
+      } as { text: string; onPress?: () => void });
+    }
+    showAlert('Submission Failed', result.message || 'Please try again.', buttons);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={handleClose}>
+      <View style={styles.backdrop}>
+        <View style={[styles.sheet, { marginTop: insets.top + SPACING.md }]}>
+          <View style={styles.grab} />
+          <View style={styles.header}>
+            <View style={styles.headerTexts}>
+              <Text style={styles.title} accessibilityRole="header">
+                Report Incident
+              </Text>
+              <Text style={styles.subtitle}>
+                Help your community by reporting live ground conditions
+              </Text>
+            </View>
+            <Pressable
+              onPress={handleClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              style={({ pressed }) => [styles.close, pressed ? styles.pressed : null]}
+            >
+              <Icon name="close" size={22} color={C.slateDark} />
+            </Pressable>
+          </View>
+
+          {submitted ? (
+            <View style={[styles.thanks, { paddingBottom: insets.bottom + SPACING.xxl }]}>
+              <View style={styles.thanksIcon}>
+                <Icon name="checkmark-circle" size={56} color={C.green} />
+              </View>
+              <Text style={styles.thanksTitle} accessibilityRole="header">
+                Report Submitted
+              </Text>
+              <Text style={styles.thanksText}>
+                Thank you for keeping your community informed. Your report has been dispatched to
+                local authorities.
+              </Text>
+              <Pressable
+                onPress={handleClose}
+                accessibilityRole="button"
+                style={({ pressed }) => [
+                  styles.submit,
+                  styles.done,
+                  pressed ? styles.pressed : null,
+                ]}
+              >
+                <Text style={styles.submitText}>Done</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              style={styles.scroll}
+              contentContainerStyle={[
+                styles.content,
+                { paddingBottom: insets.bottom + SPACING.xxl },
+              ]}
+            >
+              <Text style={styles.label}>INCIDENT TYPE</Text>
+              <View style={styles.chips} accessibilityRole="radiogroup">
+                {INCIDENT_TYPES.map((it) => {
+                  const selected = it.id === type;
+                  return (
+                    <Pressable
+                      key={it.id}
+                      onPress={() => setType(it.id)}
+                      accessibilityRole="radio"
+                      accessibilityState={{ selected, checked: selected }}
+                      accessibilityLabel={it.label}
+                      style={[
+                        styles.chip,
+                        selected
+                          ? { borderColor: it.color, backgroundColor: it.tint, borderWidth: 1.5 }
+                          : null,
+                      ]}
+                    >
+                      <View style={[styles.chipIcon, { backgroundColor: it.tint }]}>
+                        <Icon name={it.icon} size={16} color={it.color} />
+                      </View>
+                      <Text
+                        style={[
+                          styles.chipLabel,
+                          selected ? { color: it.color, fontWeight: '800' } : null,
+                        ]}
+                      >
+                        {it.label}
+                      </Text>
+                      {selected ? (
+                        <View style={[styles.chipCheck, { backgroundColor: it.color }]}>
+                          <Icon name="checkmark" size={10} color={C.white} />
+                        </View>
+                      ) : null}
+                    </Pressable>
+                  );
+                })}
+              </View>
+
+              <Text style={styles.label}>DESCRIPTION</Text>
+              <TextInput
+                value={description}
+                onChangeText={(v) => setDescription(v.slice(0, DESCRIPTION_LIMIT))}
+                maxLength={DESCRIPTION_LIMIT}
+                multiline
+                numberOfLines={5}
+                textAlignVertical="top"
+                placeholder="Describe the situation - water level, number of people affected, access conditions."
+                placeholderTextColor="#8A8A8A"
+                accessibilityLabel="Description"
+                style={styles.input}
+              />
+              <Text style={styles.counter}>{`${description.length} / ${DESCRIPTION_LIMIT}`}</Text>
+
+              <Text style={styles.label}>
+                PHOTO <Text style={styles.optional}>(optional)</Text>
+              </Text>
+              <Text style={styles.hint}>
+                Attach one photo to help authorities assess the situation
+              </Text>
+              <PhotoSlot
+                uri={photo}
+                onAdd={() => void handleAddPhoto()}
+                onRemove={() => setPhoto(null)}
+              />
+
+              <Pressable
+                onPress={() => void handleSubmit()}
+                disabled={busy}
+                accessibilityRole="button"
+                accessibilityLabel="Submit Report"
+                accessibilityState={{ disabled: busy, busy }}
+                style={({ pressed }) => [
+                  styles.submit,
+                  busy ? styles.dimmed : null,
+                  pressed ? styles.pressed : null,
+                ]}
+              >
+                {busy ? (
+                  <ActivityIndicator color={C.white} />
+                ) : (
+                  <>
+                    <Icon name="paper-plane-outline" size={18} color={C.white} />
+                    <Text style={styles.submitText}>Submit Report</Text>
+                  </>
+                )}
+              </Pressable>
+              <Text style={styles.note}>
+                Reports are sent to local disaster management authorities. False reports may be
+                subject to action.
+              </Text>
+            </ScrollView>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface PhotoSlotProps {
+  uri: string | null;
+  onAdd: () => void;
+  onRemove: () => void;
+}
+
+export function PhotoSlot({ uri, onAdd, onRemove }: PhotoSlotProps) {
+  if (!uri) {
+    return (
+      <Pressable
+        onPress={onAdd}
+        accessibilityRole="button"
+        accessibilityLabel="Add Photo"
+        style={({ pressed }) => [styles.slot, styles.slotEmpty, pressed ? styles.pressed : null]}
+      >
+        <Icon name="camera-outline" size={28} color={C.slate} />
+        <Text style={styles.slotText}>Add Photo</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.slot}>
+      <Image
+        source={{ uri }}
+        style={styles.slotImage}
+        resizeMode="cover"
+        accessibilityLabel="Attached photo"
+      />
+      <Pressable
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel="Remove photo"
+        hitSlop={8}
+        style={styles.remove}
+      >
+        <Icon name="close-circle" size={26} color={C.red} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15,23,42,0.45)' },
+  sheet: {
+    flex: 1,
+    backgroundColor: C.bg,
+    borderTopLeftRadius: RADIUS.xl,
+    borderTopRightRadius: RADIUS.xl,
+    paddingTop: SPACING.sm,
+    overflow: 'hidden',
+    ...SHADOW.float,
+  },
+  grab: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: '#CBD5E1' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: C.border,
+  },
+  headerTexts: { flex: 1 },
+  title: { fontSize: 20, fontWeight: '800', color: C.primary },
+  subtitle: { fontSize: 13, color: C.slate, marginTop: 2 },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: C.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.82 },
+  scroll: { flex: 1 },
+  content: { padding: SPACING.lg, gap: SPACING.sm },
+  label: {
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+    color: C.slateDark,
+    marginTop: SPACING.md,
+  },
+  optional: { fontSize: 11, fontWeight: '600', letterSpacing: 0, color: C.slate },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    paddingVertical: 8,
+    paddingLeft: 8,
+    paddingRight: 12,
+    borderRadius: RADIUS.md,
+    borderWidth: 1,
+    borderColor: C.borderStrong,
+    backgroundColor: C.bg,
+  },
+  chipIcon: {
+    width: 28,
+    height: 28,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipLabel: { fontSize: 14, fontWeight: '600', color: C.slateDark },
+  chipCheck: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: C.white,
+  },
+  input: {
+    minHeight: 120,
+    borderWidth: 1,
+    borderColor: C.borderStrong,
+    borderRadius: RADIUS.md,
+    padding: SPACING.md,
+    fontSize: 15,
+    lineHeight: 21,
+    color: C.primary,
+    backgroundColor: C.cardTint,
+  },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: C.slate },
+  hint: { fontSize: 13, color: C.slate },
+  slot: { width: 120, height: 120, borderRadius: RADIUS.md, marginTop: SPACING.xs },
+  slotEmpty: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: '#94A3B8',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: C.cardTint,
+  },
+  slotText: { fontSize: 13, fontWeight: '700', color: C.slateDark },
+  slotImage: { width: '100%', height: '100%', borderRadius: RADIUS.md },
+  remove: {
+    position: 'absolute',
+    top: -10,
+    right: -10,
+    backgroundColor: C.white,
+    borderRadius: 13,
+  },
+  submit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.sm,
+    minHeight: 52,
+    borderRadius: RADIUS.md,
+    backgroundColor: C.brand,
+    marginTop: SPACING.lg,
+  },
+  dimmed: { opacity: 0.6 },
+  submitText: { fontSize: 16, fontWeight: '800', color: C.white },
+  note: {
+    fontSize: 12,
+    lineHeight: 18,
+    color: C.slate,
+    textAlign: 'center',
+    marginTop: SPACING.sm,
+  },
+  thanks: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACING.xxl,
+    gap: SPACING.md,
+  },
+  thanksIcon: {
+    width: 96,
+    height: 96,
+    borderRadius: RADIUS.xl,
+    backgroundColor: C.greenSub,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thanksTitle: { fontSize: 22, fontWeight: '800', color: C.primary },
+  thanksText: { fontSize: 15, lineHeight: 22, color: C.secondary, textAlign: 'center' },
+  done: { alignSelf: 'stretch' },
+});
