@@ -67,7 +67,7 @@ export function EmergencyGuide({ visible, onClose }: EmergencyGuideProps) {
                   key={p.id}
                   onPress={() => setPhaseId(p.id)}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   accessibilityLabel={p.label}
                   style={[
                     styles.tab,

@@ -124,6 +124,7 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
     (name: ShellModal) => setModals((m) => ({ ...m, [name]: false })),
     [],
   );
+  const anySheet = modals.sos || modals.emergency || modals.report;
   const openEmergency = useCallback(() => openModal('emergency'), [openModal]);
   const openSOS = useCallback(() => openModal('sos'), [openModal]);
   const openReport = useCallback(() => openModal('report'), [openModal]);
@@ -158,8 +159,12 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
           <View
             key={label}
             style={[styles.pane, activeTab === label ? null : styles.hidden]}
-            accessibilityElementsHidden={activeTab !== label}
-            importantForAccessibility={activeTab === label ? 'auto' : 'no-hide-descendants'}
+            // Under an open sheet the pane is hidden from screen readers too (on web it stays in the page).
+            accessibilityElementsHidden={activeTab !== label || anySheet}
+            importantForAccessibility={
+              activeTab === label && !anySheet ? 'auto' : 'no-hide-descendants'
+            }
+            aria-hidden={activeTab !== label || anySheet}
           >
             {panes[label]()}
           </View>
@@ -169,6 +174,8 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
       <View
         style={[styles.tabBar, { paddingBottom: Math.max(insets.bottom, 8) }]}
         accessibilityRole="tablist"
+        importantForAccessibility={anySheet ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={anySheet}
       >
         {TABS.map((tab) => {
           const selected = tab.label === activeTab;

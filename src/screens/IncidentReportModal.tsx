@@ -253,7 +253,7 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
                       key={it.id}
                       onPress={() => setType(it.id)}
                       accessibilityRole="radio"
-                      accessibilityState={{ selected, checked: selected }}
+                      aria-checked={selected}
                       accessibilityLabel={it.label}
                       style={[
                         styles.chip,

@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectNoAxeViolations } from './axe';
+import { control, openPage, saveScreenshot, startStack, withScreenshot, type OpenedPage, type Stack } from './harness';
+
+const USER = { latitude: 31.708, longitude: 76.932 };
+const PHONE = '+919876543210';
+// A real 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface Incident {
+  id: string;
+  phone: string;
+  description: string;
+  incidentType: string | null;
+  status: string;
+  image: { contentType: string; bytes: number; sha256: string } | null;
+}
+
+let stack: Stack;
+let opened: OpenedPage;
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
+
+async function incidents(): Promise<Incident[]> {
+  return ((await control(stack.devUrl, 'maker/incidents')) as { incidents: Incident[] }).incidents;
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+async function alertTexts(page: Page): Promise<string[]> {
+  const list = (await stored(page, '@druvel_cached_alerts')) as { desc: string }[] | null;
+  return (list ?? []).map((a) => a.desc);
+}
+
+async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, ms = 20000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await probe();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function openReport(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await button(page, 'Report — Incident').click();
+  await page.getByText('Report Incident', { exact: true }).waitFor();
+}
+
+before(async () => {
+  stack = await startStack();
+  await control(stack.devUrl, 'reset', {});
+  opened = await openPage({
+    geolocation: USER,
+    localStorage: {
+      '@druvel_selected_language': 'en',
+      '@druvel_auth_user': JSON.stringify({
+        phone: PHONE,
+        name: 'Asha Devi',
+        isLoggedIn: true,
+        loginTime: new Date().toISOString(),
+      }),
+      '@druvel_last_location': JSON.stringify({ ...USER, updatedAt: new Date().toISOString() }),
+    },
+  });
+});
+
+after(async () => {
+  await opened?.close();
+  await stack?.stop();
+});
+
+test('an incident report with type and photo reaches the maker, and one made offline follows', async (t) => {
+  const { page } = opened;
+  await withScreenshot(t, page, async () => {
+    await page.goto(stack.appUrl);
+    await button(page, 'Report — Incident').waitFor({ timeout: 30000 });
+    await openReport(page);
+    await saveScreenshot(page, 'report-form');
+
+    await page.getByLabel('Description').fill('Water over the Mandi bridge road, about knee deep. Two cars stuck.');
+    await page.getByRole('radio', { name: 'Road Blocked' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Add Photo').click();
+    await (await chooser).setFiles({ name: 'road.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByLabel('Attached photo').waitFor();
+    await saveScreenshot(page, 'report-filled');
+
+    await button(page, 'Submit Report').click();
+    await page.getByText('Report Submitted', { exact: true }).waitFor();
+    await saveScreenshot(page, 'report-thanks');
+
+    const [first] = await incidents();
+    assert.ok(first);
+    assert.equal(first.phone, PHONE);
+    assert.equal(first.incidentType, 'road_blocked');
+    assert.equal(first.status, 'success');
+    assert.deepEqual(first.image, {
+      contentType: 'image/png',
+      bytes: PNG.length,
+      sha256: createHash('sha256').update(PNG).digest('hex'),
+    });
+    assert.ok((await alertTexts(page)).some((d) => d.startsWith('Report submitted · ')));
+
+    await button(page, 'Done').click();
+
+    // The maker's server goes away: the second report is kept on the device.
+    await control(stack.devUrl, 'down', { service: 'maker' });
+    await openReport(page);
+    assert.equal(await page.getByLabel('Description').inputValue(), '');
+    await page.getByLabel('Description').fill('People waiting on rooftops near the bus stand.');
+    await page.getByRole('radio', { name: 'Evacuation Needed' }).click();
+    await button(page, 'Submit Report').click();
+    await page.getByText('Submission Failed', { exact: true }).waitFor();
+    await saveScreenshot(page, 'report-offline');
+    await button(page, 'Send when online').click();
+    await page.getByText('Report Queued', { exact: true }).waitFor();
+    await button(page, 'OK').click();
+    const queue = (await stored(page, '@druvel_report_queue')) as { incidentType: string }[];
+    assert.deepEqual(
+      queue.map((r) => r.incidentType),
+      ['evacuation_needed'],
+    );
+    assert.ok((await alertTexts(page)).some((d) => d.startsWith('Report queued · ')));
+
+    // Back online; the next start sends it.
+    await control(stack.devUrl, 'up', { service: 'maker' });
+    await page.reload();
+    const second = await until('the queued report', async () =>
+      (await incidents()).find((r) => r.incidentType === 'evacuation_needed' && r.status === 'success'),
+    );
+    assert.equal(second.description, 'People waiting on rooftops near the bus stand.');
+    await until('the queue to empty', async () => ((await stored(page, '@druvel_report_queue')) as unknown[]).length === 0);
+    assert.equal((await alertTexts(page)).filter((d) => d.startsWith('Report submitted · ')).length, 2);
+    assert.equal((await incidents()).length, 2);
+  });
+});
+
+test('the guide keeps the phase chosen, and the SOS sheet offers the flashing screen', async (t) => {
+  const { page } = opened;
+  await withScreenshot(t, page, async () => {
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await button(page, 'Emergency — What to do').click();
+    await page.getByText('BEFORE FLOOD PROTOCOL', { exact: true }).waitFor();
+    await saveScreenshot(page, 'guide-before');
+    await page.getByRole('tab', { name: 'After' }).click();
+    await page.getByText('AFTER FLOOD PROTOCOL', { exact: true }).waitFor();
+    await button(page, 'Close').click();
+    await page.getByText('AFTER FLOOD PROTOCOL', { exact: true }).waitFor({ state: 'hidden' });
+
+    await button(page, 'Emergency — What to do').click();
+    await page.getByText('AFTER FLOOD PROTOCOL', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'After' }).getAttribute('aria-selected'), 'true');
+    const call = page.getByRole('button', { name: 'Call Ambulance & Emergency Medical, 108' });
+    await call.scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'guide-helplines');
+    await button(page, 'Close').click();
+
+    await button(page, 'SOS — Flashlight').click();
+    await page.getByText('Emergency SOS', { exact: true }).waitFor();
+    await button(page, 'Start SOS').click();
+    await button(page, 'Stop SOS').waitFor();
+    await saveScreenshot(page, 'sos-running');
+    await button(page, 'Stop SOS').click();
+    await button(page, 'Flash screen').click();
+    await page.getByTestId('flash-screen').waitFor();
+    await saveScreenshot(page, 'sos-flash-screen');
+    await page.getByTestId('flash-screen').click();
+    await page.getByTestId('flash-screen').waitFor({ state: 'hidden' });
+    await button(page, 'Close').click();
+    await page.getByText('Emergency SOS', { exact: true }).waitFor({ state: 'hidden' });
+  });
+});
+
+test('the More tab shows the profile, the tools and the account actions', async (t) => {
+  const { page } = opened;
+  await withScreenshot(t, page, async () => {
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByText('Settings & tools', { exact: true }).waitFor();
+    assert.ok(await page.getByText('Asha Devi', { exact: true }).isVisible());
+    await expectNoAxeViolations(page, 'More');
+    await saveScreenshot(page, 'more');
+    await page.getByText('Druvel · v1.0.0', { exact: true }).scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'more-lower');
+
+    // The sheets of this tab, checked with nothing but the tab under them.
+    await page.getByRole('button', { name: /^See something\? Report it\./ }).click();
+    await page.getByRole('dialog').getByText('Report Incident', { exact: true }).waitFor();
+    await expectNoAxeViolations(page, 'incident report');
+    await button(page, 'Close').click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /^Emergency Guide, / }).click();
+    await page.getByRole('dialog').getByText('Emergency Guide', { exact: true }).waitFor();
+    await expectNoAxeViolations(page, 'emergency guide');
+    await button(page, 'Close').click();
+
+    await button(page, 'Sign Out').click();
+    await page.getByText('Are you sure you want to sign out?', { exact: true }).waitFor();
+    await saveScreenshot(page, 'more-sign-out');
+    await button(page, 'Cancel').click();
+  });
+});
