@@ -5,7 +5,15 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { control, openPage, saveScreenshot, startStack, withScreenshot, type OpenedPage, type Stack } from './harness';
+import {
+  control,
+  openPage,
+  saveScreenshot,
+  startStack,
+  withScreenshot,
+  type OpenedPage,
+  type Stack,
+} from './harness';
 
 const USER = { latitude: 31.708, longitude: 76.932 };
 const PHONE = '+919876543210';
@@ -27,7 +35,8 @@ interface Incident {
 let stack: Stack;
 let opened: OpenedPage;
 
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: true });
 
 async function incidents(): Promise<Incident[]> {
   return ((await control(stack.devUrl, 'maker/incidents')) as { incidents: Incident[] }).incidents;
@@ -43,7 +52,11 @@ async function alertTexts(page: Page): Promise<string[]> {
   return (list ?? []).map((a) => a.desc);
 }
 
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, ms = 20000): Promise<T> {
+async function until<T>(
+  what: string,
+  probe: () => Promise<T | null | undefined | false>,
+  ms = 20000,
+): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const v = await probe();
@@ -90,7 +103,9 @@ test('an incident report with type and photo reaches the maker, and one made off
     await openReport(page);
     await saveScreenshot(page, 'report-form');
 
-    await page.getByLabel('Description').fill('Water over the Mandi bridge road, about knee deep. Two cars stuck.');
+    await page
+      .getByLabel('Description')
+      .fill('Water over the Mandi bridge road, about knee deep. Two cars stuck.');
     await page.getByRole('radio', { name: 'Road Blocked' }).click();
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Add Photo').click();
@@ -139,11 +154,19 @@ test('an incident report with type and photo reaches the maker, and one made off
     await control(stack.devUrl, 'up', { service: 'maker' });
     await page.reload();
     const second = await until('the queued report', async () =>
-      (await incidents()).find((r) => r.incidentType === 'evacuation_needed' && r.status === 'success'),
+      (await incidents()).find(
+        (r) => r.incidentType === 'evacuation_needed' && r.status === 'success',
+      ),
     );
     assert.equal(second.description, 'People waiting on rooftops near the bus stand.');
-    await until('the queue to empty', async () => ((await stored(page, '@druvel_report_queue')) as unknown[]).length === 0);
-    assert.equal((await alertTexts(page)).filter((d) => d.startsWith('Report submitted · ')).length, 2);
+    await until(
+      'the queue to empty',
+      async () => ((await stored(page, '@druvel_report_queue')) as unknown[]).length === 0,
+    );
+    assert.equal(
+      (await alertTexts(page)).filter((d) => d.startsWith('Report submitted · ')).length,
+      2,
+    );
     assert.equal((await incidents()).length, 2);
   });
 });
@@ -162,7 +185,10 @@ test('the guide keeps the phase chosen, and the SOS sheet offers the flashing sc
 
     await button(page, 'Emergency — What to do').click();
     await page.getByText('AFTER FLOOD PROTOCOL', { exact: true }).waitFor();
-    assert.equal(await page.getByRole('tab', { name: 'After' }).getAttribute('aria-selected'), 'true');
+    assert.equal(
+      await page.getByRole('tab', { name: 'After' }).getAttribute('aria-selected'),
+      'true',
+    );
     const call = page.getByRole('button', { name: 'Call Ambulance & Emergency Medical, 108' });
     await call.scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'guide-helplines');

@@ -1,0 +1,141 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { showAlert } from '../app/dialog';
+import type { DialogButton } from '../app/dialog';
+import { deleteAccount } from '../services/api';
+import type { StoredUser } from '../storage/localStore';
+import { render, screen, userEvent, waitFor } from '../test-utils';
+import { MoreScreen } from './MoreScreen';
+
+jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('../services/api', () => ({ deleteAccount: jest.fn(), submitIncidentReport: jest.fn() }));
+jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/memorySecureStore'));
+
+const dialog = showAlert as jest.MockedFunction<typeof showAlert>;
+const remove = deleteAccount as jest.MockedFunction<typeof deleteAccount>;
+const USER: StoredUser = {
+  phone: '+919876543210',
+  name: 'Asha Devi',
+  token: 'tok',
+  isLoggedIn: true,
+  loginTime: '',
+};
+
+/** Presses the button `text` of the newest dialog. */
+function answer(text: string): void {
+  const buttons = (dialog.mock.calls.at(-1)?.[2] ?? []) as DialogButton[];
+  const b = buttons.find((x) => x.text === text);
+  if (!b) throw new Error(`no "${text}" in ${JSON.stringify(buttons.map((x) => x.text))}`);
+  b.onPress?.();
+}
+
+beforeEach(async () => {
+  dialog.mockClear();
+  remove.mockReset();
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('@druvel_selected_language', 'hi');
+});
+
+describe('MoreScreen', () => {
+  it('shows the fallbacks of a user without name and phone, in fixed English', async () => {
+    await render(
+      <MoreScreen
+        user={{ ...USER, name: '', phone: '' }}
+        onLogout={jest.fn()}
+        onChangeLanguage={jest.fn()}
+      />,
+      {
+        language: 'hi',
+      },
+    );
+    for (const text of [
+      'More',
+      'Settings & tools',
+      'Authorized User',
+      '+91 ••••• •••••',
+      'Druvel · v1.0.0',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  it.each<{
+    name: string;
+    user: StoredUser;
+    result?: { success: boolean; message: string };
+    deleted: boolean;
+  }>([
+    {
+      name: 'success',
+      user: USER,
+      result: { success: true, message: 'Account deleted' },
+      deleted: true,
+    },
+    {
+      name: 'refusal',
+      user: USER,
+      result: { success: false, message: 'Token expired' },
+      deleted: false,
+    },
+    {
+      name: 'server unreachable',
+      user: USER,
+      result: {
+        success: false,
+        message: 'Account could not be deleted because the server is not reachable.',
+      },
+      deleted: false,
+    },
+    { name: 'a user without a token', user: { ...USER, token: '' }, deleted: true },
+  ])('deletion: $name', async ({ user, result, deleted }) => {
+    if (result) remove.mockResolvedValue(result);
+    const onLogout = jest.fn();
+    await render(<MoreScreen user={user} onLogout={onLogout} onChangeLanguage={jest.fn()} />);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Delete Account' }));
+    expect(dialog.mock.calls.at(-1)?.[0]).toBe('Delete Account');
+    answer('Delete');
+    if (deleted) {
+      await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
+      expect(await AsyncStorage.getItem('@druvel_selected_language')).toBeNull();
+    } else {
+      await waitFor(() =>
+        expect(dialog).toHaveBeenLastCalledWith('Account Not Deleted', result!.message, [
+          { text: 'OK' },
+        ]),
+      );
+      expect(onLogout).not.toHaveBeenCalled();
+      expect(await AsyncStorage.getItem('@druvel_selected_language')).toBe('hi');
+    }
+    expect(remove).toHaveBeenCalledTimes(user.token ? 1 : 0);
+  });
+
+  it.each([
+    ['nothing waits', 0, ['Sign Out']],
+    ['a report waits', 1, ['Sign Out', 'Reports Waiting']],
+  ])('sign-out when %s', async (_label, waiting, titles) => {
+    if (waiting)
+      await AsyncStorage.setItem(
+        '@druvel_report_queue',
+        JSON.stringify([
+          { id: 'r1', phone: USER.phone, description: 'x', latitude: 1, longitude: 2 },
+        ]),
+      );
+    const onLogout = jest.fn();
+    await render(<MoreScreen user={USER} onLogout={onLogout} onChangeLanguage={jest.fn()} />);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(dialog).toHaveBeenLastCalledWith(
+      'Sign Out',
+      'Are you sure you want to sign out?',
+      expect.any(Array),
+    );
+    answer('Sign Out');
+    if (waiting) {
+      await waitFor(() => expect(dialog.mock.calls.at(-1)?.[0]).toBe('Reports Waiting'));
+      answer('Sign Out');
+    }
+    await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
+    expect(dialog.mock.calls.map((c) => c[0])).toEqual(titles);
+    // Signing out keeps the waiting reports.
+    expect((await AsyncStorage.getItem('@druvel_report_queue')) !== null).toBe(waiting > 0);
+  });
+});
