@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { IncidentReportInput, IncidentReportResult } from '../services/api';
 import { getCachedAlerts, setStoredUser } from '../storage/localStore';
@@ -142,12 +142,9 @@ describe('the report queue', () => {
     await signIn();
     await queueReport(REPORT);
     await queueReport({ ...REPORT, description: 'Second', imageUri: null });
-    const send = jest.fn(async () => OK);
+    const send = jest.fn(async (_r: IncidentReportInput) => OK);
     await Promise.all([flushReportQueue(send), flushReportQueue(send)]);
-    expect(send.mock.calls.map(([r]) => (r as IncidentReportInput).description)).toEqual([
-      'Water over the road',
-      'Second',
-    ]);
+    expect(send.mock.calls.map(([r]) => r.description)).toEqual(['Water over the road', 'Second']);
   });
 
   it('reads a stored queue defensively', async () => {

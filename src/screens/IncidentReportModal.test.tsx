@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { showAlert } from '../app/dialog';
 import { submitIncidentReport } from '../services/api';
