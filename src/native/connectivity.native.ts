@@ -17,10 +17,14 @@ export const onReconnect: OnReconnect = (listener) => {
   const net = load();
   if (!net) return () => undefined;
   let connected: boolean | undefined;
-  const sub = net.addNetworkStateListener((state) => {
-    const now = state.isConnected === true && state.isInternetReachable !== false;
-    if (now && connected === false) listener();
-    connected = now;
-  });
-  return () => sub.remove();
+  try {
+    const sub = net.addNetworkStateListener((state) => {
+      const now = state.isConnected === true && state.isInternetReachable !== false;
+      if (now && connected === false) listener();
+      connected = now;
+    });
+    return () => sub?.remove?.();
+  } catch {
+    return () => undefined;
+  }
 };

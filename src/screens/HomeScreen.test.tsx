@@ -13,7 +13,11 @@ import { HomeScreen } from './HomeScreen';
 
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('../native/permissions', () => ({
-  permissionsPlatform: { apiLevel: 34, requestMany: jest.fn(), openAppSettings: jest.fn(async () => undefined) },
+  permissionsPlatform: {
+    apiLevel: 34,
+    requestMany: jest.fn(),
+    openAppSettings: jest.fn(async () => undefined),
+  },
 }));
 jest.mock('../native/location', () => ({
   locationService: {
@@ -22,7 +26,9 @@ jest.mock('../native/location', () => ({
     getCurrentPosition: jest.fn(),
   },
 }));
-jest.mock('../services/geocoder', () => ({ fetchCityName: jest.fn(async () => 'Mandi, Himachal Pradesh') }));
+jest.mock('../services/geocoder', () => ({
+  fetchCityName: jest.fn(async () => 'Mandi, Himachal Pradesh'),
+}));
 jest.mock('../services/stateAlerts', () => ({
   ...jest.requireActual('../services/stateAlerts'),
   getLatestStateAlert: jest.fn(async () => null),
@@ -112,7 +118,10 @@ describe('HomeScreen tabs', () => {
     expect(dialog).toHaveBeenCalledWith(
       'Permission Required',
       'Map requires location permission to show the radar and your position.',
-      [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Open Settings' })],
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Open Settings' }),
+      ],
     );
     expect(tab('Home')).toBeSelected();
     expect(screen.queryByText('Map pane')).not.toBeOnTheScreen();
@@ -164,7 +173,9 @@ describe('HomeScreen unread dot', () => {
         : realSetItem(key, value),
     );
     const pressed = user.press(tab('Alerts'));
-    await waitFor(() => expect(write).toHaveBeenCalledWith(STORAGE_KEYS.lastViewedAlertsTs, expect.any(String)));
+    await waitFor(() =>
+      expect(write).toHaveBeenCalledWith(STORAGE_KEYS.lastViewedAlertsTs, expect.any(String)),
+    );
     expect(screen.getAllByLabelText('Unread alerts')).toHaveLength(2);
     expect(tab('Home')).toBeSelected();
 
@@ -194,7 +205,13 @@ describe('HomeScreen wiring', () => {
     const onLogout = jest.fn();
     const { user } = await renderShell({
       onLogout,
-      user: { phone: '+919876543210', name: 'Asha', token: 't', isLoggedIn: true, loginTime: '2026-07-01T00:00:00Z' },
+      user: {
+        phone: '+919876543210',
+        name: 'Asha',
+        token: 't',
+        isLoggedIn: true,
+        loginTime: '2026-07-01T00:00:00Z',
+      },
     });
     await user.press(screen.getByRole('button', { name: 'Profile' }));
     expect(tab('More')).toBeSelected();
@@ -207,21 +224,27 @@ describe('HomeScreen wiring', () => {
     ]);
     expect(onLogout).not.toHaveBeenCalled();
     (dialog.mock.calls[0]![2] as DialogButton[])[1]!.onPress!();
-    expect(onLogout).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
   });
 
   it('changes the language from More', async () => {
     const { user, onChangeLanguage } = await renderShell();
     await user.press(tab('More'));
-    await user.press(screen.getByText('Change Language'));
+    await user.press(screen.getByRole('button', { name: /^Change Language, / }));
     expect(onChangeLanguage).toHaveBeenCalledTimes(1);
   });
 
   it('opens and closes the sheets of the quick actions', async () => {
     const { user } = await renderShell();
-    await user.press(screen.getByRole('button', { name: 'SOS — Flashlight' }));
-    expect(screen.getByText('Coming soon.')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.queryByText('Coming soon.')).not.toBeOnTheScreen();
+    for (const [action, title] of [
+      ['SOS — Flashlight', 'Emergency SOS'],
+      ['Emergency — What to do', 'Emergency Guide'],
+      ['Report — Incident', 'Report Incident'],
+    ] as const) {
+      await user.press(screen.getByRole('button', { name: action }));
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: 'Close' }));
+      expect(screen.queryByText(title)).not.toBeOnTheScreen();
+    }
   });
 });
