@@ -35,6 +35,9 @@ interface Incident {
 let stack: Stack;
 let opened: OpenedPage;
 
+// The tab bar belongs to the shell and is checked with it.
+const TAB_BAR = ['[role="tablist"]'];
+
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true });
 
@@ -216,7 +219,7 @@ test('the More tab shows the profile, the tools and the account actions', async 
     await page.getByRole('tab', { name: 'More' }).click();
     await page.getByText('Settings & tools', { exact: true }).waitFor();
     assert.ok(await page.getByText('Asha Devi', { exact: true }).isVisible());
-    await expectNoAxeViolations(page, 'More');
+    await expectNoAxeViolations(page, 'More', TAB_BAR);
     await saveScreenshot(page, 'more');
     await page.getByText('Druvel · v1.0.0', { exact: true }).scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'more-lower');
@@ -224,12 +227,12 @@ test('the More tab shows the profile, the tools and the account actions', async 
     // The sheets of this tab, checked with nothing but the tab under them.
     await page.getByRole('button', { name: /^See something\? Report it\./ }).click();
     await page.getByRole('dialog').getByText('Report Incident', { exact: true }).waitFor();
-    await expectNoAxeViolations(page, 'incident report');
+    await expectNoAxeViolations(page, 'incident report', TAB_BAR);
     await button(page, 'Close').click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: /^Emergency Guide, / }).click();
     await page.getByRole('dialog').getByText('Emergency Guide', { exact: true }).waitFor();
-    await expectNoAxeViolations(page, 'emergency guide');
+    await expectNoAxeViolations(page, 'emergency guide', TAB_BAR);
     await button(page, 'Close').click();
 
     await button(page, 'Sign Out').click();

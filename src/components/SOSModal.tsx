@@ -70,7 +70,13 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
 
   return (
     <>
-      <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Modal
+        visible={visible}
+        aria-label="Emergency SOS"
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
+      >
         <View style={styles.backdrop}>
           <View style={styles.card} accessibilityViewIsModal>
             <View style={styles.iconCircle}>
@@ -157,7 +163,13 @@ export function FlashScreen({ visible, onStop }: FlashScreenProps) {
   const stop = useCallback(() => onStop(), [onStop]);
 
   return (
-    <Modal visible={visible} transparent={false} animationType="none" onRequestClose={stop}>
+    <Modal
+      visible={visible}
+      aria-label="Flashing screen"
+      transparent={false}
+      animationType="none"
+      onRequestClose={stop}
+    >
       <Pressable
         onPress={stop}
         accessibilityRole="button"

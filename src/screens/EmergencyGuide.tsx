@@ -30,7 +30,13 @@ export function EmergencyGuide({ visible, onClose }: EmergencyGuideProps) {
   const steps = GUIDE_STEPS[phase.id];
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      aria-label="Emergency Guide"
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.sheet, { paddingTop: SPACING.sm, marginTop: insets.top + SPACING.md }]}
@@ -82,10 +88,7 @@ export function EmergencyGuide({ visible, onClose }: EmergencyGuideProps) {
                     color={selected ? p.accent : C.slate}
                   />
                   <Text
-                    style={[
-                      styles.tabLabel,
-                      selected ? { color: p.accent, fontWeight: '800' } : null,
-                    ]}
+                    style={[styles.tabLabel, selected ? { color: p.ink, fontWeight: '800' } : null]}
                   >
                     {p.label}
                   </Text>
@@ -100,7 +103,7 @@ export function EmergencyGuide({ visible, onClose }: EmergencyGuideProps) {
           >
             <View style={styles.guideCard}>
               <View style={[styles.badge, { backgroundColor: phase.tint }]}>
-                <Text style={[styles.badgeText, { color: phase.accent }]}>
+                <Text style={[styles.badgeText, { color: phase.ink }]}>
                   {`${phase.label.toUpperCase()} FLOOD PROTOCOL`}
                 </Text>
               </View>
@@ -292,7 +295,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumberText: { fontSize: 12, fontWeight: '800', color: C.slate },
+  stepNumberText: { fontSize: 12, fontWeight: '800', color: C.slateDark },
   stepTitle: { flex: 1, fontSize: 15, fontWeight: '800', color: C.primary },
   tag: {
     alignSelf: 'flex-start',
@@ -301,7 +304,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  tagText: { fontSize: 11, fontWeight: '700', color: C.slate },
+  tagText: { fontSize: 11, fontWeight: '700', color: C.slateDark },
   stepBody: { fontSize: 14, lineHeight: 21, color: C.slateDark },
   helpCard: {
     backgroundColor: '#FEF2F2',
@@ -354,5 +357,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  numberText: { fontSize: 14, fontWeight: '800', color: HELP_RED },
+  numberText: { fontSize: 14, fontWeight: '800', color: '#B91C1C' },
 });

@@ -187,7 +187,13 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={handleClose}>
+    <Modal
+      visible={visible}
+      aria-label="Report Incident"
+      transparent
+      animationType="slide"
+      onRequestClose={handleClose}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { marginTop: insets.top + SPACING.md }]}>
           <View style={styles.grab} />
@@ -499,7 +505,7 @@ const styles = StyleSheet.create({
     gap: SPACING.sm,
     minHeight: 52,
     borderRadius: RADIUS.md,
-    backgroundColor: C.brand,
+    backgroundColor: C.brandDark,
     marginTop: SPACING.lg,
   },
   dimmed: { opacity: 0.6 },

@@ -10,6 +10,8 @@ export interface GuidePhase {
   icon: IconName;
   activeIcon: IconName;
   accent: string;
+  /** The accent darkened for text on the tint, readable at small sizes. */
+  ink: string;
   tint: string;
   banner: ImageSourcePropType;
   title: string;
@@ -36,6 +38,7 @@ export const GUIDE_PHASES: readonly GuidePhase[] = [
     icon: 'time-outline',
     activeIcon: 'time',
     accent: '#D97706',
+    ink: '#92400E',
     tint: 'rgba(217,119,6,0.10)',
     banner: require('../../assets/emergency_before.jpg'),
     title: 'Get Ready Before the Water Rises',
@@ -47,6 +50,7 @@ export const GUIDE_PHASES: readonly GuidePhase[] = [
     icon: 'alert-circle-outline',
     activeIcon: 'alert-circle',
     accent: '#DC2626',
+    ink: '#B91C1C',
     tint: 'rgba(220,38,38,0.10)',
     banner: require('../../assets/emergency_during.jpg'),
     title: 'Survive and Evacuate Safely',
@@ -58,6 +62,7 @@ export const GUIDE_PHASES: readonly GuidePhase[] = [
     icon: 'checkmark-circle-outline',
     activeIcon: 'checkmark-circle',
     accent: '#16A34A',
+    ink: '#166534',
     tint: 'rgba(22,163,74,0.10)',
     banner: require('../../assets/emergency_after.jpg'),
     title: 'Return Safely and Recover',
