@@ -27,6 +27,12 @@ export interface Device {
 // at 0.9 m against a danger level of 2.5 m, a server score of 89: the "safe" band.
 export const NEAREST_DEVICE_ID = 'DRV-NMD-HSB-01';
 
+// A fixed sensor in south Patna, 2.1 km south of the point the browser tests stand at
+// (25.58, 85.14); the Patna cluster on the river lies more than 4 km away. Depth 0.6 m against
+// a danger level of 3 m: a server score of 97, the "safe" band.
+export const PATNA_DEVICE_ID = 'DRV-PAT-GHAT-03';
+export const PATNA_DEVICE_POSITION = [25.5611, 85.14] as const;
+
 interface Cluster {
   key: string;
   place: string;
@@ -314,6 +320,16 @@ export function buildDevices(seed: number): Device[] {
     longitude: 77.7289,
     rng: makeRng(hash(NEAREST_DEVICE_ID)),
     fixedDepth: { depth: 0.9, danger: 2.5 },
+    quirky: false,
+  });
+  add({
+    id: PATNA_DEVICE_ID,
+    org: 'org_bsdma',
+    name: 'Patna Ghat 3',
+    latitude: PATNA_DEVICE_POSITION[0],
+    longitude: PATNA_DEVICE_POSITION[1],
+    rng: makeRng(hash(PATNA_DEVICE_ID)),
+    fixedDepth: { depth: 0.6, danger: 3 },
     quirky: false,
   });
   // Field quirks the real fleet shows: one device has lost its position, one sends a blank reading.

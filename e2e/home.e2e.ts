@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectNoAxeViolations } from './axe';
 import {
   control,
   openPage,
@@ -13,20 +14,29 @@ import {
   type Stack,
 } from './harness';
 
-// The user stands in Mandi; every device request asks around the centre of India.
-const USER = { latitude: 31.708, longitude: 76.932 };
-const DEVICES_QUERY = 'latitude=22.9734&longitude=78.6569&org_id=org_all_devices&dist=10000';
-const ALERT_TITLE = 'Flash flood warning for the Beas valley: avoid river banks in Mandi and Kullu';
-
-interface Device {
-  device_id: string;
-  distance_km: number;
-}
+// A first-time user in south Patna. The stand-in has a sensor 2.1 km south of here, the
+// Hoshangabad sensor near the centre of India (the point every device request asks
+// around), and two Ganga gauges within 10 km.
+const USER = { latitude: 25.58, longitude: 85.14 };
+const GANDHI_GHAT = '034-MGDPTN';
+const DIGHA = 'BR-DIGHA-01';
+const BIHAR_ALERT =
+  'Flood alert for Patna: the Ganga is rising at Gandhi Ghat, keep away from the banks';
+const HIMACHAL_ALERT = 'Landslide warning for Kullu district';
+const DANGER_TITLE = 'Flood Danger: River Above Danger Level';
+// The tab bar is checked with the shell's own tests.
+const TAB_BAR = ['[role="tablist"]'];
 
 interface Day {
   temp_min_c: number;
   temp_max_c: number;
   rain_mm: number;
+}
+
+interface GaugeRecord {
+  code: string;
+  name: string;
+  distanceKm: number;
 }
 
 let stack: Stack;
@@ -36,14 +46,6 @@ async function json<T>(url: string, init?: RequestInit): Promise<T> {
   const res = await fetch(url, init);
   assert.equal(res.ok, true, `${url} → ${res.status}`);
   return (await res.json()) as T;
-}
-
-async function nearestDevice(): Promise<Device> {
-  const { devices } = await json<{ devices: Device[] }>(
-    `${stack.devUrl}/maker/api/devices?${DEVICES_QUERY}`,
-  );
-  assert.ok(devices[0], 'the stand-in lists devices');
-  return devices[0];
 }
 
 async function forecastDays(): Promise<Day[]> {
@@ -62,8 +64,37 @@ async function placeName(): Promise<string> {
   return [geo.city, geo.principalSubdivision].filter(Boolean).join(', ');
 }
 
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).and(page.locator(':visible'));
+async function gauge(code: string): Promise<GaugeRecord> {
+  const { stations } = (await control(
+    stack.devUrl,
+    `cwc/stations?lat=${USER.latitude}&lon=${USER.longitude}&km=10`,
+  )) as { stations: GaugeRecord[] };
+  const found = stations.find((s) => s.code === code);
+  assert.ok(found, `${code} lies within 10 km of the user`);
+  return found;
+}
+
+/** Waits until the river watch's next history request for the gauge has been answered. */
+function historyLoad(page: Page, code: string) {
+  return page.waitForResponse(
+    (r) => r.url().includes('/new-entry-data/') && decodeURIComponent(r.url()).includes(code),
+    { timeout: 30000 },
+  );
+}
+
+const visible = (page: Page, text: string | RegExp) =>
+  (typeof text === 'string' ? page.getByText(text, { exact: true }) : page.getByText(text)).and(
+    page.locator(':visible'),
+  );
+
+async function earlyWarnings(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const list = JSON.parse(window.localStorage.getItem('@druvel_cached_alerts') ?? '[]') as {
+      desc: string;
+    }[];
+    return list.filter((a) => a.desc.startsWith('Early warning:')).length;
+  });
+}
 
 before(async () => {
   stack = await startStack();
@@ -78,10 +109,6 @@ before(async () => {
         isLoggedIn: true,
         loginTime: new Date().toISOString(),
       }),
-      // A returning user: the first load asks for the forecast here. (The refresh after the
-      // new fix meets that load still running and is dropped, so without it the forecast
-      // would be that of the default position.)
-      '@druvel_last_location': JSON.stringify({ ...USER, updatedAt: new Date().toISOString() }),
     },
   });
 });
@@ -91,77 +118,182 @@ after(async () => {
   await stack?.stop();
 });
 
-test('the Home tab shows the nearest sensor, the place, the state alert and the outlook', async (t) => {
+test('the card shows the sensor near the user with its name and distance, and the outlook is for here', async (t) => {
   const { page } = opened;
   await withScreenshot(t, page, async () => {
-    // A known reading on the nearest device: 1.4 m against a 2 m danger level scores 54, "MODERATE".
-    const device = await nearestDevice();
-    await control(stack.devUrl, `maker/device/${device.device_id}`, {
-      current_depth: 1.4,
-      current_velocity: 1.23,
-      danger_level_m: 2,
-      depth_threshold: null,
-      threshold: null,
-      safety_score: null,
-      device_power: 'solar',
+    await control(stack.devUrl, 'sachet/bihar/alert', {
+      title: BIHAR_ALERT,
+      author: 'sdma-bihar@nic.in (Bihar SDMA)',
     });
-    await control(stack.devUrl, 'sachet/himachal/alert', {
-      title: ALERT_TITLE,
-      author: 'sdma-himachal@nic.in (Himachal Pradesh SDMA)',
-    });
+    await control(stack.devUrl, 'sachet/himachal/alert', { title: HIMACHAL_ALERT });
     const [place, days] = await Promise.all([placeName(), forecastDays()]);
+    assert.match(place, /, Bihar$/);
 
     await page.goto(stack.appUrl);
     await visible(page, place).waitFor({ timeout: 30000 });
-    await visible(page, '54').waitFor();
-    assert.ok(await visible(page, 'MODERATE').isVisible());
-    assert.ok(await visible(page, 'Watch').isVisible());
-    assert.ok(await visible(page, '1.40 m').isVisible());
-    assert.ok(await visible(page, '1.23 m/s').isVisible());
-    await visible(page, ALERT_TITLE).waitFor();
-    assert.ok(await page.getByText(/· Himachal Pradesh SDMA$/).isVisible());
+    await visible(page, 'Sensor Patna Ghat 3 · 2.1 km away').waitFor({ timeout: 30000 });
+    assert.ok(await visible(page, '97').isVisible());
+    assert.ok(await visible(page, 'SAFE').isVisible());
+    assert.ok(await visible(page, 'All Clear').isVisible());
+    assert.ok(await visible(page, '0.60 m').isVisible());
+    await visible(page, BIHAR_ALERT).waitFor();
+    assert.equal(await page.getByText(HIMACHAL_ALERT).count(), 0);
 
-    // Rainfall bars: the first seven days and their total.
+    // A first run: the refresh after the fix waited for the first load, so the outlook is Patna's.
     const week = days.slice(0, 7);
     const total = week.reduce((sum, d) => sum + d.rain_mm, 0);
-    assert.ok(await visible(page, `${total.toFixed(1)} mm · 7d`).isVisible());
-    const first = week[0]!;
-    const chance = first.rain_mm > 0 ? Math.min(100, Math.round(first.rain_mm * 40)) : 10;
-    assert.ok(
-      await page
-        .getByLabel(`Today: ${Math.round(first.rain_mm)} mm, ${chance}% chance of rain`)
-        .isVisible(),
-    );
-
-    // Forecast cells: one per day, the first as today.
+    await visible(page, `${total.toFixed(1)} mm · 7d`).waitFor();
     const cells = page.getByLabel(/: high -?\d+°, low -?\d+°, rain /);
     assert.equal(await cells.count(), days.length);
+    const first = week[0]!;
     const today = `Today: high ${Math.round(first.temp_max_c)}°, low ${Math.round(first.temp_min_c)}°`;
     assert.match((await cells.first().getAttribute('aria-label')) ?? '', new RegExp(`^${today}`));
 
     assert.equal(await page.getByText('Showing cached data').count(), 0);
-    await saveScreenshot(page, 'home-top');
+    await expectNoAxeViolations(page, 'Home', TAB_BAR);
+    await saveScreenshot(page, 'home-near-sensor');
     await page.getByText('Quick Actions').scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'home-lower');
   });
 });
 
-test('without the maker server a reload shows the cached data, and Retry clears the banner once it is back', async (t) => {
+test('a gauge within 10 km above its danger level turns the card to Danger, naming the gauge', async (t) => {
   const { page } = opened;
   await withScreenshot(t, page, async () => {
-    await control(stack.devUrl, 'down', { service: 'maker' });
+    const ghat = await gauge(GANDHI_GHAT);
+    await control(stack.devUrl, `cwc/station/${GANDHI_GHAT}/level`, { level: 48.9 });
+    const load = historyLoad(page, GANDHI_GHAT);
+    await page.reload();
+    await load;
+
+    // The watcher's critical alert comes first; the card stays under it.
+    await page.getByRole('button', { name: `Dismiss alert: ${DANGER_TITLE}` }).click();
+    const line = `${ghat.name} gauge 48.90 m, above danger level 48.60 m (${ghat.distanceKm.toFixed(1)} km)`;
+    await visible(page, line).waitFor({ timeout: 30000 });
+    assert.ok(await visible(page, 'Danger').isVisible());
+    assert.ok(await visible(page, 'DANGER').isVisible());
+    assert.ok(await visible(page, 'Sensor Patna Ghat 3 · 2.1 km away').isVisible());
+    await expectNoAxeViolations(page, 'Home in danger', TAB_BAR);
+    await saveScreenshot(page, 'home-area-danger');
+  });
+});
+
+test('a forecast that crosses danger adds one early warning, and none after a reload', async (t) => {
+  const { page } = opened;
+  await withScreenshot(t, page, async () => {
+    await control(stack.devUrl, `cwc/station/${GANDHI_GHAT}/level`, { level: 46 });
+    await control(stack.devUrl, `cwc/station/${DIGHA}/level`, { level: 49, forecast: 50.8 });
+    const digha = await gauge(DIGHA);
+    const load = historyLoad(page, DIGHA);
+    await page.reload();
+    await load;
+
+    await visible(page, 'Watch').waitFor({ timeout: 30000 });
+    await visible(
+      page,
+      new RegExp(
+        `^${digha.name} gauge forecast to reach 50\\.80 m around .+ \\(${digha.distanceKm.toFixed(1)} km\\)$`,
+      ),
+    ).waitFor();
+    await page.waitForFunction(() =>
+      (window.localStorage.getItem('@druvel_cached_alerts') ?? '').includes('Early warning:'),
+    );
+    await saveScreenshot(page, 'home-area-watch');
+
+    // One entry in the in-app alerts list (the Alerts tab reads it).
+    const texts = await page.evaluate(() =>
+      (
+        JSON.parse(window.localStorage.getItem('@druvel_cached_alerts') ?? '[]') as {
+          desc: string;
+        }[]
+      ).map((a) => a.desc),
+    );
+    const early = texts.filter((d) => d.startsWith('Early warning:'));
+    assert.equal(early.length, 1);
+    assert.match(
+      early[0]!,
+      new RegExp(
+        `^Early warning: ${digha.name} is forecast to reach its danger level of 50\\.45 m around .+ \\(CWC forecast\\)\\.$`,
+      ),
+    );
+
+    const again = historyLoad(page, DIGHA);
+    await page.reload();
+    await again;
+    await visible(page, 'Watch').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1000);
+    assert.equal(await earlyWarnings(page), 1);
+  });
+});
+
+test("with the geocoder down a reload keeps the Bihar alert and never shows another state's", async (t) => {
+  const { page } = opened;
+  await withScreenshot(t, page, async () => {
+    await control(stack.devUrl, 'down', { service: 'geo' });
+    await page.reload();
+    await visible(page, 'Unknown Location').waitFor({ timeout: 30000 });
+    await visible(page, BIHAR_ALERT).waitFor({ timeout: 30000 });
+    assert.equal(await page.getByText(HIMACHAL_ALERT).count(), 0);
+    await saveScreenshot(page, 'home-geocoder-down');
+    await control(stack.devUrl, 'up', { service: 'geo' });
+  });
+});
+
+test('with every service down the banner shows the real age of the last sync, and Retry brings it back', async (t) => {
+  const { page } = opened;
+  await withScreenshot(t, page, async () => {
+    await control(stack.devUrl, 'down', { service: 'all' });
+    // The last sync three hours ago, as the device would have kept it.
+    await page.evaluate(
+      (at) => window.localStorage.setItem('@druvel_last_synced_at', JSON.stringify(at)),
+      new Date(Date.now() - 3 * 3600000).toISOString(),
+    );
     await page.reload();
 
     await visible(page, 'Showing cached data').waitFor({ timeout: 30000 });
-    // The last sensor reading stays on screen rather than an empty card.
-    await visible(page, '54').waitFor();
-    assert.ok(await visible(page, '1.40 m').isVisible());
-    await page.getByText(/^Last synced /).waitFor({ timeout: 30000 });
+    await visible(page, 'Last synced 3h ago · Pull to refresh when online').waitFor({
+      timeout: 30000,
+    });
+    await visible(page, /^River gauges unreachable · last checked /).waitFor({ timeout: 30000 });
+    assert.ok(await visible(page, 'FLOOD · CACHED').isVisible());
+    // The last known reading stays rather than an empty card.
+    assert.ok(await visible(page, 'Sensor Patna Ghat 3 · 2.1 km away').isVisible());
+    await expectNoAxeViolations(page, 'Home offline', TAB_BAR);
     await saveScreenshot(page, 'home-offline');
 
-    await control(stack.devUrl, 'up', { service: 'maker' });
+    await control(stack.devUrl, 'up', { service: 'all' });
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByText('Showing cached data').waitFor({ state: 'detached', timeout: 30000 });
-    assert.ok(await visible(page, '54').isVisible());
+    assert.ok(await visible(page, 'FLOOD · LIVE').isVisible());
+  });
+});
+
+test('far from every sensor and gauge the card says there is no live data, not "All Clear"', async (t) => {
+  const { page, context } = opened;
+  await withScreenshot(t, page, async () => {
+    // The Thar desert near Jaisalmer: no sensor within 25 km, no gauge within 10 km.
+    const FAR = { latitude: 27.0, longitude: 71.0 };
+    const { stations } = (await control(
+      stack.devUrl,
+      `cwc/stations?lat=${FAR.latitude}&lon=${FAR.longitude}&km=10`,
+    )) as {
+      stations: unknown[];
+    };
+    assert.equal(stations.length, 0, 'no gauge near the far point');
+    await context.setGeolocation(FAR);
+    await page.reload();
+    await visible(page, 'No sensor within 25 km').waitFor({ timeout: 30000 });
+    await visible(page, 'No live data').waitFor({ timeout: 30000 });
+    assert.ok(
+      await visible(
+        page,
+        'No sensor or river gauge reports near you. Follow official alerts.',
+      ).isVisible(),
+    );
+    assert.ok(await visible(page, '—').isVisible());
+    assert.equal(await page.getByText('All Clear', { exact: true }).count(), 0);
+    assert.equal(await visible(page, 'ALL CLEAR').count(), 0);
+    await expectNoAxeViolations(page, 'Home without data', TAB_BAR);
+    await saveScreenshot(page, 'home-no-live-data');
   });
 });

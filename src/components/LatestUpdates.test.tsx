@@ -1,8 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { getLatestStateAlert } from '../services/stateAlerts';
+import { setCachedLocation, setCachedStateRss } from '../storage/localStore';
 import type { StateAlert } from '../services/stateAlerts';
 import { useAppStore } from '../store/useAppStore';
 import { act, render, screen, userEvent } from '../test-utils';
 import { LatestUpdates } from './LatestUpdates';
+import { feedPlace } from './statePlace';
 
 jest.mock('../services/stateAlerts', () => ({
   ...jest.requireActual('../services/stateAlerts'),
@@ -29,9 +33,25 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-beforeEach(() => {
+const MANDI = 'Mandi, Himachal Pradesh';
+
+beforeEach(async () => {
   latest.mockReset();
-  useAppStore.setState({ cityName: 'Locating...' });
+  await AsyncStorage.clear();
+  useAppStore.setState({ cityName: MANDI });
+});
+
+describe('feedPlace', () => {
+  const stored = (place?: string) => ({ latitude: 25.6, longitude: 85.1, updatedAt: '', ...(place ? { place } : {}) });
+  it.each([
+    ['still locating', 'Locating...', stored('Patna, Bihar'), { kind: 'wait' }],
+    ['a geocoded place', 'Patna, Bihar', null, { kind: 'place', place: 'Patna, Bihar', slug: 'bihar' }],
+    ['the geocoder failed: the kept place', 'Unknown Location', stored('Patna, Bihar'), { kind: 'place', place: 'Patna, Bihar', slug: 'bihar' }],
+    ['a cached fix: the kept place', 'Location (Cached)', stored('Patna, Bihar'), { kind: 'place', place: 'Patna, Bihar', slug: 'bihar' }],
+    ['the geocoder failed, nothing kept', 'Unknown Location', stored(), { kind: 'none' }],
+    ['no location at all', 'Location Unavailable', null, { kind: 'none' }],
+    ['a region alone says no state', 'Bihar', null, { kind: 'none' }],
+  ])('%s', (_name, city, loc, expected) => expect(feedPlace(city, loc)).toEqual(expected));
 });
 
 describe('LatestUpdates', () => {
@@ -59,13 +79,14 @@ describe('LatestUpdates', () => {
     await render(<LatestUpdates onPress={() => undefined} />);
 
     await act(async () => useAppStore.setState({ cityName: 'Lucknow, Uttar Pradesh' }));
+    await act(async () => undefined);
     expect(latest).toHaveBeenLastCalledWith('Lucknow, Uttar Pradesh');
 
     await act(async () => first.resolve(alert({ title: 'Old Himachal alert' })));
     expect(screen.queryByText('Old Himachal alert')).not.toBeOnTheScreen();
     expect(screen.getByText('Fetching latest updates…')).toBeOnTheScreen();
 
-    await act(async () => second.resolve(alert({ title: 'Flood alert for Lucknow' })));
+    await act(async () => second.resolve(alert({ title: 'Flood alert for Lucknow', state: 'uttar' })));
     expect(screen.getByText('Flood alert for Lucknow')).toBeOnTheScreen();
   });
 
@@ -73,8 +94,34 @@ describe('LatestUpdates', () => {
     latest.mockResolvedValueOnce(alert({ title: 'Held alert' })).mockResolvedValueOnce(null);
     await render(<LatestUpdates onPress={() => undefined} />);
     expect(await screen.findByText('Held alert')).toBeOnTheScreen();
-    await act(async () => useAppStore.setState({ cityName: 'GPS Location' }));
+    await act(async () => useAppStore.setState({ cityName: 'Shimla, Himachal Pradesh' }));
     expect(await screen.findByText('Held alert')).toBeOnTheScreen();
+  });
+
+  it('while locating asks for no feed and shows the stored record', async () => {
+    await setCachedStateRss(alert({ title: 'Stored alert' }));
+    useAppStore.setState({ cityName: 'Locating...' });
+    await render(<LatestUpdates onPress={() => undefined} />);
+    expect(await screen.findByText('Stored alert')).toBeOnTheScreen();
+    expect(latest).not.toHaveBeenCalled();
+  });
+
+  it("never shows another state's record as the user's", async () => {
+    // The feed failed and handed back the stored Himachal record to a Bihar user.
+    latest.mockResolvedValue(alert({ title: 'Himachal alert', state: 'himachal' }));
+    useAppStore.setState({ cityName: 'Unknown Location' });
+    await setCachedLocation({ latitude: 25.6, longitude: 85.1, updatedAt: '', place: 'Patna, Bihar' });
+    await render(<LatestUpdates onPress={() => undefined} />);
+    expect(await screen.findByText('No active disaster alerts for your state right now')).toBeOnTheScreen();
+    expect(latest).toHaveBeenCalledWith('Patna, Bihar');
+    expect(screen.queryByText('Himachal alert')).not.toBeOnTheScreen();
+  });
+
+  it('with no state known asks for location instead of a feed', async () => {
+    useAppStore.setState({ cityName: 'Location Unavailable' });
+    await render(<LatestUpdates onPress={() => undefined} />);
+    expect(await screen.findByText("Turn on location to see your state's official alerts")).toBeOnTheScreen();
+    expect(latest).not.toHaveBeenCalled();
   });
 
   it('opens the Alerts tab when tapped, even while loading', async () => {

@@ -4,7 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useTranslation } from '../i18n';
 import { formatRssDate, getLatestStateAlert } from '../services/stateAlerts';
 import type { StateAlert } from '../services/stateAlerts';
+import { getCachedLocation, getCachedStateRss } from '../storage/localStore';
 import { useAppStore } from '../store/useAppStore';
+import { feedPlace } from './statePlace';
 import { C, hs, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 
@@ -17,6 +19,8 @@ export function LatestUpdates({ onPress }: LatestUpdatesProps) {
   const { t } = useTranslation();
   const cityName = useAppStore((s) => s.cityName);
   const [alert, setAlert] = useState<StateAlert | null>(null);
+  // No state known at all: the card asks for location instead of guessing one.
+  const [noState, setNoState] = useState(false);
   // The place name whose run has ended; any other name means a run is still waiting.
   const [settledFor, setSettledFor] = useState<string | null>(null);
   const loading = settledFor !== cityName;
@@ -24,10 +28,28 @@ export function LatestUpdates({ onPress }: LatestUpdatesProps) {
   useEffect(() => {
     // A later place name, or the card closing, supersedes this run.
     let current = true;
-    getLatestStateAlert(cityName)
-      .then((found) => {
-        if (current && found) setAlert(found);
-      })
+    const run = async (): Promise<void> => {
+      const target = feedPlace(cityName, await getCachedLocation());
+      if (!current) return;
+      if (target.kind === 'wait') {
+        // Until the place is known, no feed is asked for; the stored record shows.
+        const stored = await getCachedStateRss();
+        if (current && stored && typeof stored.title === 'string') setAlert(stored);
+        return;
+      }
+      if (target.kind === 'none') {
+        setNoState(true);
+        setAlert(null);
+        return;
+      }
+      setNoState(false);
+      const found = await getLatestStateAlert(target.place);
+      if (!current) return;
+      // Another state's record is never shown as this user's.
+      if (found && found.state === target.slug) setAlert(found);
+      else setAlert((held) => (held && held.state === target.slug ? held : null));
+    };
+    run()
       .catch(() => undefined)
       .finally(() => {
         if (current) setSettledFor(cityName);
@@ -53,6 +75,11 @@ export function LatestUpdates({ onPress }: LatestUpdatesProps) {
           <View style={styles.row}>
             <ActivityIndicator size="small" color={C.brand} />
             <Text style={styles.loadingText}>Fetching latest updates…</Text>
+          </View>
+        ) : noState ? (
+          <View style={styles.row}>
+            <Icon name="location-outline" size={16} color={C.slate} />
+            <Text style={styles.emptyText}>{t('home.stateAlertNeedsLocation')}</Text>
           </View>
         ) : alert ? (
           <View style={styles.row}>

@@ -9,17 +9,18 @@ type Row = {
   device: ReturnType<typeof makeDevice> | null;
   wind?: number;
   loading?: boolean;
+  area?: string;
   tiles: [string, string | null, string, string, boolean][];
 };
 
 describe('hazardTiles', () => {
   it.each<Row>([
     {
-      name: 'no device, wind 14.6 km/h',
+      name: 'no device and no gauge, wind 14.6 km/h: nothing measured is not "Normal"',
       device: null,
       wind: 14.6,
       tiles: [
-        ['water', 'Normal', '38%', 'api', false],
+        ['water', '---', '0%', 'api', false],
         ['wind', '15 km/h', '12%', 'api', false],
       ],
     },
@@ -62,7 +63,7 @@ describe('hazardTiles', () => {
       device: makeDevice({ current_velocity: 5.5 }),
       loading: true,
       tiles: [
-        ['water', null, '38%', 'sensor', true],
+        ['water', null, '0%', 'sensor', true],
         ['velocity', '5.50 m/s', '100%', 'sensor', false],
       ],
     },
@@ -70,13 +71,31 @@ describe('hazardTiles', () => {
       name: 'no forecast, not loading',
       device: null,
       tiles: [
+        ['water', '---', '0%', 'api', false],
+        ['wind', '---', '0%', 'api', false],
+      ],
+    },
+    {
+      name: 'no depth: the area level of the gauges',
+      device: makeDevice({ current_velocity: 1 }),
+      area: 'warning',
+      tiles: [
+        ['water', 'Warning', '38%', 'sensor', false],
+        ['velocity', '1.00 m/s', '20%', 'sensor', false],
+      ],
+    },
+    {
+      name: 'no sensor: the gauges\' normal',
+      device: null,
+      area: 'normal',
+      tiles: [
         ['water', 'Normal', '38%', 'api', false],
         ['wind', '---', '0%', 'api', false],
       ],
     },
-  ])('$name', ({ device, wind, loading = false, tiles }) => {
+  ])('$name', ({ device, wind, loading = false, area, tiles }) => {
     const weather = wind === undefined ? null : makeWeather([], { windKph: wind });
-    const got = hazardTiles(weather, device, loading, loading, t).map((x) => [
+    const got = hazardTiles(weather, device, loading, loading, t, area).map((x) => [
       x.id,
       x.value,
       x.progressPercent,
@@ -105,7 +124,13 @@ describe('LiveConditions', () => {
 
   it('has no sensor mark on service values', async () => {
     await render(
-      <LiveConditions weather={makeWeather([], { windKph: 14.6 })} nearestDevice={null} floodLoading={false} weatherLoading={false} />,
+      <LiveConditions
+        weather={makeWeather([], { windKph: 14.6 })}
+        nearestDevice={null}
+        floodLoading={false}
+        weatherLoading={false}
+        areaText="normal"
+      />,
     );
     expect(screen.getByText('Normal')).toBeOnTheScreen();
     expect(screen.getByText('15 km/h')).toBeOnTheScreen();

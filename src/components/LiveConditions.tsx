@@ -26,7 +26,7 @@ const FLOW_COLOR = '#10B981';
 const DEPTH_FULL_M = 10;
 const VELOCITY_FULL_MS = 5;
 const WIND_FULL_KPH = 120;
-// Without a depth the bar shows a calm river.
+// Without a depth but with a gauge's word on the river the bar shows a calm one.
 const NO_DEPTH_PERCENT = '38%';
 
 function percentOf(value: number, full: number): string {
@@ -42,17 +42,22 @@ export function hazardTiles(
   floodLoading: boolean,
   weatherLoading: boolean,
   t: Translate,
+  areaText?: string | null,
 ): [HazardTile, HazardTile] {
   const depth = toNumberOrNull(nearestDevice?.current_depth);
+  const area = typeof areaText === 'string' && areaText.trim() !== '' ? areaText.trim() : null;
+  // Nothing measured is "---", never "Normal".
+  const noDepthValue = area !== null ? area.charAt(0).toUpperCase() + area.slice(1) : '---';
   const water: HazardTile = {
     id: 'water',
     title: t('home.riverLevel'),
-    value: depth !== null ? `${depth.toFixed(2)} m` : floodLoading ? null : 'Normal',
+    value: depth !== null ? `${depth.toFixed(2)} m` : floodLoading ? null : noDepthValue,
     loading: floodLoading,
     icon: 'water',
     iconBg: WATER_COLOR,
     barColor: WATER_COLOR,
-    progressPercent: depth !== null ? percentOf(depth, DEPTH_FULL_M) : NO_DEPTH_PERCENT,
+    progressPercent:
+      depth !== null ? percentOf(depth, DEPTH_FULL_M) : area !== null ? NO_DEPTH_PERCENT : '0%',
     source: nearestDevice ? 'sensor' : 'api',
   };
 
@@ -103,7 +108,7 @@ function Tile({ tile }: { tile: HazardTile }) {
           {tile.title}
         </Text>
         {tile.source === 'sensor' ? (
-          <View style={styles.sensorDot} accessibilityLabel="Sensor reading" />
+          <View style={styles.sensorDot} accessibilityRole="image" accessibilityLabel="Sensor reading" />
         ) : null}
       </View>
       <View style={styles.valueBox}>
@@ -132,11 +137,13 @@ export interface LiveConditionsProps {
   nearestDevice: SensorDevice | null;
   floodLoading: boolean;
   weatherLoading: boolean;
+  /** The area's river-level text from the official gauges, shown when the sensor gives no depth. */
+  areaText?: string | null;
 }
 
-function LiveConditionsView({ weather, nearestDevice, floodLoading, weatherLoading }: LiveConditionsProps) {
+function LiveConditionsView({ weather, nearestDevice, floodLoading, weatherLoading, areaText }: LiveConditionsProps) {
   const { t } = useTranslation();
-  const [first, second] = hazardTiles(weather, nearestDevice, floodLoading, weatherLoading, t);
+  const [first, second] = hazardTiles(weather, nearestDevice, floodLoading, weatherLoading, t, areaText);
   return (
     <View style={styles.section}>
       <View style={[hs.sectionRow, styles.heading]}>

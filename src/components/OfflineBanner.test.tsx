@@ -36,4 +36,14 @@ describe('OfflineBanner', () => {
     await userEvent.setup().press(screen.getByRole('button', { name: 'Retry' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
+
+  it('shows a spinner on Retry while the refresh runs, and ignores taps', async () => {
+    const onRetry = jest.fn();
+    await render(<OfflineBanner visible lastSyncedAt={null} isStale onRetry={onRetry} retrying />);
+    const button = screen.getByRole('button', { name: 'Retry' });
+    expect(button).toBeBusy();
+    expect(screen.queryByText('Retry')).not.toBeOnTheScreen();
+    await userEvent.setup().press(button);
+    expect(onRetry).not.toHaveBeenCalled();
+  });
 });

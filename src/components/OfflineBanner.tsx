@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { relativeTime } from '../store/useAppStore';
 import { RADIUS, SPACING } from '../theme/tokens';
@@ -13,6 +13,8 @@ export interface OfflineBannerProps {
   lastSyncedAt: string | null;
   isStale: boolean;
   onRetry?: () => void;
+  /** A refresh is running: the button shows a spinner and does nothing. */
+  retrying?: boolean;
 }
 
 /** The title and the line under it. */
@@ -25,7 +27,7 @@ export function offlineBannerText(lastSyncedAt: string | null, isStale: boolean,
   };
 }
 
-export function OfflineBanner({ visible, lastSyncedAt, isStale, onRetry }: OfflineBannerProps) {
+export function OfflineBanner({ visible, lastSyncedAt, isStale, onRetry, retrying = false }: OfflineBannerProps) {
   if (!visible) return null;
   const { title, detail } = offlineBannerText(lastSyncedAt, isStale);
   return (
@@ -37,11 +39,17 @@ export function OfflineBanner({ visible, lastSyncedAt, isStale, onRetry }: Offli
       </View>
       {onRetry ? (
         <Pressable
-          onPress={onRetry}
+          onPress={retrying ? undefined : onRetry}
           accessibilityRole="button"
+          accessibilityLabel="Retry"
+          accessibilityState={{ busy: retrying, disabled: retrying }}
           style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
         >
-          <Text style={styles.retryText}>Retry</Text>
+          {retrying ? (
+            <ActivityIndicator size="small" color="#FFFFFF" style={styles.retrySpinner} />
+          ) : (
+            <Text style={styles.retryText}>Retry</Text>
+          )}
         </Pressable>
       ) : null}
     </View>
@@ -71,5 +79,7 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   pressed: { opacity: 0.8 },
+  // Same footprint as the word, so the banner does not jump.
+  retrySpinner: { width: 33, height: 16 },
   retryText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
 });

@@ -5,7 +5,10 @@ import { useTranslation } from '../i18n';
 import type { TranslationKey } from '../i18n';
 import { calculateSafetyScore, toNumberOrNull } from '../store/safety';
 import type { SensorDevice } from '../store/safety';
-import { riskScoreToLevel } from '../store/useAppStore';
+import { relativeTime, riskScoreToLevel } from '../store/useAppStore';
+import type { FloodStatus } from '../store/useAppStore';
+import { istInstant } from '../watch/areaLevel';
+import { forecastTimeText } from '../watch/earlyWarning';
 import { RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import type { IconName } from './Icon';
@@ -25,7 +28,7 @@ interface AlertLevelStyle {
 const LIVE_DOT_CALM = '#4ADE80';
 const LIVE_DOT_ALARM = '#FCA5A5';
 
-// `warning` follows an area-wide flood level, which nothing supplies yet.
+// `warning` follows the area-wide flood level of the official gauges.
 export const ALERT_CONFIG: Readonly<Record<AlertLevel, AlertLevelStyle>> = {
   normal: {
     label: 'ALL CLEAR',
@@ -59,6 +62,16 @@ export const ALERT_CONFIG: Readonly<Record<AlertLevel, AlertLevelStyle>> = {
     overlay: 'rgba(69,10,10,0.62)',
     liveDot: LIVE_DOT_ALARM,
   },
+};
+
+// Nothing measured near the user: neither calm nor alarm.
+const NO_DATA_STYLE = {
+  color: '#CBD5E1',
+  bg: '#64748B',
+  icon: 'help-circle-outline' as IconName,
+  overlay: 'rgba(30,41,59,0.62)',
+  liveDot: '#94A3B8',
+  tint: 'rgba(148,163,184,0.18)',
 };
 
 export type SafetyBand = 'critical' | 'moderate' | 'safe';
@@ -104,8 +117,14 @@ export interface RiskAssessment {
   barPercent: number;
 }
 
-/** Headline level and safety score of the nearest device. */
-export function assessRisk(device: SensorDevice | null | undefined): RiskAssessment {
+/**
+ * Headline level and safety score of the nearest device; an area level that is
+ * not normal replaces normal and watch whenever the device does not give danger.
+ */
+export function assessRisk(
+  device: SensorDevice | null | undefined,
+  areaLevel?: AlertLevel | null,
+): RiskAssessment {
   const depth = toNumberOrNull(device?.current_depth);
   const dangerLevel = toNumberOrNull(device?.danger_level_m);
   const depthThreshold = toNumberOrNull(device?.depth_threshold);
@@ -116,17 +135,21 @@ export function assessRisk(device: SensorDevice | null | undefined): RiskAssessm
     depth !== null &&
     [dangerLevel, depthThreshold, threshold].some((ref) => ref !== null && depth >= ref);
 
-  const score = calculateSafetyScore(
+  let score = calculateSafetyScore(
     depth,
     dangerLevel,
     depthThreshold,
     threshold,
     device?.safety_score,
-    null,
+    areaLevel ?? null,
   );
+  let level: AlertLevel = overThreshold || score <= 30 ? 'danger' : score <= 60 ? 'watch' : 'normal';
+  if (areaLevel && areaLevel !== 'normal') {
+    if (level !== 'danger') level = areaLevel;
+    // A calm sensor must not show "SAFE" beside a gauge in danger: the worse of the two stands.
+    score = Math.min(score, calculateSafetyScore(null, null, null, null, undefined, areaLevel));
+  }
   const band = riskScoreToLevel(score) as SafetyBand;
-  const level: AlertLevel =
-    overThreshold || score <= 30 ? 'danger' : score <= 60 ? 'watch' : 'normal';
   return { level, score, band, overThreshold, barPercent: Math.min(100, Math.max(0, score)) };
 }
 
@@ -141,18 +164,89 @@ function descriptionKey(level: AlertLevel): TranslationKey {
 }
 
 export interface RiskCardProps {
+  /** The nearest sensor when it stands within reach of the user, else null. */
   nearestDevice: SensorDevice | null;
+  /** Its distance from the user. */
+  distanceKm?: number | null;
+  /** A nearest sensor exists but stands too far away to speak for the user's place. */
+  sensorTooFar?: boolean;
+  /** The area level of the official gauges around the user. */
+  flood?: FloodStatus | null;
+  /** The data shown is not fresh from the network. */
+  isStale?: boolean;
   loading: boolean;
   safetyLoading: boolean;
 }
 
+type Translate = ReturnType<typeof useTranslation>['t'];
+
+/** The gauge that set the headline, in one line; null when no gauge did. */
+export function gaugeLine(flood: FloodStatus | null | undefined, t: Translate): string | null {
+  if (!flood || flood.level === 'normal') return null;
+  const s = flood.station;
+  const distance = s.distanceKm.toFixed(1);
+  if (flood.level === 'watch') {
+    if (!flood.forecast) return null;
+    return t('home.gaugeForecast', {
+      name: s.name,
+      level: flood.forecast.level.toFixed(2),
+      time: forecastTimeText(flood.forecast.time),
+      distance,
+    });
+  }
+  const limit = flood.level === 'danger' ? s.dangerLevel : s.warningLevel;
+  if (s.level === null || limit === null) return null;
+  return t(flood.level === 'danger' ? 'home.gaugeAboveDanger' : 'home.gaugeAboveWarning', {
+    name: s.name,
+    level: s.level.toFixed(2),
+    limit: limit.toFixed(2),
+    distance,
+  });
+}
+
+/** The small line under the score naming where it comes from. */
+export function sourceLine(
+  device: SensorDevice | null,
+  distanceKm: number | null | undefined,
+  tooFar: boolean,
+  t: Translate,
+): string | null {
+  if (device && distanceKm !== null && distanceKm !== undefined && Number.isFinite(distanceKm)) {
+    const name = typeof device.device_name === 'string' && device.device_name.trim() !== '' ? device.device_name : device.device_id;
+    return t('home.sensorSource', { name: String(name), distance: distanceKm.toFixed(1) });
+  }
+  return tooFar ? t('home.noSensorNear') : null;
+}
+
 const HERO = require('../../assets/hero_flood_bg.jpg');
 
-function RiskCardView({ nearestDevice, loading, safetyLoading }: RiskCardProps) {
+function RiskCardView({
+  nearestDevice,
+  distanceKm = null,
+  sensorTooFar = false,
+  flood = null,
+  isStale = false,
+  loading,
+  safetyLoading,
+}: RiskCardProps) {
   const { t } = useTranslation();
-  const risk = assessRisk(nearestDevice);
+  const areaLevel = flood?.level ?? null;
+  // No sensor within reach and no gauge: the card must not present its default as a measurement.
+  const noData = !nearestDevice && !areaLevel;
+  const risk = assessRisk(nearestDevice, areaLevel);
+  const style = noData ? { ...NO_DATA_STYLE, label: '—' } : ALERT_CONFIG[risk.level];
   const level = ALERT_CONFIG[risk.level];
   const band = SAFETY_BANDS[risk.band];
+  const stripTint = noData ? NO_DATA_STYLE.tint : band.tint;
+  // With data at hand the card shows it at once; spinners only when nothing is known yet.
+  const spinning = loading && noData;
+  const scoreSpinning = safetyLoading && noData;
+  const updating = (loading || safetyLoading) && !noData;
+  const gauge = noData || (nearestDevice && assessRisk(nearestDevice).level === 'danger') ? null : gaugeLine(flood, t);
+  const gaugeTime = gauge ? istInstant(flood?.level === 'watch' ? null : flood?.station.time) : null;
+  const source = sourceLine(nearestDevice, distanceKm, sensorTooFar, t);
+  const title = noData ? t('home.riskNoData') : levelTitle(level.label);
+  const description = noData ? t('home.riskNoDataDesc') : (gauge ?? t(descriptionKey(risk.level)));
 
   return (
     <View style={styles.card}>
@@ -162,22 +256,26 @@ function RiskCardView({ nearestDevice, loading, safetyLoading }: RiskCardProps) 
         imageStyle={styles.heroImage}
         resizeMode="cover"
       >
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: level.overlay }]} />
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: style.overlay }]} />
 
         <View style={styles.topRow}>
           <View style={styles.livePill}>
-            <View style={[styles.liveDot, { backgroundColor: level.liveDot }]} />
+            <View
+              style={[styles.liveDot, { backgroundColor: isStale ? NO_DATA_STYLE.liveDot : style.liveDot }]}
+            />
             <Icon name="water" size={12} color="#FFFFFF" />
-            <Text style={styles.liveText}>FLOOD · LIVE</Text>
+            <Text style={styles.liveText}>{isStale ? t('home.floodCached') : 'FLOOD · LIVE'}</Text>
           </View>
-          <View style={[styles.badge, { backgroundColor: level.bg }]}>
-            <Icon name={level.icon} size={13} color="#FFFFFF" />
-            <Text style={styles.badgeText}>{level.label}</Text>
-          </View>
+          {noData ? null : (
+            <View style={[styles.badge, { backgroundColor: level.bg }]}>
+              <Icon name={level.icon} size={13} color="#FFFFFF" />
+              <Text style={styles.badgeText}>{level.label}</Text>
+            </View>
+          )}
         </View>
 
         <View style={styles.middle}>
-          {loading ? (
+          {spinning ? (
             <ActivityIndicator
               color="#FFFFFF"
               size="large"
@@ -186,22 +284,40 @@ function RiskCardView({ nearestDevice, loading, safetyLoading }: RiskCardProps) 
           ) : (
             <>
               <View style={styles.titleRow}>
-                <Icon name={level.icon} size={30} color={level.color} />
-                <Text style={styles.title}>{levelTitle(level.label)}</Text>
+                <Icon name={style.icon} size={30} color={style.color} />
+                <Text style={styles.title}>{title}</Text>
               </View>
               <Text style={styles.description} numberOfLines={2}>
-                {t(descriptionKey(risk.level))}
+                {description}
               </Text>
+              {gaugeTime !== null ? (
+                <Text style={styles.small}>
+                  {t('home.gaugeReadingAge', { age: relativeTime(new Date(gaugeTime).toISOString()) })}
+                </Text>
+              ) : null}
+              {updating ? <Text style={styles.small}>{t('home.updating')}</Text> : null}
             </>
           )}
         </View>
 
-        <View style={[styles.strip, { backgroundColor: band.tint }]}>
-          {safetyLoading ? (
+        <View style={[styles.strip, { backgroundColor: stripTint }]}>
+          {scoreSpinning ? (
             <View style={styles.stripLoading}>
               <ActivityIndicator color="#FFFFFF" size="small" />
               <Text style={styles.loadingText}>Loading safety score...</Text>
             </View>
+          ) : noData ? (
+            <>
+              <View style={styles.stripLeft}>
+                <View style={styles.bandRow}>
+                  <Text style={[styles.scoreHeading, { color: NO_DATA_STYLE.color }]}>SAFETY SCORE</Text>
+                </View>
+                <View style={styles.barTrack} />
+              </View>
+              <View style={styles.scoreBox} accessibilityLabel="Safety score unknown">
+                <Text style={[styles.score, { color: NO_DATA_STYLE.color }]}>—</Text>
+              </View>
+            </>
           ) : (
             <>
               <View style={styles.stripLeft}>
@@ -235,6 +351,7 @@ function RiskCardView({ nearestDevice, loading, safetyLoading }: RiskCardProps) 
             </>
           )}
         </View>
+        {source !== null && !scoreSpinning ? <Text style={styles.source}>{source}</Text> : null}
       </ImageBackground>
     </View>
   );
@@ -319,5 +436,19 @@ const styles = StyleSheet.create({
   barFill: { height: '100%', borderRadius: 3 },
   scoreBox: { flexDirection: 'row', alignItems: 'baseline' },
   score: { fontSize: 32, fontWeight: '800', letterSpacing: -1 },
+  small: {
+    color: 'rgba(255,255,255,0.8)',
+    fontSize: 11,
+    fontWeight: '600',
+    marginTop: 4,
+    ...TEXT_SHADOW,
+  },
+  source: {
+    color: 'rgba(255,255,255,0.85)',
+    fontSize: 11,
+    fontWeight: '600',
+    marginTop: SPACING.sm,
+    ...TEXT_SHADOW,
+  },
   scoreMax: { color: 'rgba(255,255,255,0.75)', fontSize: 13, fontWeight: '700', marginLeft: 2 },
 });

@@ -149,7 +149,8 @@ describe('the Home pane', () => {
     const headings = [
       'Druvel',
       'My Location',
-      'ALL CLEAR',
+      // Without a position nothing speaks for the place: not "All Clear".
+      'No live data',
       'Live Hazard Status',
       'Rainfall Outlook',
       'Latest Updates',

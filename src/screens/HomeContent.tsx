@@ -12,9 +12,11 @@ import { RiskCard } from '../components/RiskCard';
 import { ForecastRow } from '../components/ForecastRow';
 import { useTranslation } from '../i18n';
 import { locationService } from '../native/location';
-import { fetchCityName } from '../services/geocoder';
+import { fetchCityName, UNKNOWN_LOCATION } from '../services/geocoder';
+import { haversineKm } from '../services/cwc';
 import { getCachedLocation, setCachedLocation } from '../storage/localStore';
-import { useAppStore } from '../store/useAppStore';
+import { deviceInReach } from '../store/nearest';
+import { relativeTime, useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import type { TabLabel } from './HomeScreen';
 
@@ -22,6 +24,8 @@ export const GPS_TIMEOUT_MS = 20000;
 export const GPS_MAX_AGE_MS = 10000;
 export const LOCATION_CACHED = 'Location (Cached)';
 export const LOCATION_UNAVAILABLE = 'Location Unavailable';
+/** Within this a stored place name still names where the user is. */
+const PLACE_KEPT_KM = 30;
 
 /** Height the floating tab bar takes over the content, before the safe-area inset. */
 export const TAB_BAR_HEIGHT = 64;
@@ -45,8 +49,17 @@ async function locate(): Promise<void> {
         maximumAgeMs: GPS_MAX_AGE_MS,
       });
       // Stored first: the push-token registration and the first load fall back to it.
-      await setCachedLocation({ latitude, longitude, updatedAt: new Date().toISOString() });
+      // The last place name stays while the fix is close to it, for a geocoder that fails.
+      const before = await getCachedLocation();
+      const kept =
+        before?.place &&
+        haversineKm(before.latitude, before.longitude, latitude, longitude) <= PLACE_KEPT_KM
+          ? { place: before.place }
+          : {};
+      const updatedAt = new Date().toISOString();
+      await setCachedLocation({ latitude, longitude, updatedAt, ...kept });
       const name = await fetchCityName(latitude, longitude);
+      if (name !== UNKNOWN_LOCATION) await setCachedLocation({ latitude, longitude, updatedAt, place: name });
       const store = useAppStore.getState();
       store.setLocation(latitude, longitude, name);
       void store.refreshAppData();
@@ -85,6 +98,12 @@ export function HomeContent({ onOpenTab, onOpenEmergency, onOpenSOS, onOpenRepor
   const insets = useSafeAreaInsets();
   const weather = useAppStore((s) => s.weather);
   const nearestDevice = useAppStore((s) => s.nearestDevice);
+  const nearestDistanceKm = useAppStore((s) => s.nearestDistanceKm);
+  const flood = useAppStore((s) => s.flood);
+  const initialised = useAppStore((s) => s.initialised);
+  const cwcStations = useAppStore((s) => s.cwcStations);
+  const cwcUnreachable = useAppStore((s) => s.cwcUnreachable);
+  const cwcCheckedAt = useAppStore((s) => s.cwcCheckedAt);
   const loading = useAppStore((s) => s.loading);
   const refreshing = useAppStore((s) => s.refreshing);
   const cityName = useAppStore((s) => s.cityName);
@@ -98,6 +117,17 @@ export function HomeContent({ onOpenTab, onOpenEmergency, onOpenSOS, onOpenRepor
   }, []);
 
   const onRefresh = useCallback(() => refreshAppData(), [refreshAppData]);
+  const localDevice = deviceInReach(nearestDevice, nearestDistanceKm);
+  const sensorTooFar = !!nearestDevice && nearestDistanceKm !== null && localDevice === null;
+  // Until the place is known there is nothing to say about it yet.
+  const locating = cityName === 'Locating...';
+  const cardLoading = loading || locating;
+  const gaugesDown = cwcUnreachable || (initialised && cwcStations.length === 0);
+  const gaugesText = !gaugesDown
+    ? null
+    : cwcCheckedAt !== null
+      ? t('home.gaugesUnreachable', { time: relativeTime(new Date(cwcCheckedAt).toISOString()) })
+      : t('home.gaugesUnreachableNever');
   const openAlerts = useCallback(() => onOpenTab('Alerts'), [onOpenTab]);
 
   return (
@@ -140,12 +170,19 @@ export function HomeContent({ onOpenTab, onOpenEmergency, onOpenSOS, onOpenRepor
         </View>
       </View>
 
-      <OfflineBanner visible={hasError || isStale} lastSyncedAt={lastSyncedAt} isStale={isStale} onRetry={onRefresh} />
+      <OfflineBanner
+        visible={hasError || isStale}
+        lastSyncedAt={lastSyncedAt}
+        isStale={isStale}
+        onRetry={onRefresh}
+        retrying={refreshing}
+      />
 
       <Pressable
         onPress={() => onOpenTab('Map')}
         accessibilityRole="button"
-        accessibilityLabel={`${t('home.myLocation')}: ${cityName}`}
+        // Named by its visible texts, so a reader hears what the screen shows.
+        accessibilityHint="Opens the map"
         style={({ pressed }) => [styles.locationRow, pressed ? styles.pressed : null]}
       >
         <View style={styles.pin}>
@@ -160,8 +197,29 @@ export function HomeContent({ onOpenTab, onOpenEmergency, onOpenSOS, onOpenRepor
         <Icon name="chevron-forward" size={18} color={C.placeholder} />
       </Pressable>
 
-      <RiskCard nearestDevice={nearestDevice} loading={loading} safetyLoading={loading} />
-      <LiveConditions weather={weather} nearestDevice={nearestDevice} floodLoading={loading} weatherLoading={loading} />
+      {gaugesText !== null ? (
+        <View style={styles.gaugesRow} accessibilityRole="text">
+          <Icon name="cloud-offline-outline" size={14} color={C.slate} />
+          <Text style={styles.gaugesText}>{gaugesText}</Text>
+        </View>
+      ) : null}
+
+      <RiskCard
+        nearestDevice={localDevice}
+        distanceKm={nearestDistanceKm}
+        sensorTooFar={sensorTooFar}
+        flood={flood}
+        isStale={isStale}
+        loading={cardLoading}
+        safetyLoading={cardLoading}
+      />
+      <LiveConditions
+        weather={weather}
+        nearestDevice={localDevice}
+        floodLoading={cardLoading && !localDevice && !flood}
+        weatherLoading={loading && !weather}
+        areaText={flood?.riverLevel ?? null}
+      />
       <RainfallChart weather={weather} />
       <LatestUpdates onPress={openAlerts} />
       <QuickActions onOpenSOS={onOpenSOS} onOpenEmergency={onOpenEmergency} onOpenReport={onOpenReport} />
@@ -227,6 +285,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   locationTexts: { flex: 1 },
+  gaugesRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: -SPACING.sm,
+    marginBottom: SPACING.lg,
+    paddingHorizontal: SPACING.xs,
+  },
+  gaugesText: { flex: 1, fontSize: 12, fontWeight: '600', color: C.slate },
   locationLabel: { fontSize: 11, fontWeight: '700', color: C.slate, letterSpacing: 0.3 },
   cityName: { fontSize: 15, fontWeight: '800', color: C.primary, marginTop: 1 },
 });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { showAlert } from '../app/dialog';
 import type { DialogButton } from '../app/dialog';
-import { useCwcDangerAlert } from '../components/useCwcDangerAlert';
+import { useCwcDangerAlert } from '../watch/useCwcDangerAlert';
 import { locationService } from '../native/location';
 import { permissionsPlatform } from '../native/permissions';
 import { addAppAlert, STORAGE_KEYS } from '../storage/localStore';
@@ -33,7 +33,7 @@ jest.mock('../services/stateAlerts', () => ({
   ...jest.requireActual('../services/stateAlerts'),
   getLatestStateAlert: jest.fn(async () => null),
 }));
-jest.mock('../components/useCwcDangerAlert', () => ({ useCwcDangerAlert: jest.fn() }));
+jest.mock('../watch/useCwcDangerAlert', () => ({ useCwcDangerAlert: jest.fn() }));
 jest.mock('./MapScreen', () => {
   const { useEffect } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');

@@ -7,7 +7,7 @@ import { showAlert } from '../app/dialog';
 import { Icon } from '../components/Icon';
 import { SOSModal } from '../components/SOSModal';
 import type { IconName } from '../components/Icon';
-import { useCwcDangerAlert } from '../components/useCwcDangerAlert';
+import { useCwcDangerAlert } from '../watch/useCwcDangerAlert';
 import { useTranslation } from '../i18n';
 import { locationService } from '../native/location';
 import { permissionsPlatform } from '../native/permissions';

@@ -325,7 +325,27 @@ export function parseCwcForecast(answer: unknown, nowIstText: string): LevelFore
   return [...byTime.values()].sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
 }
 
+/** The issue time of the latest-issued forecast in an answer, or null. */
+export function latestForecastIssue(answer: unknown): string | null {
+  if (!Array.isArray(answer)) return null;
+  let latest: string | null = null;
+  for (const entry of answer) {
+    const id = field(entry, 'id');
+    if (field(id, 'datatypeCode') !== 'HHS') continue;
+    const issued = cleanText(field(id, 'issuedDate'));
+    if (issued !== null && (latest === null || issued > latest)) latest = issued;
+  }
+  return latest;
+}
+
 export async function fetchCwcForecast(stationCode: string): Promise<LevelForecastPoint[]> {
+  return (await fetchCwcForecastIssue(stationCode)).points;
+}
+
+/** The forecast points with the time of their issue. */
+export async function fetchCwcForecastIssue(
+  stationCode: string,
+): Promise<{ issued: string | null; points: LevelForecastPoint[] }> {
   const answer = await fetchCwcArray(
     `/api/new-forecasted-entry-data/specification/sorted-page?${sortedPageQuery(
       'id.issuedDate',
@@ -335,9 +355,10 @@ export async function fetchCwcForecast(stationCode: string): Promise<LevelForeca
     'NewForecastedEntryDataDto',
   );
   try {
-    return parseCwcForecast(answer, nowIst());
+    const points = parseCwcForecast(answer, nowIst());
+    return { issued: points.length > 0 ? latestForecastIssue(answer) : null, points };
   } catch {
-    return [];
+    return { issued: null, points: [] };
   }
 }
 

@@ -30,6 +30,9 @@ export const STORAGE_KEYS = {
   nearestTemp: '@druvel_nearest_temp',
   nearestRain: '@druvel_nearest_rain',
   cachedCwc: '@druvel_cached_cwc',
+  areaFlood: '@druvel_area_flood',
+  earlyWarnings: '@druvel_early_warnings',
+  lastSyncedAt: '@druvel_last_synced_at',
 } as const;
 
 export const ALERTS_CACHE_UPDATED_EVENT = '@druvel_alerts_cache_updated';
@@ -50,6 +53,8 @@ export interface CachedLocation {
   latitude: number;
   longitude: number;
   updatedAt: string;
+  /** The last geocoded place name at this position; older records lack it. */
+  place?: string;
 }
 
 export interface CachedAlert {

@@ -74,7 +74,10 @@ export function readCachedLocation(raw: unknown): CachedLocation | null {
   const longitude = longitudeOrNull(raw.longitude);
   const updatedAt = optionalText(raw.updatedAt);
   if (latitude === null || longitude === null || updatedAt === null) return null;
-  return { latitude, longitude, updatedAt };
+  const location: CachedLocation = { latitude, longitude, updatedAt };
+  // The last geocoded place; records written before it existed have none.
+  if (typeof raw.place === 'string' && raw.place.trim() !== '') location.place = raw.place.slice(0, 200);
+  return location;
 }
 
 export function readStateAlertRecord(raw: unknown): StateAlert | null {

@@ -360,3 +360,76 @@ describe('refreshAppData and the first load', () => {
     expect(await paths()).toEqual([]);
   });
 });
+
+describe('lastSyncedAt', () => {
+  it.each([
+    ['both fresh', [], true],
+    ['only the devices fresh', [{ service: 'maker', kind: '5xx', times: 3, path: '/maker/app/forecast' }], true],
+    ['only the forecast fresh', [{ service: 'maker', kind: '5xx', times: 1, path: '/maker/api/devices?' }], true],
+    ['both failed', [{ service: 'maker', kind: '5xx', times: 3, path: '/maker/app/forecast' }, { service: 'maker', kind: '5xx', times: 1, path: '/maker/api/devices?' }], false],
+  ])('a load with %s', async (_name, faults, renewed) => {
+    const threeHoursAgo = new Date(Date.now() - 3 * 3600000).toISOString();
+    await seed(STORAGE_KEYS.lastSyncedAt, threeHoursAgo);
+    for (const fault of faults) await server.control('/fault', fault);
+    await useAppStore.getState().initAppData();
+    expect(state().lastSyncedAt === threeHoursAgo).toBe(!renewed);
+    expect((await cached<string>(STORAGE_KEYS.lastSyncedAt)) === threeHoursAgo).toBe(!renewed);
+  });
+
+  it('a refresh in which both failed leaves it unchanged', async () => {
+    await useAppStore.getState().initAppData();
+    const synced = state().lastSyncedAt;
+    await server.control('/down', { service: 'maker' });
+    await useAppStore.getState().refreshAppData();
+    expect(state().lastSyncedAt).toBe(synced);
+  });
+});
+
+describe('the nearest device follows the user', () => {
+  const PATNA = { latitude: 25.58, longitude: 85.14 };
+
+  it('is chosen from the cached devices and the stored position before any answer', async () => {
+    const devices = [
+      makeDevice({ device_id: 'central', latitude: 22.76, longitude: 77.73, distance_km: 98 }),
+      makeDevice({ device_id: 'patna', latitude: 25.5611, longitude: 85.14, distance_km: 800 }),
+    ];
+    await seed(STORAGE_KEYS.cachedDevices, devices);
+    await seed(STORAGE_KEYS.lastLocation, { ...PATNA, updatedAt: new Date().toISOString() });
+    await server.watch('all', { hold: true });
+    const load = useAppStore.getState().initAppData();
+    await server.arrived(1);
+    expect(state().loading).toBe(true);
+    expect(state().nearestDevice?.device_id).toBe('patna');
+    expect(state().nearestDistanceKm).toBeCloseTo(2.1, 1);
+    server.release();
+    await load;
+  });
+
+  it('is chosen again when the position changes, with the new device readings', async () => {
+    await useAppStore.getState().initAppData();
+    useAppStore.getState().setLocation(PATNA.latitude, PATNA.longitude, 'Patna, Bihar');
+    expect(state().nearestDevice?.device_id).toBe('DRV-PAT-GHAT-03');
+    expect(state().nearestDistanceKm).toBeCloseTo(2.1, 1);
+    await server.takeLog();
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await paths()).filter((p) => p === '/maker/api/devices/data')).toHaveLength(2);
+    expect(typeof state().nearestTemp).toBe('number');
+  });
+});
+
+describe('a refresh with a new position meets the first load', () => {
+  it('runs once as soon as the load ends, however many came', async () => {
+    await server.watch('all', { hold: true });
+    const load = useAppStore.getState().initAppData();
+    await server.arrived(1);
+    useAppStore.getState().setLocation(25.58, 85.14, 'Patna, Bihar');
+    const refreshes = [useAppStore.getState().refreshAppData(), useAppStore.getState().refreshAppData()];
+    server.release();
+    await server.watch('all', { hold: false });
+    await load;
+    await Promise.all(refreshes);
+    const forecasts = (await paths()).filter((p) => p === '/maker/app/forecast');
+    expect(forecasts).toHaveLength(2); // the first load and one refresh
+    expect(state().weather?.ostrel?.location).toEqual({ lat: 25.58, lon: 85.14 });
+  });
+});

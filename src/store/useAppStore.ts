@@ -7,6 +7,11 @@ import { CWC_CACHE_TTL_MS, syncCwcStationsResult } from '../services/cwc';
 import type { CwcStation, CwcSyncResult, LevelForecastPoint, LevelReading } from '../services/cwc';
 import { setCityNameSource } from '../services/stateAlerts';
 import { getCachedLocation, STORAGE_KEYS } from '../storage/localStore';
+import type { CachedLocation } from '../storage/localStore';
+import { readFloodStatus } from '../watch/areaLevel';
+import type { FloodStatus } from '../watch/areaLevel';
+import { chooseNearest } from './nearest';
+import type { Position } from './nearest';
 import {
   readCachedCwc,
   readCachedDevices,
@@ -18,11 +23,7 @@ import { nonNegativeOrNull } from './checks';
 import { toNumberOrNull } from './safety';
 import type { SensorDevice } from './safety';
 
-/** Area-wide flood status; nothing in the app fills it yet. */
-export interface FloodStatus {
-  level?: string;
-  riverLevel?: string;
-}
+export type { FloodStatus } from '../watch/areaLevel';
 
 export interface AppState {
   userLat: number | null;
@@ -32,12 +33,18 @@ export interface AppState {
   weather: WeatherReport | null;
   devices: SensorDevice[];
   nearestDevice: SensorDevice | null;
+  /** Great-circle distance of `nearestDevice` from the user; null without a position. */
+  nearestDistanceKm: number | null;
   nearestTemp: number | null;
   nearestRain: number | null;
   cwcStations: CwcStation[];
   cwcUpdatedAt: number | null;
   cwcHistory: Record<string, LevelReading[]>;
   cwcForecast: Record<string, LevelForecastPoint[]>;
+  /** End of the last completed gauge load of the river watch, ms since 1970. */
+  cwcCheckedAt: number | null;
+  /** The last gauge load found no level at all. */
+  cwcUnreachable: boolean;
   lastSyncedAt: string | null;
   hasError: boolean;
   isStale: boolean;
@@ -50,11 +57,23 @@ export interface AppState {
     cwcHistory: Record<string, LevelReading[]>,
     cwcForecast: Record<string, LevelForecastPoint[]>,
   ): void;
+  /** The outcome of a completed gauge load: the area level (or none) and its time. */
+  setFlood(flood: FloodStatus | null, checkedAt: number): void;
+  /** A gauge load that found no level at all. */
+  setCwcUnreachable(): void;
   initAppData(): Promise<void>;
   refreshAppData(): Promise<void>;
 }
 
-export type AppData = Omit<AppState, 'setLocation' | 'setCwcLevels' | 'initAppData' | 'refreshAppData'>;
+export type AppData = Omit<
+  AppState,
+  | 'setLocation'
+  | 'setCwcLevels'
+  | 'setFlood'
+  | 'setCwcUnreachable'
+  | 'initAppData'
+  | 'refreshAppData'
+>;
 
 export const INITIAL_APP_DATA: Readonly<AppData> = Object.freeze({
   userLat: null,
@@ -64,12 +83,15 @@ export const INITIAL_APP_DATA: Readonly<AppData> = Object.freeze({
   weather: null,
   devices: [],
   nearestDevice: null,
+  nearestDistanceKm: null,
   nearestTemp: null,
   nearestRain: null,
   cwcStations: [],
   cwcUpdatedAt: null,
   cwcHistory: {},
   cwcForecast: {},
+  cwcCheckedAt: null,
+  cwcUnreachable: false,
   lastSyncedAt: null,
   hasError: false,
   isStale: false,
@@ -86,8 +108,6 @@ export const DEVICES_DIST = 10000;
 
 /** How long a refresh that meets the first load waits for it, once. */
 export const REFRESH_WAIT_FOR_LOAD_MS = 800;
-
-const NO_DISTANCE_KM = 9999;
 
 // ---- caches ----------------------------------------------------------------
 
@@ -110,20 +130,37 @@ export async function writeCache(key: string, value: unknown): Promise<void> {
   }
 }
 
+/** The area record as cached, with the time of the gauge load that made it. */
+interface CachedAreaFlood {
+  checkedAt?: unknown;
+  flood?: unknown;
+}
+
+function readCachedArea(value: CachedAreaFlood | null, now: number) {
+  const checkedAt = toNumberOrNull(value?.checkedAt);
+  return {
+    flood: readFloodStatus(value?.flood, now),
+    checkedAt: checkedAt !== null && checkedAt <= now ? checkedAt : null,
+  };
+}
+
+function readSyncedAt(value: unknown): string | null {
+  return typeof value === 'string' && Number.isFinite(Date.parse(value)) ? value : null;
+}
+
+function positionOf(lat: number | null, lon: number | null, stored: CachedLocation | null): Position | null {
+  if (lat !== null && lon !== null) return { latitude: lat, longitude: lon };
+  if (stored && Number.isFinite(stored.latitude) && Number.isFinite(stored.longitude)) {
+    return { latitude: stored.latitude, longitude: stored.longitude };
+  }
+  return null;
+}
+
 // ---- helpers ---------------------------------------------------------------
 
 /** The device with the smallest distance; a missing distance counts as 9999, ties keep list order. */
 export function findNearest(devices: readonly SensorDevice[]): SensorDevice | null {
-  let best: SensorDevice | null = null;
-  let bestKm = Infinity;
-  for (const device of devices) {
-    const km = toNumberOrNull(device.distance_km) ?? NO_DISTANCE_KM;
-    if (km < bestKm) {
-      best = device;
-      bestKm = km;
-    }
-  }
-  return best;
+  return chooseNearest(devices, null)?.device ?? null;
 }
 
 /** The `value` of the last reading; null for a missing or empty list. */
@@ -175,11 +212,30 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Temperature and rainfall of one device; null where the answer gives no number. */
+async function fetchReadings(device: SensorDevice): Promise<{ temp: number | null; rain: number | null }> {
+  const { start, end } = todayRange();
+  const [temps, rains] = await Promise.all([
+    fetchDeviceData(device.device_id, device.org_id, 'temp', start, end),
+    fetchDeviceData(device.device_id, device.org_id, 'rainfall', start, end),
+  ]);
+  return {
+    temp: toNumberOrNull(latestValue(temps?.data)),
+    rain: nonNegativeOrNull(latestValue(rains?.data)),
+  };
+}
+
+function sameDevice(a: SensorDevice | null | undefined, b: SensorDevice | null | undefined): boolean {
+  return !!a && !!b && a.device_id === b.device_id && a.org_id === b.org_id;
+}
+
 // ---- one load ----------------------------------------------------------------
 
 interface LoadInput {
   lat: number | null | undefined;
   lon: number | null | undefined;
+  /** Where the user is, for the nearest choice: the store's position, else the stored one. */
+  position: Position | null;
   devices: SensorDevice[];
   stations: CwcStation[];
   stationsAt: number | null;
@@ -194,6 +250,7 @@ interface LoadResult {
   stations: CwcStation[];
   stationsAt: number | null;
   nearest: SensorDevice | null;
+  nearestKm: number | null;
   temp: number | null;
   rain: number | null;
 }
@@ -217,18 +274,15 @@ async function loadFromNetwork(input: LoadInput): Promise<LoadResult> {
   // devices empties the list.
   const devicesFailed = !devicesAnswer.ok;
   const devices = devicesAnswer.ok ? devicesAnswer.devices : input.devices;
-  const nearest = findNearest(devices);
+  const choice = chooseNearest(devices, input.position);
+  const nearest = choice?.device ?? null;
 
   let temp = input.temp;
   let rain = input.rain;
   if (nearest) {
-    const { start, end } = todayRange();
-    const [temps, rains] = await Promise.all([
-      fetchDeviceData(nearest.device_id, nearest.org_id, 'temp', start, end),
-      fetchDeviceData(nearest.device_id, nearest.org_id, 'rainfall', start, end),
-    ]);
-    temp = toNumberOrNull(latestValue(temps?.data)) ?? temp;
-    rain = nonNegativeOrNull(latestValue(rains?.data)) ?? rain;
+    const readings = await fetchReadings(nearest);
+    temp = readings.temp ?? temp;
+    rain = readings.rain ?? rain;
   }
 
   const writes: Promise<void>[] = [];
@@ -240,111 +294,249 @@ async function loadFromNetwork(input: LoadInput): Promise<LoadResult> {
   }
   await Promise.all(writes);
 
-  return { weather, devicesFailed, devices, stations, stationsAt, nearest, temp, rain };
+  return {
+    weather,
+    devicesFailed,
+    devices,
+    stations,
+    stationsAt,
+    nearest,
+    nearestKm: choice?.distanceKm ?? null,
+    temp,
+    rain,
+  };
 }
+
+/** Whether a load brought the forecast or the devices fresh from the network. */
+function cameFresh(r: LoadResult): boolean {
+  return r.weather.isFallback !== true || !r.devicesFailed;
+}
+
+// The position the running first load chose with, and the one refresh waiting for it.
+let firstLoadPosition: Position | null = null;
+let queuedRefresh: Promise<void> | null = null;
+let releaseQueued: (() => void) | null = null;
+
+function movedFrom(from: Position | null, lat: number | null, lon: number | null): boolean {
+  if (lat === null || lon === null) return false;
+  return !from || from.latitude !== lat || from.longitude !== lon;
+}
+
 
 // ---- the store -------------------------------------------------------------
 
-export const useAppStore = create<AppState>()((set, get) => ({
-  ...INITIAL_APP_DATA,
+export const useAppStore = create<AppState>()((set, get) => {
+  /** Fetches the readings of a newly chosen nearest device, unless it changes again meanwhile. */
+  const readNearest = (device: SensorDevice) => {
+    void fetchReadings(device)
+      .then(async ({ temp, rain }) => {
+        if (!sameDevice(get().nearestDevice, device)) return;
+        const patch: Partial<AppData> = {};
+        if (temp !== null) patch.nearestTemp = temp;
+        if (rain !== null) patch.nearestRain = rain;
+        set(patch);
+        await Promise.all([
+          temp !== null ? writeCache(STORAGE_KEYS.nearestTemp, temp) : undefined,
+          rain !== null ? writeCache(STORAGE_KEYS.nearestRain, rain) : undefined,
+        ]);
+      })
+      .catch(() => undefined);
+  };
 
-  setLocation: (userLat, userLon, cityName) => set({ userLat, userLon, cityName }),
-
-  setCwcLevels: (cwcHistory, cwcForecast) => set({ cwcHistory, cwcForecast }),
-
-  initAppData: async () => {
-    if (get().initialised || get().loading) return;
-    set({ loading: true });
-
-    const [cachedDevices, cachedTemp, cachedRain, cachedCwc] = await Promise.all([
-      readCache(STORAGE_KEYS.cachedDevices),
-      readCache(STORAGE_KEYS.nearestTemp),
-      readCache(STORAGE_KEYS.nearestRain),
-      readCache(STORAGE_KEYS.cachedCwc),
-    ]);
-
-    const early: Partial<AppData> = {};
-    const devices = readCachedDevices(cachedDevices);
-    if (devices.length > 0) {
-      early.devices = devices;
-      early.isStale = true;
+  /** The nearest device for the current position; a new one starts without the old one's readings. */
+  const choose = (devices: readonly SensorDevice[], position: Position | null): Partial<AppData> => {
+    const choice = chooseNearest(devices, position);
+    const device = choice?.device ?? null;
+    const patch: Partial<AppData> = { nearestDevice: device, nearestDistanceKm: choice?.distanceKm ?? null };
+    const before = get().nearestDevice;
+    if (before && !sameDevice(before, device)) {
+      patch.nearestTemp = null;
+      patch.nearestRain = null;
     }
-    const temp = readCachedTemp(cachedTemp);
-    if (temp !== null) early.nearestTemp = temp;
-    const rain = readCachedRain(cachedRain);
-    if (rain !== null) early.nearestRain = rain;
-    const { stations, updatedAt: stationsAt } = readCachedCwc(cachedCwc);
-    if (stations.length > 0) {
-      early.cwcStations = stations;
-      early.cwcUpdatedAt = stationsAt;
-    }
-    set(early);
+    return patch;
+  };
 
-    const position = await getCachedLocation();
-    const state = get();
-    const r = await loadFromNetwork({
-      lat: position?.latitude,
-      lon: position?.longitude,
-      devices,
-      stations,
-      stationsAt,
-      temp: state.nearestTemp,
-      rain: state.nearestRain,
-    });
+  return {
+    ...INITIAL_APP_DATA,
 
-    const weatherFailed = !r.weather || r.weather.isFallback === true;
-    const hasError = weatherFailed && r.devices.length === 0;
-    set({
-      weather: r.weather,
-      devices: r.devices,
-      nearestDevice: r.nearest,
-      nearestTemp: r.temp,
-      nearestRain: r.rain,
-      cwcStations: r.stations,
-      cwcUpdatedAt: r.stationsAt,
-      lastSyncedAt: new Date().toISOString(),
-      hasError,
-      isStale: hasError || r.weather.isFallback === true || r.devicesFailed,
-      initialised: true,
-      loading: false,
-    });
-  },
+    setLocation: (userLat, userLon, cityName) => {
+      const state = get();
+      const moved = userLat !== state.userLat || userLon !== state.userLon;
+      set({ userLat, userLon, cityName });
+      if (!moved || userLat === null || userLon === null || state.devices.length === 0) return;
+      const before = get().nearestDevice;
+      set(choose(get().devices, { latitude: userLat, longitude: userLon }));
+      const after = get().nearestDevice;
+      if (after && !sameDevice(before, after)) readNearest(after);
+    },
 
-  refreshAppData: async () => {
-    if (get().refreshing) return;
-    if (get().loading) {
-      await sleep(REFRESH_WAIT_FOR_LOAD_MS);
-      if (get().loading) return;
-      // Another caller may have started a refresh while this one waited.
+    setCwcLevels: (cwcHistory, cwcForecast) => set({ cwcHistory, cwcForecast }),
+
+    setFlood: (flood, checkedAt) => {
+      set({ flood, cwcCheckedAt: checkedAt, cwcUnreachable: false });
+      void writeCache(STORAGE_KEYS.areaFlood, { checkedAt, flood });
+    },
+
+    setCwcUnreachable: () => set({ cwcUnreachable: true }),
+
+    initAppData: async () => {
+      if (get().initialised || get().loading) return;
+      set({ loading: true });
+
+      const [cachedDevices, cachedTemp, cachedRain, cachedCwc, cachedArea, cachedSync, stored] =
+        await Promise.all([
+          readCache(STORAGE_KEYS.cachedDevices),
+          readCache(STORAGE_KEYS.nearestTemp),
+          readCache(STORAGE_KEYS.nearestRain),
+          readCache(STORAGE_KEYS.cachedCwc),
+          readCache<CachedAreaFlood>(STORAGE_KEYS.areaFlood),
+          readCache(STORAGE_KEYS.lastSyncedAt),
+          getCachedLocation(),
+        ]);
+
+      const early: Partial<AppData> = {};
+      const devices = readCachedDevices(cachedDevices);
+      if (devices.length > 0) {
+        early.devices = devices;
+        early.isStale = true;
+      }
+      const temp = readCachedTemp(cachedTemp);
+      if (temp !== null) early.nearestTemp = temp;
+      const rain = readCachedRain(cachedRain);
+      if (rain !== null) early.nearestRain = rain;
+      const { stations, updatedAt: stationsAt } = readCachedCwc(cachedCwc);
+      if (stations.length > 0) {
+        early.cwcStations = stations;
+        early.cwcUpdatedAt = stationsAt;
+      }
+      const area = readCachedArea(cachedArea, Date.now());
+      // A newer gauge load of this run wins over the cached one.
+      if (get().cwcCheckedAt === null) {
+        early.flood = area.flood;
+        early.cwcCheckedAt = area.checkedAt;
+      }
+      const syncedAt = readSyncedAt(cachedSync);
+      if (syncedAt !== null) early.lastSyncedAt = syncedAt;
+      // The badge and the live tiles show the data at hand from the first frame.
+      const earlyPosition = positionOf(get().userLat, get().userLon, stored);
+      if (devices.length > 0) {
+        const choice = chooseNearest(devices, earlyPosition);
+        early.nearestDevice = choice?.device ?? null;
+        early.nearestDistanceKm = choice?.distanceKm ?? null;
+      }
+      set(early);
+
+      firstLoadPosition = earlyPosition;
+      const state = get();
+      const r = await loadFromNetwork({
+        lat: stored?.latitude,
+        lon: stored?.longitude,
+        position: earlyPosition,
+        devices,
+        stations,
+        stationsAt,
+        temp: state.nearestTemp,
+        rain: state.nearestRain,
+      });
+
+      const weatherFailed = !r.weather || r.weather.isFallback === true;
+      const hasError = weatherFailed && r.devices.length === 0;
+      const fresh = cameFresh(r);
+      const end: Partial<AppData> = {
+        weather: r.weather,
+        devices: r.devices,
+        nearestDevice: r.nearest,
+        nearestDistanceKm: r.nearestKm,
+        nearestTemp: r.temp,
+        nearestRain: r.rain,
+        cwcStations: r.stations,
+        cwcUpdatedAt: r.stationsAt,
+        hasError,
+        isStale: hasError || r.weather.isFallback === true || r.devicesFailed,
+        initialised: true,
+        loading: false,
+      };
+      // The user may have moved while the load ran: choose for where they are now.
+      const now = get();
+      const position = positionOf(now.userLat, now.userLon, stored);
+      let readAgain: SensorDevice | null = null;
+      if (movedFrom(earlyPosition, now.userLat, now.userLon)) {
+        const choice = chooseNearest(r.devices, position);
+        if (!sameDevice(choice?.device, r.nearest)) {
+          end.nearestTemp = null;
+          end.nearestRain = null;
+          readAgain = choice?.device ?? null;
+        }
+        end.nearestDevice = choice?.device ?? null;
+        end.nearestDistanceKm = choice?.distanceKm ?? null;
+      }
+      if (fresh) {
+        end.lastSyncedAt = new Date().toISOString();
+        void writeCache(STORAGE_KEYS.lastSyncedAt, end.lastSyncedAt);
+      }
+      set(end);
+      firstLoadPosition = null;
+      if (readAgain) readNearest(readAgain);
+
+      // A refresh that brought a new position waited for this load: run it now, once.
+      const release = releaseQueued;
+      releaseQueued = null;
+      queuedRefresh = null;
+      release?.();
+    },
+
+    refreshAppData: async () => {
       if (get().refreshing) return;
-    }
-    set({ refreshing: true, hasError: false });
+      if (get().loading) {
+        if (movedFrom(firstLoadPosition, get().userLat, get().userLon)) {
+          // The first fix must not be lost: it waits for the load, and at most one waits.
+          queuedRefresh ??= new Promise<void>((resolve) => {
+            releaseQueued = resolve;
+          }).then(() => get().refreshAppData());
+          return queuedRefresh;
+        }
+        await sleep(REFRESH_WAIT_FOR_LOAD_MS);
+        if (get().loading) return;
+        // Another caller may have started a refresh while this one waited.
+        if (get().refreshing) return;
+      }
+      set({ refreshing: true, hasError: false });
 
-    const s = get();
-    const r = await loadFromNetwork({
-      lat: s.userLat,
-      lon: s.userLon,
-      devices: s.devices,
-      stations: s.cwcStations,
-      stationsAt: s.cwcUpdatedAt,
-      temp: s.nearestTemp,
-      rain: s.nearestRain,
-    });
+      const s = get();
+      const stored = s.userLat === null || s.userLon === null ? await getCachedLocation() : null;
+      const r = await loadFromNetwork({
+        lat: s.userLat,
+        lon: s.userLon,
+        position: positionOf(s.userLat, s.userLon, stored),
+        devices: s.devices,
+        stations: s.cwcStations,
+        stationsAt: s.cwcUpdatedAt,
+        temp: s.nearestTemp,
+        rain: s.nearestRain,
+      });
 
-    set({
-      weather: r.weather,
-      devices: r.devices,
-      nearestDevice: r.nearest ?? get().nearestDevice,
-      nearestTemp: r.temp,
-      nearestRain: r.rain,
-      cwcStations: r.stations,
-      cwcUpdatedAt: r.stationsAt,
-      lastSyncedAt: new Date().toISOString(),
-      isStale: r.weather.isFallback === true || r.devicesFailed,
-      refreshing: false,
-    });
-  },
-}));
+      const end: Partial<AppData> = {
+        weather: r.weather,
+        devices: r.devices,
+        nearestTemp: r.temp,
+        nearestRain: r.rain,
+        cwcStations: r.stations,
+        cwcUpdatedAt: r.stationsAt,
+        isStale: r.weather.isFallback === true || r.devicesFailed,
+        refreshing: false,
+      };
+      if (r.nearest) {
+        end.nearestDevice = r.nearest;
+        end.nearestDistanceKm = r.nearestKm;
+      }
+      if (cameFresh(r)) {
+        end.lastSyncedAt = new Date().toISOString();
+        void writeCache(STORAGE_KEYS.lastSyncedAt, end.lastSyncedAt);
+      }
+      set(end);
+    },
+  };
+});
 
 // The state alert feed derives the user's state from the place name.
 setCityNameSource(() => useAppStore.getState().cityName);

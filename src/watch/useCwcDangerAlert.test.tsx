@@ -12,6 +12,7 @@ import { config, overrideConfig } from '../config';
 import { LanguageProvider } from '../i18n';
 import * as cwc from '../services/cwc';
 import type { CwcStation } from '../services/cwc';
+import { getCachedAlerts } from '../storage/localStore';
 import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
 import { CWC_EMPTY_RETRY_MS, CWC_POLL_MS, useCwcDangerAlert } from './useCwcDangerAlert';
 
@@ -20,6 +21,8 @@ let mockModulePresent = true;
 jest.mock('../native/criticalAlert', () => ({
   getCriticalAlertModule: () => (mockModulePresent ? { triggerAlert: mockTriggerAlert } : null),
 }));
+const mockShowNotice = jest.fn(async () => undefined);
+jest.mock('../native/notice', () => ({ getNoticeModule: () => ({ show: mockShowNotice }) }));
 
 // Anchor gauges of the stand-in: fixed codes, positions and thresholds whatever the seed.
 const MANDI: CwcStation = {
@@ -73,7 +76,7 @@ const setLevel = (code: string, level: number) => control(`cwc/station/${code}/l
 // Every history request of the watcher, so a test can wait for its answers.
 const inFlight: Promise<unknown>[] = [];
 const realHistory = cwc.fetchCwcLevelHistory;
-const realForecast = cwc.fetchCwcForecast;
+const realForecast = cwc.fetchCwcForecastIssue;
 
 /** Lets every request sent so far be answered and the loads that sent them finish. */
 async function settle(): Promise<void> {
@@ -121,6 +124,7 @@ beforeEach(async () => {
   await control('reset');
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   mockTriggerAlert.mockReset();
+  mockShowNotice.mockClear();
   mockModulePresent = true;
   inFlight.length = 0;
   jest.spyOn(cwc, 'fetchCwcLevelHistory').mockImplementation((code, count) => {
@@ -128,7 +132,7 @@ beforeEach(async () => {
     inFlight.push(p);
     return p;
   });
-  jest.spyOn(cwc, 'fetchCwcForecast').mockImplementation((code) => {
+  jest.spyOn(cwc, 'fetchCwcForecastIssue').mockImplementation((code) => {
     const p = realForecast(code);
     inFlight.push(p);
     return p;
@@ -252,5 +256,41 @@ describe('danger watcher', () => {
     const hook = await watch();
     expect(useAppStore.getState().cwcHistory[MANDI.code]).toBeDefined();
     await hook.unmount();
+  });
+
+  it('sets the area level from the gauges after each load, and marks them unreachable when all are empty', async () => {
+    await setLevel(MANDI.code, 763);
+    const hook = await watch();
+    expect(useAppStore.getState().flood).toMatchObject({ level: 'danger', station: { code: MANDI.code, level: 763 } });
+    expect(useAppStore.getState().cwcUnreachable).toBe(false);
+
+    await control('down', { service: 'cwc' });
+    await advance(CWC_POLL_MS);
+    expect(useAppStore.getState().cwcUnreachable).toBe(true);
+    await control('up', { service: 'cwc' });
+    await advance(CWC_EMPTY_RETRY_MS);
+    expect(useAppStore.getState().cwcUnreachable).toBe(false);
+    await hook.unmount();
+  });
+
+  it('shows one early warning per station and forecast issue, in the list and as a notice', async () => {
+    await control(`cwc/station/${MANDI.code}/level`, { level: 761, forecast: 763 });
+    const hook = await watch();
+    expect(mockTriggerAlert).not.toHaveBeenCalled();
+    expect(useAppStore.getState().flood?.level).toBe('watch');
+    const early = (await getCachedAlerts()).filter((a) => a.desc.startsWith('Early warning:'));
+    expect(early).toHaveLength(1);
+    expect(early[0]!.desc).toMatch(
+      /^Early warning: Mandi is forecast to reach its danger level of 762\.5 m around .+ \(CWC forecast\)\.$/,
+    );
+    expect(mockShowNotice).toHaveBeenCalledTimes(1);
+
+    await advance(CWC_POLL_MS);
+    await hook.unmount();
+    // A new shell, as after a restart: the key is remembered.
+    const again = await watch();
+    expect((await getCachedAlerts()).filter((a) => a.desc.startsWith('Early warning:'))).toHaveLength(1);
+    expect(mockShowNotice).toHaveBeenCalledTimes(1);
+    await again.unmount();
   });
 });

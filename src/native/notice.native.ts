@@ -1,0 +1,59 @@
+import type { NoticeModule } from './noticeTypes';
+import { NOTICE_CHANNEL_ID } from './noticeTypes';
+
+export type { NoticeModule } from './noticeTypes';
+export { NOTICE_CHANNEL_ID } from './noticeTypes';
+
+type Notifications = typeof import('expo-notifications');
+
+let notifications: Notifications | null | undefined;
+
+function loadNotifications(): Notifications | null {
+  if (notifications !== undefined) return notifications;
+  try {
+    const mod = require('expo-notifications') as Notifications;
+    notifications = typeof mod?.scheduleNotificationAsync === 'function' ? mod : null;
+  } catch (e) {
+    console.warn('[Notice] Notifications module unavailable:', e);
+    notifications = null;
+  }
+  return notifications;
+}
+
+let channelSetup: Promise<void> | null = null;
+
+function setupChannel(N: Notifications): Promise<void> {
+  channelSetup ??= N.setNotificationChannelAsync(NOTICE_CHANNEL_ID, {
+    name: 'River forecasts',
+    description: 'Early warnings from the official river forecasts',
+    importance: N.AndroidImportance.DEFAULT,
+    showBadge: true,
+  })
+    .then(() => undefined)
+    .catch((e: unknown) => {
+      channelSetup = null;
+      console.warn('[Notice] Channel setup failed:', e);
+    });
+  return channelSetup;
+}
+
+const nativeModule: NoticeModule = {
+  async show(title, body, tag) {
+    const N = loadNotifications();
+    if (!N) return;
+    try {
+      await setupChannel(N);
+      await N.scheduleNotificationAsync({
+        identifier: tag,
+        content: { title, body, priority: N.AndroidNotificationPriority.DEFAULT },
+        trigger: { channelId: NOTICE_CHANNEL_ID },
+      });
+    } catch (e) {
+      console.warn('[Notice] show failed:', e);
+    }
+  },
+};
+
+export function getNoticeModule(): NoticeModule {
+  return nativeModule;
+}

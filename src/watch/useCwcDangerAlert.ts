@@ -1,0 +1,89 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import { useTranslation } from '../i18n';
+import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
+import { useAppStore } from '../store/useAppStore';
+import type { NearbyStation } from './areaLevel';
+import { EarlyWarningLedger } from './earlyWarning';
+import { runWatchLoad } from './watchLoad';
+import type { DangerMemory } from './watchLoad';
+
+export { dangerAlertTexts } from './watchLoad';
+
+export const CWC_POLL_MS = 900000;
+export const CWC_EMPTY_RETRY_MS = 60000;
+
+// Early warnings already shown, for the whole run of the app (and on the device).
+const ledger = new EarlyWarningLedger();
+
+/**
+ * While the signed-in shell lives: every 15 minutes, runs the river watch's
+ * load for the gauge stations within 10 km; only wires it to the store and timers.
+ */
+export function useCwcDangerAlert(): void {
+  const { t } = useTranslation();
+  const cwcStations = useAppStore((s) => s.cwcStations);
+  const userLat = useAppStore((s) => s.userLat);
+  const userLon = useAppStore((s) => s.userLon);
+
+  const nearby = useMemo<NearbyStation[]>(
+    () =>
+      userLat !== null && userLon !== null
+        ? stationsWithin(cwcStations, userLat, userLon, CWC_NEARBY_KM_DEFAULT)
+        : [],
+    [cwcStations, userLat, userLon],
+  );
+
+  // A load uses the stations and the language of the moment it runs.
+  const nearbyRef = useRef(nearby);
+  const tRef = useRef(t);
+  // Declared before the watch effect, so it runs first in the same commit.
+  useEffect(() => {
+    nearbyRef.current = nearby;
+    tRef.current = t;
+  });
+  // Codes at or above danger at the last completed load; lives as long as the shell.
+  const dangerMemory = useRef<DangerMemory>({ codes: [] });
+
+  const watchKey = nearby.map((s) => s.code).join(',');
+  const located = userLat !== null && userLon !== null;
+  const knowsStations = cwcStations.length > 0;
+
+  useEffect(() => {
+    // An area level found for another place must not stay as this one's.
+    const { flood } = useAppStore.getState();
+    if (located && knowsStations && flood && !watchKey.split(',').includes(flood.station.code)) {
+      useAppStore.getState().setFlood(null, Date.now());
+    }
+    if (watchKey === '') return undefined;
+    let abandoned = false;
+    const retries = new Set<ReturnType<typeof setTimeout>>();
+
+    const load = async (): Promise<void> => {
+      const outcome = await runWatchLoad({
+        stations: nearbyRef.current,
+        memory: dangerMemory.current,
+        ledger,
+        t: tRef.current,
+        isAbandoned: () => abandoned,
+      });
+      if (outcome !== 'empty' || abandoned) return;
+      const timer = setTimeout(() => {
+        retries.delete(timer);
+        void load();
+      }, CWC_EMPTY_RETRY_MS);
+      retries.add(timer);
+    };
+
+    void load();
+    const interval = setInterval(() => void load(), CWC_POLL_MS);
+    return () => {
+      abandoned = true;
+      clearInterval(interval);
+      for (const timer of retries) clearTimeout(timer);
+      retries.clear();
+    };
+  }, [watchKey, located, knowsStations]);
+}
+
+export default useCwcDangerAlert;

@@ -1,0 +1,162 @@
+import { plainDecimal } from '../components/map/format';
+import type { TranslationKey } from '../i18n';
+import type { TranslationParams } from '../i18n/translations';
+import { getCriticalAlertModule } from '../native/criticalAlert';
+import { getNoticeModule } from '../native/notice';
+import {
+  dangerCrossings,
+  fetchCwcForecastIssue,
+  fetchCwcLevelHistory,
+  type LevelForecastPoint,
+  type LevelReading,
+} from '../services/cwc';
+import { addAppAlert } from '../storage/localStore';
+import { useAppStore } from '../store/useAppStore';
+import { areaFloodLevel } from './areaLevel';
+import type { FloodStatus, NearbyStation } from './areaLevel';
+import { EarlyWarningLedger, earlyWarnings, forecastTimeText } from './earlyWarning';
+
+export type Translate = (key: TranslationKey, params?: TranslationParams) => string;
+
+/** Codes at or above danger at the last completed load. */
+export interface DangerMemory {
+  codes: string[];
+}
+
+export interface WatchLoadDeps {
+  /** The stations within 10 km, nearest first, as of the moment the load runs. */
+  stations: readonly NearbyStation[];
+  memory: DangerMemory;
+  ledger: EarlyWarningLedger;
+  t: Translate;
+  /** True once the cycle that started the load has ended; such a load writes nothing. */
+  isAbandoned?: () => boolean;
+  now?: () => number;
+  fetchHistory?: (code: string) => Promise<LevelReading[]>;
+  fetchForecast?: (code: string) => Promise<{ issued: string | null; points: LevelForecastPoint[] }>;
+  setLevels?: (
+    history: Record<string, LevelReading[]>,
+    forecast: Record<string, LevelForecastPoint[]>,
+  ) => void;
+  setFlood?: (flood: FloodStatus | null, checkedAt: number) => void;
+  setUnreachable?: () => void;
+  raiseCritical?: (title: string, body: string) => void;
+  notify?: (title: string, body: string, tag: string) => Promise<void> | void;
+  addAlert?: (text: string) => Promise<void>;
+}
+
+export type WatchLoadOutcome = 'abandoned' | 'empty' | 'done';
+
+/** Title and body of the critical alert for a station that reached its danger level. */
+export function dangerAlertTexts(
+  station: NearbyStation & { level: number },
+  t: Translate,
+): { title: string; body: string } {
+  return {
+    title: t('cwc.dangerTitle'),
+    body: t('cwc.dangerBody', {
+      name: station.name ?? station.code,
+      distance: station.distanceKm.toFixed(1),
+      level: station.level.toFixed(2),
+      danger: plainDecimal(station.dangerLevel ?? 0),
+    }),
+  };
+}
+
+export function raiseCriticalAlert(title: string, body: string): void {
+  const module_ = getCriticalAlertModule();
+  if (!module_) return;
+  try {
+    Promise.resolve(module_.triggerAlert(title, body)).catch((e) =>
+      console.warn('[CWC] Critical alert failed:', e),
+    );
+  } catch (e) {
+    console.warn('[CWC] Critical alert failed:', e);
+  }
+}
+
+const emptyForecast = { issued: null, points: [] as LevelForecastPoint[] };
+
+/**
+ * One load of the river watch, without React: fetches the levels (and level
+ * stations' forecasts), hands them on, works out the area level, raises a
+ * critical alert for each newly crossed station and one early warning per
+ * station and forecast issue. Sinks default to the app's store and devices.
+ */
+export async function runWatchLoad(deps: WatchLoadDeps): Promise<WatchLoadOutcome> {
+  const stations = [...deps.stations];
+  const now = deps.now ?? Date.now;
+  const fetchHistory = deps.fetchHistory ?? ((code: string) => fetchCwcLevelHistory(code));
+  const fetchForecast = deps.fetchForecast ?? fetchCwcForecastIssue;
+  const store = useAppStore.getState;
+
+  const [histories, forecasts] = await Promise.all([
+    Promise.all(stations.map((s) => fetchHistory(s.code).catch((): LevelReading[] => []))),
+    Promise.all(
+      stations.map((s) =>
+        s.type === 'Level'
+          ? fetchForecast(s.code).catch(() => emptyForecast)
+          : Promise.resolve(emptyForecast),
+      ),
+    ),
+    deps.ledger.load().catch(() => undefined),
+  ]);
+  if (deps.isAbandoned?.()) return 'abandoned';
+  if (histories.every((h) => h.length === 0)) {
+    (deps.setUnreachable ?? (() => store().setCwcUnreachable()))();
+    return 'empty';
+  }
+
+  // From here to the claims nothing waits, so overlapping loads never alert twice.
+  const historyByCode: Record<string, LevelReading[]> = {};
+  const forecastByCode: Record<string, LevelForecastPoint[]> = {};
+  const issueByCode: Record<string, string | null> = {};
+  stations.forEach((s, i) => {
+    historyByCode[s.code] = histories[i] ?? [];
+    forecastByCode[s.code] = forecasts[i]?.points ?? [];
+    issueByCode[s.code] = forecasts[i]?.issued ?? null;
+  });
+  (deps.setLevels ?? ((h, f) => store().setCwcLevels(h, f)))(historyByCode, forecastByCode);
+  const at = now();
+  (deps.setFlood ?? ((f, c) => store().setFlood(f, c)))(
+    areaFloodLevel(stations, historyByCode, forecastByCode, at),
+    at,
+  );
+
+  const { crossed, dangerCodes } = dangerCrossings(
+    deps.memory.codes,
+    stations,
+    (code) => historyByCode[code]?.at(-1)?.level,
+  );
+  deps.memory.codes = dangerCodes;
+  const raise = deps.raiseCritical ?? raiseCriticalAlert;
+  for (const station of crossed) {
+    const { title, body } = dangerAlertTexts(station, deps.t);
+    raise(title, body);
+  }
+
+  const fresh = earlyWarnings(stations, historyByCode, forecastByCode, issueByCode).filter((w) =>
+    deps.ledger.claim(w.key, at),
+  );
+  if (fresh.length > 0) {
+    const notify =
+      deps.notify ?? ((title: string, body: string, tag: string) => getNoticeModule().show(title, body, tag));
+    const addAlert = deps.addAlert ?? addAppAlert;
+    const title = deps.t('cwc.earlyWarningTitle');
+    await Promise.all(
+      fresh.map(async (w) => {
+        const text = deps.t('cwc.earlyWarning', {
+          station: w.station.name ?? w.station.code,
+          danger: plainDecimal(w.station.dangerLevel ?? 0),
+          time: forecastTimeText(w.point.time),
+        });
+        await Promise.all([
+          Promise.resolve(notify(title, text, `early-${w.key}`)).catch(() => undefined),
+          addAlert(text).catch(() => undefined),
+        ]);
+      }),
+    );
+    await deps.ledger.persist(at).catch(() => undefined);
+  }
+  return 'done';
+}
