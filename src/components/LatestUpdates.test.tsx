@@ -42,12 +42,32 @@ beforeEach(async () => {
 });
 
 describe('feedPlace', () => {
-  const stored = (place?: string) => ({ latitude: 25.6, longitude: 85.1, updatedAt: '', ...(place ? { place } : {}) });
+  const stored = (place?: string) => ({
+    latitude: 25.6,
+    longitude: 85.1,
+    updatedAt: '',
+    ...(place ? { place } : {}),
+  });
   it.each([
     ['still locating', 'Locating...', stored('Patna, Bihar'), { kind: 'wait' }],
-    ['a geocoded place', 'Patna, Bihar', null, { kind: 'place', place: 'Patna, Bihar', slug: 'bihar' }],
-    ['the geocoder failed: the kept place', 'Unknown Location', stored('Patna, Bihar'), { kind: 'place', place: 'Patna, Bihar', slug: 'bihar' }],
-    ['a cached fix: the kept place', 'Location (Cached)', stored('Patna, Bihar'), { kind: 'place', place: 'Patna, Bihar', slug: 'bihar' }],
+    [
+      'a geocoded place',
+      'Patna, Bihar',
+      null,
+      { kind: 'place', place: 'Patna, Bihar', slug: 'bihar' },
+    ],
+    [
+      'the geocoder failed: the kept place',
+      'Unknown Location',
+      stored('Patna, Bihar'),
+      { kind: 'place', place: 'Patna, Bihar', slug: 'bihar' },
+    ],
+    [
+      'a cached fix: the kept place',
+      'Location (Cached)',
+      stored('Patna, Bihar'),
+      { kind: 'place', place: 'Patna, Bihar', slug: 'bihar' },
+    ],
     ['the geocoder failed, nothing kept', 'Unknown Location', stored(), { kind: 'none' }],
     ['no location at all', 'Location Unavailable', null, { kind: 'none' }],
     ['a region alone says no state', 'Bihar', null, { kind: 'none' }],
@@ -61,7 +81,9 @@ describe('LatestUpdates', () => {
     await render(<LatestUpdates onPress={() => undefined} />);
     expect(screen.getByText('Fetching latest updates…')).toBeOnTheScreen();
     await act(async () => answer.resolve(null));
-    expect(screen.getByText('No active disaster alerts for your state right now')).toBeOnTheScreen();
+    expect(
+      screen.getByText('No active disaster alerts for your state right now'),
+    ).toBeOnTheScreen();
   });
 
   it('shows the alert with its date and author', async () => {
@@ -86,7 +108,9 @@ describe('LatestUpdates', () => {
     expect(screen.queryByText('Old Himachal alert')).not.toBeOnTheScreen();
     expect(screen.getByText('Fetching latest updates…')).toBeOnTheScreen();
 
-    await act(async () => second.resolve(alert({ title: 'Flood alert for Lucknow', state: 'uttar' })));
+    await act(async () =>
+      second.resolve(alert({ title: 'Flood alert for Lucknow', state: 'uttar' })),
+    );
     expect(screen.getByText('Flood alert for Lucknow')).toBeOnTheScreen();
   });
 
@@ -110,9 +134,16 @@ describe('LatestUpdates', () => {
     // The feed failed and handed back the stored Himachal record to a Bihar user.
     latest.mockResolvedValue(alert({ title: 'Himachal alert', state: 'himachal' }));
     useAppStore.setState({ cityName: 'Unknown Location' });
-    await setCachedLocation({ latitude: 25.6, longitude: 85.1, updatedAt: '', place: 'Patna, Bihar' });
+    await setCachedLocation({
+      latitude: 25.6,
+      longitude: 85.1,
+      updatedAt: '',
+      place: 'Patna, Bihar',
+    });
     await render(<LatestUpdates onPress={() => undefined} />);
-    expect(await screen.findByText('No active disaster alerts for your state right now')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('No active disaster alerts for your state right now'),
+    ).toBeOnTheScreen();
     expect(latest).toHaveBeenCalledWith('Patna, Bihar');
     expect(screen.queryByText('Himachal alert')).not.toBeOnTheScreen();
   });
@@ -120,7 +151,9 @@ describe('LatestUpdates', () => {
   it('with no state known asks for location instead of a feed', async () => {
     useAppStore.setState({ cityName: 'Location Unavailable' });
     await render(<LatestUpdates onPress={() => undefined} />);
-    expect(await screen.findByText("Turn on location to see your state's official alerts")).toBeOnTheScreen();
+    expect(
+      await screen.findByText("Turn on location to see your state's official alerts"),
+    ).toBeOnTheScreen();
     expect(latest).not.toHaveBeenCalled();
   });
 

@@ -85,7 +85,7 @@ describe('hazardTiles', () => {
       ],
     },
     {
-      name: 'no sensor: the gauges\' normal',
+      name: "no sensor: the gauges' normal",
       device: null,
       area: 'normal',
       tiles: [

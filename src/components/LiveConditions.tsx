@@ -108,12 +108,20 @@ function Tile({ tile }: { tile: HazardTile }) {
           {tile.title}
         </Text>
         {tile.source === 'sensor' ? (
-          <View style={styles.sensorDot} accessibilityRole="image" accessibilityLabel="Sensor reading" />
+          <View
+            style={styles.sensorDot}
+            accessibilityRole="image"
+            accessibilityLabel="Sensor reading"
+          />
         ) : null}
       </View>
       <View style={styles.valueBox}>
         {tile.loading ? (
-          <ActivityIndicator size="small" color={tile.iconBg} accessibilityLabel={`Loading ${tile.title}`} />
+          <ActivityIndicator
+            size="small"
+            color={tile.iconBg}
+            accessibilityLabel={`Loading ${tile.title}`}
+          />
         ) : (
           <Text style={styles.value}>{tile.value || '---'}</Text>
         )}
@@ -125,7 +133,10 @@ function Tile({ tile }: { tile: HazardTile }) {
         accessibilityValue={{ text: tile.progressPercent }}
       >
         <View
-          style={[styles.fill, { width: tile.progressPercent as `${number}%`, backgroundColor: tile.barColor }]}
+          style={[
+            styles.fill,
+            { width: tile.progressPercent as `${number}%`, backgroundColor: tile.barColor },
+          ]}
         />
       </View>
     </View>
@@ -141,9 +152,22 @@ export interface LiveConditionsProps {
   areaText?: string | null;
 }
 
-function LiveConditionsView({ weather, nearestDevice, floodLoading, weatherLoading, areaText }: LiveConditionsProps) {
+function LiveConditionsView({
+  weather,
+  nearestDevice,
+  floodLoading,
+  weatherLoading,
+  areaText,
+}: LiveConditionsProps) {
   const { t } = useTranslation();
-  const [first, second] = hazardTiles(weather, nearestDevice, floodLoading, weatherLoading, t, areaText);
+  const [first, second] = hazardTiles(
+    weather,
+    nearestDevice,
+    floodLoading,
+    weatherLoading,
+    t,
+    areaText,
+  );
   return (
     <View style={styles.section}>
       <View style={[hs.sectionRow, styles.heading]}>

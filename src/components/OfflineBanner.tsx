@@ -27,7 +27,13 @@ export function offlineBannerText(lastSyncedAt: string | null, isStale: boolean,
   };
 }
 
-export function OfflineBanner({ visible, lastSyncedAt, isStale, onRetry, retrying = false }: OfflineBannerProps) {
+export function OfflineBanner({
+  visible,
+  lastSyncedAt,
+  isStale,
+  onRetry,
+  retrying = false,
+}: OfflineBannerProps) {
   if (!visible) return null;
   const { title, detail } = offlineBannerText(lastSyncedAt, isStale);
   return (

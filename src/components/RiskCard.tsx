@@ -143,7 +143,8 @@ export function assessRisk(
     device?.safety_score,
     areaLevel ?? null,
   );
-  let level: AlertLevel = overThreshold || score <= 30 ? 'danger' : score <= 60 ? 'watch' : 'normal';
+  let level: AlertLevel =
+    overThreshold || score <= 30 ? 'danger' : score <= 60 ? 'watch' : 'normal';
   if (areaLevel && areaLevel !== 'normal') {
     if (level !== 'danger') level = areaLevel;
     // A calm sensor must not show "SAFE" beside a gauge in danger: the worse of the two stands.
@@ -212,7 +213,10 @@ export function sourceLine(
   t: Translate,
 ): string | null {
   if (device && distanceKm !== null && distanceKm !== undefined && Number.isFinite(distanceKm)) {
-    const name = typeof device.device_name === 'string' && device.device_name.trim() !== '' ? device.device_name : device.device_id;
+    const name =
+      typeof device.device_name === 'string' && device.device_name.trim() !== ''
+        ? device.device_name
+        : device.device_id;
     return t('home.sensorSource', { name: String(name), distance: distanceKm.toFixed(1) });
   }
   return tooFar ? t('home.noSensorNear') : null;
@@ -242,8 +246,13 @@ function RiskCardView({
   const spinning = loading && noData;
   const scoreSpinning = safetyLoading && noData;
   const updating = (loading || safetyLoading) && !noData;
-  const gauge = noData || (nearestDevice && assessRisk(nearestDevice).level === 'danger') ? null : gaugeLine(flood, t);
-  const gaugeTime = gauge ? istInstant(flood?.level === 'watch' ? null : flood?.station.time) : null;
+  const gauge =
+    noData || (nearestDevice && assessRisk(nearestDevice).level === 'danger')
+      ? null
+      : gaugeLine(flood, t);
+  const gaugeTime = gauge
+    ? istInstant(flood?.level === 'watch' ? null : flood?.station.time)
+    : null;
   const source = sourceLine(nearestDevice, distanceKm, sensorTooFar, t);
   const title = noData ? t('home.riskNoData') : levelTitle(level.label);
   const description = noData ? t('home.riskNoDataDesc') : (gauge ?? t(descriptionKey(risk.level)));
@@ -261,7 +270,10 @@ function RiskCardView({
         <View style={styles.topRow}>
           <View style={styles.livePill}>
             <View
-              style={[styles.liveDot, { backgroundColor: isStale ? NO_DATA_STYLE.liveDot : style.liveDot }]}
+              style={[
+                styles.liveDot,
+                { backgroundColor: isStale ? NO_DATA_STYLE.liveDot : style.liveDot },
+              ]}
             />
             <Icon name="water" size={12} color="#FFFFFF" />
             <Text style={styles.liveText}>{isStale ? t('home.floodCached') : 'FLOOD · LIVE'}</Text>
@@ -292,7 +304,9 @@ function RiskCardView({
               </Text>
               {gaugeTime !== null ? (
                 <Text style={styles.small}>
-                  {t('home.gaugeReadingAge', { age: relativeTime(new Date(gaugeTime).toISOString()) })}
+                  {t('home.gaugeReadingAge', {
+                    age: relativeTime(new Date(gaugeTime).toISOString()),
+                  })}
                 </Text>
               ) : null}
               {updating ? <Text style={styles.small}>{t('home.updating')}</Text> : null}
@@ -310,7 +324,9 @@ function RiskCardView({
             <>
               <View style={styles.stripLeft}>
                 <View style={styles.bandRow}>
-                  <Text style={[styles.scoreHeading, { color: NO_DATA_STYLE.color }]}>SAFETY SCORE</Text>
+                  <Text style={[styles.scoreHeading, { color: NO_DATA_STYLE.color }]}>
+                    SAFETY SCORE
+                  </Text>
                 </View>
                 <View style={styles.barTrack} />
               </View>

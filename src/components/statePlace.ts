@@ -4,7 +4,8 @@ import type { CachedLocation } from '../storage/localStore';
 export const LOCATING = 'Locating...';
 
 /** What the state alert card asks for: wait for the place, nothing known, or a place to read the state from. */
-export type FeedPlace = { kind: 'wait' } | { kind: 'none' } | { kind: 'place'; place: string; slug: string };
+export type FeedPlace =
+  { kind: 'wait' } | { kind: 'none' } | { kind: 'place'; place: string; slug: string };
 
 function stateOf(place: string | null | undefined): string | null {
   if (typeof place !== 'string' || !place.includes(',')) return null;

@@ -68,7 +68,10 @@ describe('the first location fix', () => {
     await render(<HomeContent {...props()} />);
     expect(await screen.findByText('Mandi, Himachal Pradesh')).toBeOnTheScreen();
 
-    expect(location.getCurrentPosition).toHaveBeenCalledWith({ timeoutMs: 20000, maximumAgeMs: 10000 });
+    expect(location.getCurrentPosition).toHaveBeenCalledWith({
+      timeoutMs: 20000,
+      maximumAgeMs: 10000,
+    });
     expect(cityName).toHaveBeenCalledWith(31.708, 76.932);
     const stored = JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.lastLocation))!);
     expect(stored).toMatchObject(MANDI);
@@ -143,7 +146,9 @@ describe('the Home pane', () => {
   });
 
   it('shows the cards in their order', async () => {
-    useAppStore.setState({ weather: makeWeather([{ date: 'Mon', rainfallMm: 3 }, { date: 'Tue' }]) });
+    useAppStore.setState({
+      weather: makeWeather([{ date: 'Mon', rainfallMm: 3 }, { date: 'Tue' }]),
+    });
     await render(<HomeContent {...props()} />);
     await screen.findByText('Location Unavailable');
     const headings = [

@@ -59,7 +59,8 @@ async function locate(): Promise<void> {
       const updatedAt = new Date().toISOString();
       await setCachedLocation({ latitude, longitude, updatedAt, ...kept });
       const name = await fetchCityName(latitude, longitude);
-      if (name !== UNKNOWN_LOCATION) await setCachedLocation({ latitude, longitude, updatedAt, place: name });
+      if (name !== UNKNOWN_LOCATION)
+        await setCachedLocation({ latitude, longitude, updatedAt, place: name });
       const store = useAppStore.getState();
       store.setLocation(latitude, longitude, name);
       void store.refreshAppData();
@@ -93,7 +94,13 @@ export interface HomeContentProps {
 
 const LOGO = require('../../assets/logo.png');
 
-export function HomeContent({ onOpenTab, onOpenEmergency, onOpenSOS, onOpenReport, hasNewAlerts }: HomeContentProps) {
+export function HomeContent({
+  onOpenTab,
+  onOpenEmergency,
+  onOpenSOS,
+  onOpenReport,
+  hasNewAlerts,
+}: HomeContentProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const weather = useAppStore((s) => s.weather);
@@ -135,10 +142,18 @@ export function HomeContent({ onOpenTab, onOpenEmergency, onOpenSOS, onOpenRepor
       style={styles.scroll}
       contentContainerStyle={[
         styles.content,
-        { paddingTop: insets.top + SPACING.md, paddingBottom: TAB_BAR_HEIGHT + Math.max(insets.bottom, 8) + SPACING.xxl },
+        {
+          paddingTop: insets.top + SPACING.md,
+          paddingBottom: TAB_BAR_HEIGHT + Math.max(insets.bottom, 8) + SPACING.xxl,
+        },
       ]}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={C.brand} colors={[C.brand]} />
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={C.brand}
+          colors={[C.brand]}
+        />
       }
       showsVerticalScrollIndicator={false}
     >
@@ -157,7 +172,9 @@ export function HomeContent({ onOpenTab, onOpenEmergency, onOpenSOS, onOpenRepor
             style={({ pressed }) => [styles.roundButton, pressed ? styles.pressed : null]}
           >
             <Icon name="notifications-outline" size={21} color={C.primary} />
-            {hasNewAlerts ? <View style={styles.unreadDot} accessibilityLabel="Unread alerts" /> : null}
+            {hasNewAlerts ? (
+              <View style={styles.unreadDot} accessibilityLabel="Unread alerts" />
+            ) : null}
           </Pressable>
           <Pressable
             onPress={() => onOpenTab('More')}
@@ -222,7 +239,11 @@ export function HomeContent({ onOpenTab, onOpenEmergency, onOpenSOS, onOpenRepor
       />
       <RainfallChart weather={weather} />
       <LatestUpdates onPress={openAlerts} />
-      <QuickActions onOpenSOS={onOpenSOS} onOpenEmergency={onOpenEmergency} onOpenReport={onOpenReport} />
+      <QuickActions
+        onOpenSOS={onOpenSOS}
+        onOpenEmergency={onOpenEmergency}
+        onOpenReport={onOpenReport}
+      />
       <ForecastRow weather={weather} />
     </ScrollView>
   );

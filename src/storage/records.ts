@@ -76,7 +76,8 @@ export function readCachedLocation(raw: unknown): CachedLocation | null {
   if (latitude === null || longitude === null || updatedAt === null) return null;
   const location: CachedLocation = { latitude, longitude, updatedAt };
   // The last geocoded place; records written before it existed have none.
-  if (typeof raw.place === 'string' && raw.place.trim() !== '') location.place = raw.place.slice(0, 200);
+  if (typeof raw.place === 'string' && raw.place.trim() !== '')
+    location.place = raw.place.slice(0, 200);
   return location;
 }
 

@@ -48,10 +48,38 @@ describe('riskScoreToLevel', () => {
 describe('findNearest', () => {
   it.each([
     ['an empty list', [], null],
-    ['the smallest distance', [makeDevice({ device_id: 'a', distance_km: 5 }), makeDevice({ device_id: 'b', distance_km: 2 })], 'b'],
-    ['a missing distance counts as 9999', [makeDevice({ device_id: 'a', distance_km: null }), makeDevice({ device_id: 'b', distance_km: 9998 })], 'b'],
-    ['no distances: the first in server order', [makeDevice({ device_id: 'a', distance_km: null }), makeDevice({ device_id: 'b', distance_km: null })], 'a'],
-    ['ties keep list order', [makeDevice({ device_id: 'a', distance_km: 3 }), makeDevice({ device_id: 'b', distance_km: 3 })], 'a'],
+    [
+      'the smallest distance',
+      [
+        makeDevice({ device_id: 'a', distance_km: 5 }),
+        makeDevice({ device_id: 'b', distance_km: 2 }),
+      ],
+      'b',
+    ],
+    [
+      'a missing distance counts as 9999',
+      [
+        makeDevice({ device_id: 'a', distance_km: null }),
+        makeDevice({ device_id: 'b', distance_km: 9998 }),
+      ],
+      'b',
+    ],
+    [
+      'no distances: the first in server order',
+      [
+        makeDevice({ device_id: 'a', distance_km: null }),
+        makeDevice({ device_id: 'b', distance_km: null }),
+      ],
+      'a',
+    ],
+    [
+      'ties keep list order',
+      [
+        makeDevice({ device_id: 'a', distance_km: 3 }),
+        makeDevice({ device_id: 'b', distance_km: 3 }),
+      ],
+      'a',
+    ],
   ])('%s', (_name, devices, id) => expect(findNearest(devices)?.device_id ?? null).toBe(id));
 });
 
@@ -137,16 +165,35 @@ describe('initAppData', () => {
     expect(await cached<unknown[]>(STORAGE_KEYS.cachedDevices)).toHaveLength(s.devices.length);
     expect(await cached(STORAGE_KEYS.nearestTemp)).toBe(s.nearestTemp);
     expect(await cached(STORAGE_KEYS.nearestRain)).toBe(s.nearestRain);
-    expect(await cached(STORAGE_KEYS.cachedCwc)).toEqual({ updatedAt: s.cwcUpdatedAt, stations: s.cwcStations });
+    expect(await cached(STORAGE_KEYS.cachedCwc)).toEqual({
+      updatedAt: s.cwcUpdatedAt,
+      stations: s.cwcStations,
+    });
 
     const log = await paths();
-    expect(log).toContain('/maker/api/devices?latitude=22.9734&longitude=78.6569&org_id=org_all_devices&dist=10000');
+    expect(log).toContain(
+      '/maker/api/devices?latitude=22.9734&longitude=78.6569&org_id=org_all_devices&dist=10000',
+    );
     expect(log.filter((p) => p === '/maker/api/devices/data')).toHaveLength(2);
   });
 
   it('shows the caches while the network is still answering', async () => {
-    const devices = [makeDevice({ device_id: 'far', distance_km: 40 }), makeDevice({ device_id: 'near', distance_km: 3 })];
-    const stations = [{ code: 'S1', name: 'Mandi', latitude: 31.7, longitude: 76.9, warningLevel: 1, dangerLevel: 2, nearestTown: null, type: null }];
+    const devices = [
+      makeDevice({ device_id: 'far', distance_km: 40 }),
+      makeDevice({ device_id: 'near', distance_km: 3 }),
+    ];
+    const stations = [
+      {
+        code: 'S1',
+        name: 'Mandi',
+        latitude: 31.7,
+        longitude: 76.9,
+        warningLevel: 1,
+        dangerLevel: 2,
+        nearestTown: null,
+        type: null,
+      },
+    ];
     await Promise.all([
       seed(STORAGE_KEYS.cachedDevices, devices),
       seed(STORAGE_KEYS.nearestTemp, 21.5),
@@ -190,7 +237,9 @@ describe('initAppData', () => {
   ])('a cached station list %s', async (_name, age, synced) => {
     const now = Date.now();
     jest.spyOn(Date, 'now').mockReturnValue(now);
-    const stations = [{ code: 'OLD', name: 'Old', latitude: 25, longitude: 85, warningLevel: 1, dangerLevel: 2 }];
+    const stations = [
+      { code: 'OLD', name: 'Old', latitude: 25, longitude: 85, warningLevel: 1, dangerLevel: 2 },
+    ];
     await seed(STORAGE_KEYS.cachedCwc, { updatedAt: now - age, stations });
     await useAppStore.getState().initAppData();
 
@@ -212,7 +261,12 @@ describe('flags after a load', () => {
   it('network weather and no device: neither error nor stale', async () => {
     await emptyDeviceAnswer();
     await useAppStore.getState().initAppData();
-    expect(state()).toMatchObject({ hasError: false, isStale: false, devices: [], nearestDevice: null });
+    expect(state()).toMatchObject({
+      hasError: false,
+      isStale: false,
+      devices: [],
+      nearestDevice: null,
+    });
     expect(await cached(STORAGE_KEYS.cachedDevices)).toEqual([]);
   });
 
@@ -221,11 +275,21 @@ describe('flags after a load', () => {
     await useAppStore.getState().initAppData();
     expect(state().weather?.isFallback).toBe(true);
     expect(state().weather?.ostrel?.model).toBe('OSTREL TANVEN');
-    expect(state()).toMatchObject({ hasError: true, isStale: true, devices: [], initialised: true });
+    expect(state()).toMatchObject({
+      hasError: true,
+      isStale: true,
+      devices: [],
+      initialised: true,
+    });
   });
 
   it('fallback weather and some devices: stale without error', async () => {
-    await server.control('/fault', { service: 'maker', kind: '5xx', times: 3, path: '/maker/app/forecast' });
+    await server.control('/fault', {
+      service: 'maker',
+      kind: '5xx',
+      times: 3,
+      path: '/maker/app/forecast',
+    });
     await useAppStore.getState().initAppData();
     expect(state().weather?.isFallback).toBe(true);
     expect(state().devices.length).toBeGreaterThan(0);
@@ -259,14 +323,21 @@ describe('offline with earlier data', () => {
     expect(state()).toMatchObject({ hasError: false, isStale: true });
     expect(state().cwcStations.length).toBeGreaterThan(0);
     // The failed request did not overwrite the cache with an empty list.
-    expect(await cached<unknown[]>(STORAGE_KEYS.cachedDevices)).toHaveLength(before.deviceIds.length);
+    expect(await cached<unknown[]>(STORAGE_KEYS.cachedDevices)).toHaveLength(
+      before.deviceIds.length,
+    );
   });
 
   it('a refresh whose device request fails keeps the devices and marks the data stale', async () => {
     await useAppStore.getState().initAppData();
     const ids = state().devices.map((d) => d.device_id);
     const nearest = state().nearestDevice;
-    await server.control('/fault', { service: 'maker', kind: '5xx', times: 1, path: '/maker/api/devices?' });
+    await server.control('/fault', {
+      service: 'maker',
+      kind: '5xx',
+      times: 1,
+      path: '/maker/api/devices?',
+    });
 
     await useAppStore.getState().refreshAppData();
     expect(state().devices.map((d) => d.device_id)).toEqual(ids);
@@ -292,7 +363,12 @@ describe('offline with earlier data', () => {
   it('failed readings keep the previous temperature and rainfall', async () => {
     await useAppStore.getState().initAppData();
     useAppStore.setState({ nearestTemp: 99, nearestRain: 42 });
-    await server.control('/fault', { service: 'maker', kind: '5xx', times: 2, path: '/maker/api/devices/data' });
+    await server.control('/fault', {
+      service: 'maker',
+      kind: '5xx',
+      times: 2,
+      path: '/maker/api/devices/data',
+    });
     await useAppStore.getState().refreshAppData();
     expect(state()).toMatchObject({ nearestTemp: 99, nearestRain: 42 });
   });
@@ -324,7 +400,9 @@ describe('refreshAppData', () => {
 });
 
 describe('refreshAppData and the first load', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
   afterEach(() => jest.useRealTimers());
 
   it('is dropped when the first load still runs 800 ms later', async () => {
@@ -364,9 +442,24 @@ describe('refreshAppData and the first load', () => {
 describe('lastSyncedAt', () => {
   it.each([
     ['both fresh', [], true],
-    ['only the devices fresh', [{ service: 'maker', kind: '5xx', times: 3, path: '/maker/app/forecast' }], true],
-    ['only the forecast fresh', [{ service: 'maker', kind: '5xx', times: 1, path: '/maker/api/devices?' }], true],
-    ['both failed', [{ service: 'maker', kind: '5xx', times: 3, path: '/maker/app/forecast' }, { service: 'maker', kind: '5xx', times: 1, path: '/maker/api/devices?' }], false],
+    [
+      'only the devices fresh',
+      [{ service: 'maker', kind: '5xx', times: 3, path: '/maker/app/forecast' }],
+      true,
+    ],
+    [
+      'only the forecast fresh',
+      [{ service: 'maker', kind: '5xx', times: 1, path: '/maker/api/devices?' }],
+      true,
+    ],
+    [
+      'both failed',
+      [
+        { service: 'maker', kind: '5xx', times: 3, path: '/maker/app/forecast' },
+        { service: 'maker', kind: '5xx', times: 1, path: '/maker/api/devices?' },
+      ],
+      false,
+    ],
   ])('a load with %s', async (_name, faults, renewed) => {
     const threeHoursAgo = new Date(Date.now() - 3 * 3600000).toISOString();
     await seed(STORAGE_KEYS.lastSyncedAt, threeHoursAgo);
@@ -423,7 +516,10 @@ describe('a refresh with a new position meets the first load', () => {
     const load = useAppStore.getState().initAppData();
     await server.arrived(1);
     useAppStore.getState().setLocation(25.58, 85.14, 'Patna, Bihar');
-    const refreshes = [useAppStore.getState().refreshAppData(), useAppStore.getState().refreshAppData()];
+    const refreshes = [
+      useAppStore.getState().refreshAppData(),
+      useAppStore.getState().refreshAppData(),
+    ];
     server.release();
     await server.watch('all', { hold: false });
     await load;

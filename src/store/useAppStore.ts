@@ -148,7 +148,11 @@ function readSyncedAt(value: unknown): string | null {
   return typeof value === 'string' && Number.isFinite(Date.parse(value)) ? value : null;
 }
 
-function positionOf(lat: number | null, lon: number | null, stored: CachedLocation | null): Position | null {
+function positionOf(
+  lat: number | null,
+  lon: number | null,
+  stored: CachedLocation | null,
+): Position | null {
   if (lat !== null && lon !== null) return { latitude: lat, longitude: lon };
   if (stored && Number.isFinite(stored.latitude) && Number.isFinite(stored.longitude)) {
     return { latitude: stored.latitude, longitude: stored.longitude };
@@ -167,7 +171,9 @@ export function findNearest(devices: readonly SensorDevice[]): SensorDevice | nu
 export function latestValue(list: readonly unknown[] | null | undefined): unknown {
   if (!list || list.length === 0) return null;
   const last = list[list.length - 1];
-  return typeof last === 'object' && last !== null ? ((last as { value?: unknown }).value ?? null) : null;
+  return typeof last === 'object' && last !== null
+    ? ((last as { value?: unknown }).value ?? null)
+    : null;
 }
 
 function utcDate(d: Date): string {
@@ -213,7 +219,9 @@ function sleep(ms: number): Promise<void> {
 }
 
 /** Temperature and rainfall of one device; null where the answer gives no number. */
-async function fetchReadings(device: SensorDevice): Promise<{ temp: number | null; rain: number | null }> {
+async function fetchReadings(
+  device: SensorDevice,
+): Promise<{ temp: number | null; rain: number | null }> {
   const { start, end } = todayRange();
   const [temps, rains] = await Promise.all([
     fetchDeviceData(device.device_id, device.org_id, 'temp', start, end),
@@ -225,7 +233,10 @@ async function fetchReadings(device: SensorDevice): Promise<{ temp: number | nul
   };
 }
 
-function sameDevice(a: SensorDevice | null | undefined, b: SensorDevice | null | undefined): boolean {
+function sameDevice(
+  a: SensorDevice | null | undefined,
+  b: SensorDevice | null | undefined,
+): boolean {
   return !!a && !!b && a.device_id === b.device_id && a.org_id === b.org_id;
 }
 
@@ -322,7 +333,6 @@ function movedFrom(from: Position | null, lat: number | null, lon: number | null
   return !from || from.latitude !== lat || from.longitude !== lon;
 }
 
-
 // ---- the store -------------------------------------------------------------
 
 export const useAppStore = create<AppState>()((set, get) => {
@@ -344,10 +354,16 @@ export const useAppStore = create<AppState>()((set, get) => {
   };
 
   /** The nearest device for the current position; a new one starts without the old one's readings. */
-  const choose = (devices: readonly SensorDevice[], position: Position | null): Partial<AppData> => {
+  const choose = (
+    devices: readonly SensorDevice[],
+    position: Position | null,
+  ): Partial<AppData> => {
     const choice = chooseNearest(devices, position);
     const device = choice?.device ?? null;
-    const patch: Partial<AppData> = { nearestDevice: device, nearestDistanceKm: choice?.distanceKm ?? null };
+    const patch: Partial<AppData> = {
+      nearestDevice: device,
+      nearestDistanceKm: choice?.distanceKm ?? null,
+    };
     const before = get().nearestDevice;
     if (before && !sameDevice(before, device)) {
       patch.nearestTemp = null;

@@ -1,9 +1,13 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AREA_FLOOD_MAX_AGE_MS, areaFloodLevel, istInstant, readFloodStatus } from './areaLevel';
 import type { NearbyStation } from './areaLevel';
 
-const station = (code: string, distanceKm: number, over: Partial<NearbyStation> = {}): NearbyStation => ({
+const station = (
+  code: string,
+  distanceKm: number,
+  over: Partial<NearbyStation> = {},
+): NearbyStation => ({
   code,
   name: code,
   warningLevel: 47.6,
@@ -17,7 +21,10 @@ const station = (code: string, distanceKm: number, over: Partial<NearbyStation> 
 });
 const A = station('A', 2);
 const B = station('B', 7.5);
-const reading = (level: number) => [{ level: 40, time: '2026-07-01T08:00:00' }, { level, time: '2026-07-01T09:00:00' }];
+const reading = (level: number) => [
+  { level: 40, time: '2026-07-01T08:00:00' },
+  { level, time: '2026-07-01T09:00:00' },
+];
 const point = (level: number) => ({ level, time: '2026-07-02T06:00:00', trend: null });
 const NOW = 1_780_000_000_000;
 
@@ -25,16 +32,63 @@ describe('areaFloodLevel', () => {
   it.each([
     ['newest level at danger', [A], { A: reading(48.6) }, {}, 'danger', 'A'],
     ['newest level at warning', [A], { A: reading(47.6) }, {}, 'warning', 'A'],
-    ['an older high reading does not count', [A], { A: [{ level: 49, time: 't1' }, { level: 45, time: 't2' }] }, {}, 'normal', 'A'],
-    ['forecast reaching warning', [A], { A: reading(45) }, { A: [point(44), point(47.7)] }, 'watch', 'A'],
-    ['forecast of a discharge station is ignored', [station('A', 2, { type: 'Discharge' })], { A: reading(45) }, { A: [point(49)] }, 'normal', 'A'],
+    [
+      'an older high reading does not count',
+      [A],
+      {
+        A: [
+          { level: 49, time: 't1' },
+          { level: 45, time: 't2' },
+        ],
+      },
+      {},
+      'normal',
+      'A',
+    ],
+    [
+      'forecast reaching warning',
+      [A],
+      { A: reading(45) },
+      { A: [point(44), point(47.7)] },
+      'watch',
+      'A',
+    ],
+    [
+      'forecast of a discharge station is ignored',
+      [station('A', 2, { type: 'Discharge' })],
+      { A: reading(45) },
+      { A: [point(49)] },
+      'normal',
+      'A',
+    ],
     ['below everything', [A], { A: reading(45) }, { A: [point(46)] }, 'normal', 'A'],
-    ['the worst station decides, however far', [A, B], { A: reading(47.7), B: reading(49) }, {}, 'danger', 'B'],
-    ['of equal levels the nearest decides', [A, B], { A: reading(47.7), B: reading(47.8) }, {}, 'warning', 'A'],
+    [
+      'the worst station decides, however far',
+      [A, B],
+      { A: reading(47.7), B: reading(49) },
+      {},
+      'danger',
+      'B',
+    ],
+    [
+      'of equal levels the nearest decides',
+      [A, B],
+      { A: reading(47.7), B: reading(47.8) },
+      {},
+      'warning',
+      'A',
+    ],
     ['a forecast alone, without observations', [A], {}, { A: [point(48.7)] }, 'watch', 'A'],
     ['no station reported', [A, B], { A: [], B: [] }, {}, null, null],
     ['no station within 10 km', [], {}, {}, null, null],
-    ['no thresholds: normal', [station('A', 2, { warningLevel: null, dangerLevel: null })], { A: reading(99) }, {}, 'normal', 'A'],
+    [
+      'no thresholds: normal',
+      [station('A', 2, { warningLevel: null, dangerLevel: null })],
+      { A: reading(99) },
+      {},
+      'normal',
+      'A',
+    ],
   ])('%s', (_name, stations, histories, forecasts, level, code) => {
     const status = areaFloodLevel(stations, histories, forecasts, NOW);
     expect(status?.level ?? null).toBe(level);
@@ -45,7 +99,15 @@ describe('areaFloodLevel', () => {
     expect(areaFloodLevel([B], { B: reading(45) }, { B: [point(47.7)] }, NOW)).toEqual({
       level: 'watch',
       riverLevel: 'watch',
-      station: { code: 'B', name: 'B', distanceKm: 7.5, level: 45, time: '2026-07-01T09:00:00', warningLevel: 47.6, dangerLevel: 48.6 },
+      station: {
+        code: 'B',
+        name: 'B',
+        distanceKm: 7.5,
+        level: 45,
+        time: '2026-07-01T09:00:00',
+        warningLevel: 47.6,
+        dangerLevel: 48.6,
+      },
       forecast: { time: '2026-07-02T06:00:00', level: 47.7 },
       checkedAt: NOW,
     });
@@ -59,9 +121,16 @@ describe('readFloodStatus', () => {
     ['a day old is dropped', stored, NOW + AREA_FLOOD_MAX_AGE_MS, null],
     ['an unknown level', { ...stored, level: 'flood' }, NOW, null],
     ['no station', { ...stored, station: null }, NOW, null],
-    ['a reading level without its reading', { ...stored, station: { ...stored!.station, level: 'x' } }, NOW, null],
+    [
+      'a reading level without its reading',
+      { ...stored, station: { ...stored!.station, level: 'x' } },
+      NOW,
+      null,
+    ],
     ['a watch without its forecast', { ...stored, level: 'watch' }, NOW, null],
-  ])('%s', (_name, value, now, level) => expect(readFloodStatus(value, now)?.level ?? null).toBe(level));
+  ])('%s', (_name, value, now, level) =>
+    expect(readFloodStatus(value, now)?.level ?? null).toBe(level),
+  );
 
   it('never throws and gives a whole record or nothing', () => {
     fc.assert(

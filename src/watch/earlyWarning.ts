@@ -14,7 +14,11 @@ export interface EarlyWarning {
 }
 
 /** One key per station and forecast issue. */
-export function earlyWarningKey(code: string, issued: string | null, firstPointTime: string): string {
+export function earlyWarningKey(
+  code: string,
+  issued: string | null,
+  firstPointTime: string,
+): string {
   // Without the issue time the forecast's first point stands in: it moves with each issue.
   return `${code}|${issued ?? `first:${firstPointTime}`}`;
 }
@@ -38,7 +42,11 @@ export function earlyWarnings(
     const points = forecasts[s.code] ?? [];
     const point = points.find((p) => Number.isFinite(p.level) && p.level >= danger);
     if (!point) continue;
-    out.push({ key: earlyWarningKey(s.code, issues[s.code] ?? null, points[0]!.time), station: s, point });
+    out.push({
+      key: earlyWarningKey(s.code, issues[s.code] ?? null, points[0]!.time),
+      station: s,
+      point,
+    });
   }
   return out;
 }

@@ -229,12 +229,18 @@ describe('danger watcher', () => {
     const hook = await watch();
     expect(alertBodies()).toEqual([expect.stringMatching(/^Guwahati D\.C\. Court /)]);
 
-    await act(async () => useAppStore.getState().setLocation(NEAR_BOTH.userLat, NEAR_BOTH.userLon, 'Guwahati'));
+    await act(async () =>
+      useAppStore.getState().setLocation(NEAR_BOTH.userLat, NEAR_BOTH.userLon, 'Guwahati'),
+    );
     await settle();
     // No 15-minute wait: the new set of stations loads at once; only the newcomer alerts.
     expect(alertBodies()).toHaveLength(2);
-    expect(alertBodies()[1]).toMatch(/^Pandu \(\d\.\d km away\) is at 50\.20 m, above the danger level of 49\.9 m\.$/);
-    expect(Object.keys(useAppStore.getState().cwcHistory).sort()).toEqual([GUWAHATI.code, PANDU.code].sort());
+    expect(alertBodies()[1]).toMatch(
+      /^Pandu \(\d\.\d km away\) is at 50\.20 m, above the danger level of 49\.9 m\.$/,
+    );
+    expect(Object.keys(useAppStore.getState().cwcHistory).sort()).toEqual(
+      [GUWAHATI.code, PANDU.code].sort(),
+    );
     await hook.unmount();
   });
 
@@ -261,7 +267,10 @@ describe('danger watcher', () => {
   it('sets the area level from the gauges after each load, and marks them unreachable when all are empty', async () => {
     await setLevel(MANDI.code, 763);
     const hook = await watch();
-    expect(useAppStore.getState().flood).toMatchObject({ level: 'danger', station: { code: MANDI.code, level: 763 } });
+    expect(useAppStore.getState().flood).toMatchObject({
+      level: 'danger',
+      station: { code: MANDI.code, level: 763 },
+    });
     expect(useAppStore.getState().cwcUnreachable).toBe(false);
 
     await control('down', { service: 'cwc' });
@@ -289,7 +298,9 @@ describe('danger watcher', () => {
     await hook.unmount();
     // A new shell, as after a restart: the key is remembered.
     const again = await watch();
-    expect((await getCachedAlerts()).filter((a) => a.desc.startsWith('Early warning:'))).toHaveLength(1);
+    expect(
+      (await getCachedAlerts()).filter((a) => a.desc.startsWith('Early warning:')),
+    ).toHaveLength(1);
     expect(mockShowNotice).toHaveBeenCalledTimes(1);
     await again.unmount();
   });

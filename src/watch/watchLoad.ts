@@ -33,7 +33,9 @@ export interface WatchLoadDeps {
   isAbandoned?: () => boolean;
   now?: () => number;
   fetchHistory?: (code: string) => Promise<LevelReading[]>;
-  fetchForecast?: (code: string) => Promise<{ issued: string | null; points: LevelForecastPoint[] }>;
+  fetchForecast?: (
+    code: string,
+  ) => Promise<{ issued: string | null; points: LevelForecastPoint[] }>;
   setLevels?: (
     history: Record<string, LevelReading[]>,
     forecast: Record<string, LevelForecastPoint[]>,
@@ -140,7 +142,8 @@ export async function runWatchLoad(deps: WatchLoadDeps): Promise<WatchLoadOutcom
   );
   if (fresh.length > 0) {
     const notify =
-      deps.notify ?? ((title: string, body: string, tag: string) => getNoticeModule().show(title, body, tag));
+      deps.notify ??
+      ((title: string, body: string, tag: string) => getNoticeModule().show(title, body, tag));
     const addAlert = deps.addAlert ?? addAppAlert;
     const title = deps.t('cwc.earlyWarningTitle');
     await Promise.all(
