@@ -41,6 +41,25 @@ const IN_EN_ONLY = [
   'alerts.official',
 ];
 
+// Texts of the Home headline that await translation: English only for now.
+const ADDED_EN_ONLY = [
+  'home.riskNoData',
+  'home.riskNoDataDesc',
+  'home.sensorSource',
+  'home.noSensorNear',
+  'home.gaugeAboveDanger',
+  'home.gaugeAboveWarning',
+  'home.gaugeForecast',
+  'home.gaugeReadingAge',
+  'home.updating',
+  'home.floodCached',
+  'home.gaugesUnreachable',
+  'home.gaugesUnreachableNever',
+  'home.stateAlertNeedsLocation',
+  'cwc.earlyWarningTitle',
+  'cwc.earlyWarning',
+];
+
 const ENGLISH_ORDER = Object.keys(en);
 const inEnglishOrder = (keys: readonly string[]) => ENGLISH_ORDER.filter((k) => keys.includes(k));
 
@@ -85,7 +104,7 @@ describe('catalogue coverage', () => {
   });
 
   it.each([
-    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY], 94],
+    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 94 + 15],
     ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 82],
     ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 66] as const),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
