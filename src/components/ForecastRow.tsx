@@ -90,7 +90,7 @@ function ForecastRowView({ weather }: ForecastRowProps) {
   if (cells.length === 0) return null;
 
   return (
-    <View style={styles.section}>
+    <View style={styles.section} testID="forecast-row">
       <View style={hs.sectionRow}>
         <Text style={hs.sectionTitle}>{t('home.forecast7Day')}</Text>
         <Text style={styles.swipe}>Swipe →</Text>

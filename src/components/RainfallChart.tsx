@@ -64,7 +64,7 @@ function RainfallChartView({ weather }: RainfallChartProps) {
   const { totalText, heights } = rainfallSummary(bars);
 
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="rainfall-chart">
       <View style={styles.heading}>
         <View style={styles.headingLeft}>
           <Icon name="rainy" size={18} color={C.blue} />

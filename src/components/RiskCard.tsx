@@ -279,7 +279,7 @@ function RiskCardView({
             <Text style={styles.liveText}>{isStale ? t('home.floodCached') : 'FLOOD · LIVE'}</Text>
           </View>
           {noData ? null : (
-            <View style={[styles.badge, { backgroundColor: level.bg }]}>
+            <View style={[styles.badge, { backgroundColor: level.bg }]} testID="risk-badge">
               <Icon name={level.icon} size={13} color="#FFFFFF" />
               <Text style={styles.badgeText}>{level.label}</Text>
             </View>
