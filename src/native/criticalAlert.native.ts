@@ -8,32 +8,16 @@ import {
   RETIRED_CRITICAL_ALERT_CHANNEL_IDS,
 } from './criticalAlertTypes';
 import { useDndPrompt } from './dndPrompt';
+import { loadNotifications } from './expoNotifications';
+import type { Notifications } from './expoNotifications';
 
 export type { CriticalAlertModule } from './criticalAlertTypes';
 export { CRITICAL_ALERT_CHANNEL_ID } from './criticalAlertTypes';
 
 const DND_ACCESS_SETTINGS = 'android.settings.NOTIFICATION_POLICY_ACCESS_SETTINGS';
 
-type Notifications = typeof import('expo-notifications');
-
 // Long buzz, pause, long buzz: closer to an alarm than the default tick.
 export const CRITICAL_VIBRATION_PATTERN = [0, 800, 400, 800, 400, 800];
-
-let notifications: Notifications | null | undefined;
-
-// Loaded on first use so that a build without the native module starts and
-// simply goes without critical alerts.
-function loadNotifications(): Notifications | null {
-  if (notifications !== undefined) return notifications;
-  try {
-    const mod = require('expo-notifications') as Notifications;
-    notifications = typeof mod?.scheduleNotificationAsync === 'function' ? mod : null;
-  } catch (e) {
-    console.warn('[CriticalAlert] Notifications module unavailable:', e);
-    notifications = null;
-  }
-  return notifications;
-}
 
 let channelSetup: Promise<void> | null = null;
 
@@ -84,7 +68,7 @@ export async function openDndAccessSettings(): Promise<void> {
  * foreground, so access granted in the settings takes effect.
  */
 export function setupCriticalAlertChannel(): Promise<void> {
-  const N = loadNotifications();
+  const N = loadNotifications('CriticalAlert');
   if (!N) return Promise.resolve();
   foregroundWatch ??= AppState.addEventListener('change', (state) => {
     if (state === 'active') {
@@ -147,6 +131,6 @@ let module_: CriticalAlertModule | null | undefined;
 
 /** The critical alert; without the notifications module it is the in-app alert alone. */
 export function getCriticalAlertModule(): CriticalAlertModule | null {
-  module_ ??= createModule(loadNotifications());
+  module_ ??= createModule(loadNotifications('CriticalAlert'));
   return module_;
 }

@@ -1,24 +1,10 @@
+import { loadNotifications } from './expoNotifications';
+import type { Notifications } from './expoNotifications';
 import type { NoticeModule } from './noticeTypes';
 import { NOTICE_CHANNEL_ID } from './noticeTypes';
 
 export type { NoticeModule } from './noticeTypes';
 export { NOTICE_CHANNEL_ID } from './noticeTypes';
-
-type Notifications = typeof import('expo-notifications');
-
-let notifications: Notifications | null | undefined;
-
-function loadNotifications(): Notifications | null {
-  if (notifications !== undefined) return notifications;
-  try {
-    const mod = require('expo-notifications') as Notifications;
-    notifications = typeof mod?.scheduleNotificationAsync === 'function' ? mod : null;
-  } catch (e) {
-    console.warn('[Notice] Notifications module unavailable:', e);
-    notifications = null;
-  }
-  return notifications;
-}
 
 let channelSetup: Promise<void> | null = null;
 
@@ -39,7 +25,7 @@ function setupChannel(N: Notifications): Promise<void> {
 
 const nativeModule: NoticeModule = {
   async show(title, body, tag) {
-    const N = loadNotifications();
+    const N = loadNotifications('Notice');
     if (!N) return;
     try {
       await setupChannel(N);

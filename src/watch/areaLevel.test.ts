@@ -1,24 +1,9 @@
 import * as fc from 'fast-check';
 
 import { AREA_FLOOD_MAX_AGE_MS, areaFloodLevel, istInstant, readFloodStatus } from './areaLevel';
-import type { NearbyStation } from './areaLevel';
+import { nearbyStation } from './testStations';
 
-const station = (
-  code: string,
-  distanceKm: number,
-  over: Partial<NearbyStation> = {},
-): NearbyStation => ({
-  code,
-  name: code,
-  warningLevel: 47.6,
-  dangerLevel: 48.6,
-  nearestTown: null,
-  type: 'Level',
-  latitude: 25.6,
-  longitude: 85.1,
-  distanceKm,
-  ...over,
-});
+const station = nearbyStation;
 const A = station('A', 2);
 const B = station('B', 7.5);
 const reading = (level: number) => [

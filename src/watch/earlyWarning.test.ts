@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { NearbyStation } from './areaLevel';
+import { nearbyStation } from './testStations';
 import {
   EARLY_WARNING_KEY_TTL_MS,
   EarlyWarningLedger,
@@ -8,18 +9,7 @@ import {
   readKeyRecord,
 } from './earlyWarning';
 
-const S = (code: string, over: Partial<NearbyStation> = {}): NearbyStation => ({
-  code,
-  name: code,
-  warningLevel: 47.6,
-  dangerLevel: 48.6,
-  nearestTown: null,
-  type: 'Level',
-  latitude: 25.6,
-  longitude: 85.1,
-  distanceKm: 3,
-  ...over,
-});
+const S = (code: string, over: Partial<NearbyStation> = {}) => nearbyStation(code, 3, over);
 const newest = (level: number) => [{ level, time: '2026-07-01T09:00:00' }];
 const forecast = (...levels: number[]) =>
   levels.map((level, i) => ({ level, time: `2026-07-02T0${i}:00:00`, trend: null }));
