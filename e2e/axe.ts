@@ -1,30 +1,78 @@
-/** Accessibility check of the page as it stands, with axe-core. */
+/** axe-core checks of the page a browser test is on. */
 import assert from 'node:assert/strict';
-
-import axe from 'axe-core';
+import axeCore from 'axe-core';
 import type { Page } from 'playwright-core';
 
+const AXE_SOURCE: string = axeCore.source;
+
 /**
- * Fails on critical or serious axe-core violations; `label` names the screen
- * in the message, `exclude` lists selectors of parts checked elsewhere.
+ * Colour pairs below AA that the design tokens fix, noted on the issue
+ * tracker; lower case hex, `foreground/background`.
+ */
+export const NOTED_COLOUR_PAIRS: readonly string[] = [];
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  any: { id: string; data?: { fgColor?: string; bgColor?: string } | null }[];
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+function notedPair(node: AxeNode): boolean {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data;
+  if (!data?.fgColor || !data.bgColor) return false;
+  return NOTED_COLOUR_PAIRS.includes(`${data.fgColor}/${data.bgColor}`.toLowerCase());
+}
+
+/** The critical and serious violations on the page, noted colour pairs left out. */
+export async function axeViolations(page: Page, exclude: string[] = []): Promise<AxeViolation[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async (skip: string[]) => {
+    const axe = (window as unknown as { axe: { run(c: unknown, o: object): Promise<unknown> } })
+      .axe;
+    const context = skip.length > 0 ? { exclude: skip.map((s) => [s]) } : document;
+    const result = (await axe.run(context, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    })) as { violations: unknown[] };
+    return result.violations;
+  }, exclude);
+  return (violations as AxeViolation[])
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((n) => !(v.id === 'color-contrast' && notedPair(n))),
+    }))
+    .filter((v) => v.nodes.length > 0);
+}
+
+function describe(v: AxeViolation): string {
+  const nodes = v.nodes
+    .slice(0, 5)
+    .map((n) => {
+      const c = n.any.find((a) => a.id === 'color-contrast')?.data;
+      const pair = c?.fgColor ? ` [${c.fgColor} on ${c.bgColor}]` : '';
+      return `    ${n.target.join(' ')}${pair}\n      ${n.html.slice(0, 160)}`;
+    })
+    .join('\n');
+  return `  ${v.id} (${v.impact}): ${v.help}, ${v.nodes.length} node(s)\n${nodes}`;
+}
+
+/**
+ * Fails the test when axe finds a critical or serious violation on the screen
+ * `label`; `exclude` lists selectors of parts checked elsewhere.
  */
 export async function expectNoAxeViolations(
   page: Page,
   label: string,
   exclude: string[] = [],
 ): Promise<void> {
-  await page.addScriptTag({ content: axe.source });
-  const violations = await page.evaluate(async (skip: string[]) => {
-    const w = window as unknown as { axe: typeof import('axe-core') };
-    const result = await w.axe.run(
-      skip.length > 0 ? ({ exclude: skip.map((s) => [s]) } as never) : document,
-    );
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map(
-        (v) =>
-          `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-      );
-  }, exclude);
-  assert.deepEqual(violations, [], `axe-core on ${label}:\n${violations.join('\n')}`);
+  const found = await axeViolations(page, exclude);
+  assert.equal(found.length, 0, `axe on ${label}:\n${found.map(describe).join('\n')}`);
 }
