@@ -1,9 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LanguageScreen } from '../screens/LanguageScreen';
@@ -21,7 +22,7 @@ import { startServices } from './startServices';
 import { usePermissions } from './usePermissions';
 import { permissionsPlatform } from '../native/permissions';
 
-const LoginScreen = lazy(loadLoginScreen);
+const LoginScreen = retryableLazy('sign-in screen', loadLoginScreen);
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -152,8 +153,10 @@ export function App() {
 
   return (
     <SafeAreaProvider style={styles.root}>
-      <View style={styles.root}>{content}</View>
-      <AppOverlays />
+      <ErrorBoundary name="app" style={styles.root}>
+        <View style={styles.root}>{content}</View>
+        <AppOverlays />
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }

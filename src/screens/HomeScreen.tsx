@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../app/dialog';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { Icon } from '../components/Icon';
 import { SOSModal } from '../components/SOSModal';
 import type { IconName } from '../components/Icon';
@@ -151,6 +152,7 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
     ),
   };
 
+  const sheetBottom = TAB_BAR_HEIGHT + insets.bottom;
   return (
     <View style={styles.root}>
       {TABS.map(({ label }) =>
@@ -166,7 +168,9 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
             }
             aria-hidden={activeTab !== label || anySheet}
           >
-            {panes[label]()}
+            <ErrorBoundary name={`${label} tab`} style={styles.fill}>
+              {panes[label]()}
+            </ErrorBoundary>
           </View>
         ) : null,
       )}
@@ -206,14 +210,43 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
         })}
       </View>
 
-      <SOSModal visible={modals.sos} onClose={() => closeModal('sos')} />
-      <EmergencyGuide visible={modals.emergency} onClose={() => closeModal('emergency')} />
-      <IncidentReportModal
-        visible={modals.report}
-        onClose={() => closeModal('report')}
-        phone={user?.phone}
-      />
+      <SheetBoundary name="sos sheet" bottom={sheetBottom} onClose={() => closeModal('sos')}>
+        <SOSModal visible={modals.sos} onClose={() => closeModal('sos')} />
+      </SheetBoundary>
+      <SheetBoundary
+        name="emergency sheet"
+        bottom={sheetBottom}
+        onClose={() => closeModal('emergency')}
+      >
+        <EmergencyGuide visible={modals.emergency} onClose={() => closeModal('emergency')} />
+      </SheetBoundary>
+      <SheetBoundary name="report sheet" bottom={sheetBottom} onClose={() => closeModal('report')}>
+        <IncidentReportModal
+          visible={modals.report}
+          onClose={() => closeModal('report')}
+          phone={user?.phone}
+        />
+      </SheetBoundary>
     </View>
+  );
+}
+
+// The crash card sits outside the sheet's Modal, so it carries its own Close.
+function SheetBoundary({
+  name,
+  bottom,
+  onClose,
+  children,
+}: {
+  name: string;
+  bottom: number;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ErrorBoundary name={name} style={[styles.sheetError, { bottom }]} onDismiss={onClose}>
+      {children}
+    </ErrorBoundary>
   );
 }
 
@@ -221,6 +254,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   pane: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
+  fill: { flex: 1 },
+  sheetError: { position: 'absolute', left: 0, right: 0 },
   tabBar: {
     position: 'absolute',
     left: 0,

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { loadRiverMap } from '../components/map/loadRiverMap';
 import { hasFineLocationPermission, getPositionFix } from '../components/map/locationFix';
 import type { MapCameraHandle, MapType, Region } from '../components/map/mapKitTypes';
@@ -18,7 +19,7 @@ import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
 import { useAppStore } from '../store/useAppStore';
 
 // The map library is loaded when the Map tab is first built, not with the first screen.
-const RiverMap = lazy(loadRiverMap);
+const RiverMap = retryableLazy('map', loadRiverMap);
 
 export const INITIAL_REGION: Region = {
   latitude: 22.9734,
@@ -101,19 +102,21 @@ export function MapScreen() {
 
   return (
     <View style={styles.screen}>
-      <Suspense fallback={<View style={styles.placeholder} />}>
-        <RiverMap
-          mapType={mapType}
-          initialRegion={INITIAL_REGION}
-          onReady={onMapReady}
-          user={user}
-          devices={spread}
-          stations={stations}
-          cwcHistory={cwcHistory}
-          cwcForecast={cwcForecast}
-          t={t}
-        />
-      </Suspense>
+      <ErrorBoundary name="map" style={styles.placeholder}>
+        <Suspense fallback={<View style={styles.placeholder} />}>
+          <RiverMap
+            mapType={mapType}
+            initialRegion={INITIAL_REGION}
+            onReady={onMapReady}
+            user={user}
+            devices={spread}
+            stations={stations}
+            cwcHistory={cwcHistory}
+            cwcForecast={cwcForecast}
+            t={t}
+          />
+        </Suspense>
+      </ErrorBoundary>
       <MapTopBar
         title={user ? 'Live Map' : t('map.title')}
         mapType={mapType}

@@ -2,11 +2,13 @@ import { memo } from 'react';
 
 import { deviceBand } from './bands';
 import { DeviceCallout, deviceTitle } from './DeviceCallout';
+import { ErrorBoundary } from '../ErrorBoundary';
 import { MapMarker } from './MapKit';
 import { DEVICE_BADGE_SIZE, DeviceBadge } from './markerViews';
 import type { SpreadDevice } from './spread';
 
 const CENTRE = { x: 0.5, y: 0.5 };
+const CALLOUT_ERROR = { width: 240, padding: 0 };
 
 /** One of the maker's sensors at its spread position, in its safety band. */
 export const DeviceMarker = memo(function DeviceMarker({ device }: { device: SpreadDevice }) {
@@ -18,7 +20,11 @@ export const DeviceMarker = memo(function DeviceMarker({ device }: { device: Spr
       size={DEVICE_BADGE_SIZE}
       tracksViewChanges={false}
       zIndex={2}
-      callout={<DeviceCallout device={device} />}
+      callout={
+        <ErrorBoundary name="device callout" style={CALLOUT_ERROR}>
+          <DeviceCallout device={device} />
+        </ErrorBoundary>
+      }
     >
       <DeviceBadge band={band} score={device.safety_score} label={`${deviceTitle(device)}, ${band.label}`} />
     </MapMarker>

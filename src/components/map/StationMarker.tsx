@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
 import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
+import { ErrorBoundary } from '../ErrorBoundary';
 import { MapMarker } from './MapKit';
 import { STATION_BADGE_SIZE, StationBadge } from './markerViews';
 import { StationCallout } from './StationCallout';
@@ -27,7 +28,11 @@ export const StationMarker = memo(function StationMarker({ station, cwcHistory, 
       size={STATION_BADGE_SIZE}
       tracksViewChanges
       zIndex={3}
-      callout={<StationCallout station={station} history={history} forecast={forecast} view={view} t={t} />}
+      callout={
+        <ErrorBoundary name="station callout" style={CALLOUT_ERROR}>
+          <StationCallout station={station} history={history} forecast={forecast} view={view} t={t} />
+        </ErrorBoundary>
+      }
     >
       <StationBadge color={view.color} label={`${stationTitle(station)}, ${view.liveStatus}`} />
     </MapMarker>
@@ -35,5 +40,6 @@ export const StationMarker = memo(function StationMarker({ station, cwcHistory, 
 });
 
 const CENTRE = { x: 0.5, y: 0.5 };
+const CALLOUT_ERROR = { width: 240, padding: 0 };
 
 export default StationMarker;

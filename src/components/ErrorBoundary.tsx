@@ -1,0 +1,145 @@
+import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { C, RADIUS, SPACING } from '../theme/tokens';
+import { Icon } from './Icon';
+import { CHUNK_TEXT, CRASH_TEXT } from './errorTexts';
+
+export { CHUNK_TEXT, CRASH_TEXT } from './errorTexts';
+
+/** A lazily loaded part of the app that did not arrive. */
+export class ChunkLoadError extends Error {
+  constructor(
+    readonly part: string,
+    cause: unknown,
+    /** Lets the next render start a fresh download. */
+    readonly reset: () => void = () => undefined,
+  ) {
+    super(`Loading ${part} failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'ChunkLoadError';
+  }
+}
+
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+
+/**
+ * Like React's `lazy`, but a failed download is not kept for good: Retry on
+ * the error card starts a fresh download. Until then the failure stands, so
+ * React's own re-render after an error does not download in a loop.
+ */
+export function retryableLazy<P extends object>(part: string, load: Loader<P>): ComponentType<P> {
+  const fresh = (): ComponentType<P> => {
+    const attempt = lazy(() =>
+      load().catch((e: unknown) => {
+        throw new ChunkLoadError(part, e, () => {
+          if (current === attempt) current = fresh();
+        });
+      }),
+    ) as unknown as ComponentType<P>;
+    return attempt;
+  };
+  let current = fresh();
+  function Retryable(props: P) {
+    const Part = current;
+    return <Part {...props} />;
+  }
+  Retryable.displayName = `Retryable(${part})`;
+  return Retryable;
+}
+
+export interface ErrorBoundaryProps {
+  /** Which piece this guards, for the log. */
+  name: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** Offers Close next to Retry: the piece is put away instead (a sheet). */
+  onDismiss?: () => void;
+}
+
+interface State {
+  error: Error | null;
+  generation: number;
+}
+
+/** Catches a crash of its children and shows a small card with Retry instead. */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
+  state: State = { error: null, generation: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`[${this.props.name}] crashed:`, error, info.componentStack ?? '');
+  }
+
+  private retry = () => {
+    if (this.state.error instanceof ChunkLoadError) this.state.error.reset();
+    // A new key remounts the children from scratch.
+    this.setState((s) => ({ error: null, generation: s.generation + 1 }));
+  };
+
+  private dismiss = () => {
+    this.setState((s) => ({ error: null, generation: s.generation + 1 }));
+    this.props.onDismiss?.();
+  };
+
+  render() {
+    const { error, generation } = this.state;
+    if (!error) return <ChildrenAt key={generation}>{this.props.children}</ChildrenAt>;
+    const chunk = error instanceof ChunkLoadError;
+    return (
+      <View style={[styles.wrap, this.props.style]} testID="error-card">
+        <View style={styles.card} accessibilityRole="alert">
+          <Icon
+            name={chunk ? 'cloud-offline-outline' : 'warning-outline'}
+            size={22}
+            color={C.amber}
+          />
+          <Text style={styles.text}>{chunk ? CHUNK_TEXT : CRASH_TEXT}</Text>
+          <View style={styles.buttons}>
+            {this.props.onDismiss ? (
+              <Pressable onPress={this.dismiss} accessibilityRole="button" style={[styles.button, styles.quiet]}>
+                <Text style={[styles.buttonText, styles.quietText]}>Close</Text>
+              </Pressable>
+            ) : null}
+            <Pressable onPress={this.retry} accessibilityRole="button" style={styles.button}>
+              <Text style={styles.buttonText}>Retry</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    );
+  }
+}
+
+function ChildrenAt({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  wrap: { padding: SPACING.lg, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    maxWidth: 420,
+    alignItems: 'center',
+    gap: SPACING.sm,
+    padding: SPACING.lg,
+    borderRadius: RADIUS.md,
+    backgroundColor: C.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: C.borderStrong,
+  },
+  text: { fontSize: 14, fontWeight: '600', color: C.slateDark, textAlign: 'center' },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: SPACING.xl,
+    borderRadius: RADIUS.sm,
+    backgroundColor: C.brandDark,
+  },
+  buttonText: { color: C.white, fontSize: 15, fontWeight: '800' },
+  buttons: { flexDirection: 'row', gap: SPACING.sm },
+  quiet: { backgroundColor: C.surfaceAlt },
+  quietText: { color: C.slateDark },
+});
