@@ -10,6 +10,7 @@ import {
   type OpenedPage,
   type Stack,
 } from './harness';
+import { expectNoAxeViolations } from './axe';
 
 let stack: Stack;
 let opened: OpenedPage;
@@ -31,6 +32,7 @@ test('a fresh profile chooses Tamil and keeps it across a reload', async (t) => 
     await page.getByText('Select Language').waitFor();
     assert.equal(await page.getByRole('radio').count(), 18);
     await saveScreenshot(page, 'language-screen');
+    await expectNoAxeViolations(page, 'Language');
 
     await page.getByLabel('Search language').fill('tam');
     const radios = page.getByRole('radio');
@@ -52,6 +54,8 @@ test('a fresh profile chooses Tamil and keeps it across a reload', async (t) => 
     assert.ok(tamilSignIn, 'Tamil table has the sign-in title');
     await page.getByText(tamilSignIn, { exact: false }).first().waitFor();
     assert.equal(await page.getByText('Select Language').count(), 0);
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'ta');
     await saveScreenshot(page, 'after-language-tamil');
+    await expectNoAxeViolations(page, 'Sign-in in Tamil');
   });
 });

@@ -12,6 +12,7 @@ import {
   type OpenedPage,
   type Stack,
 } from './harness';
+import { expectNoAxeViolations } from './axe';
 
 // The stand-in's Mandi gauge on the Beas (danger level 762.5 m); the user stands about 3.1 km north.
 const MANDI = 'HP-MANDI-01';
@@ -92,6 +93,7 @@ test('a station crossing its danger level raises one critical alert and turns it
     await page.getByText(TITLE).waitFor();
     await page.getByText(BODY).waitFor();
     await saveScreenshot(page, 'river-watch-alert');
+    await expectNoAxeViolations(page, 'Critical alert');
     await page.getByRole('button', { name: `Dismiss alert: ${TITLE}` }).click();
     await alert.waitFor({ state: 'detached' });
 
@@ -105,6 +107,7 @@ test('a station crossing its danger level raises one critical alert and turns it
     // The marker follows the level; its callout holds the live level and the chart.
     assert.equal(await borderColour(page, 'station-badge'), RED);
     await saveScreenshot(page, 'river-watch-map');
+    await expectNoAxeViolations(page, 'Map');
     await stationBadge(page).first().click();
     const callout = page.getByTestId(`station-callout-${MANDI}`);
     await callout.waitFor();
@@ -115,6 +118,7 @@ test('a station crossing its danger level raises one critical alert and turns it
     await callout.getByText('762.5 m').waitFor();
     await page.waitForTimeout(400); // the callout fades in
     await saveScreenshot(page, 'river-watch-station-callout');
+    await expectNoAxeViolations(page, 'Station callout');
   });
 });
 
@@ -153,6 +157,7 @@ test('the sensor devices show their safety bands', async (t) => {
       .waitFor();
     await page.waitForTimeout(400);
     await saveScreenshot(page, 'river-watch-device-callout');
+    await expectNoAxeViolations(page, 'Device callout');
   });
 });
 
@@ -173,6 +178,7 @@ test('the map-type button switches to the satellite tiles and back', async (t) =
     );
     assert.ok((await tiles()).every((src) => src.includes('/tiles/satellite/')));
     await saveScreenshot(page, 'river-watch-satellite');
+    await expectNoAxeViolations(page, 'Satellite map');
     await page.getByRole('button', { name: 'Show standard map' }).click();
     await page.getByText('Standard', { exact: true }).waitFor();
   });

@@ -13,6 +13,7 @@ import {
   type OpenedPage,
   type Stack,
 } from './harness';
+import { expectNoAxeViolations } from './axe';
 
 const NAME = 'Asha Devi';
 const DIGITS = '9876501234';
@@ -100,6 +101,7 @@ test('signs in with the code the emulator sent, and logout ends the Firebase ses
     await page.getByText('Mobile Sign In').waitFor();
     await page.waitForFunction(() => document.fonts.status === 'loaded');
     await saveScreenshot(page, 'signin-number-step');
+    await expectNoAxeViolations(page, 'Sign-in number step');
 
     // Refusals come before anything is sent.
     await page.getByRole('button', { name: 'Send Verification Code' }).click();
@@ -124,6 +126,7 @@ test('signs in with the code the emulator sent, and logout ends the Firebase ses
     const code = await latestCodeFor(stack.emulatorHost, PHONE);
     assert.match(code ?? '', /^\d{6}$/);
     await saveScreenshot(page, 'signin-code-step');
+    await expectNoAxeViolations(page, 'Sign-in code step');
 
     // A wrong code, pasted into one box, fills all six and is refused.
     const wrong = code === '000000' ? '111111' : '000000';
@@ -166,7 +169,10 @@ test('signs in with the code the emulator sent, and logout ends the Firebase ses
       'a request carries the signed-in user’s token',
     );
 
+    await expectNoAxeViolations(page, 'Home after sign-in');
     await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Sign Out' }).waitFor();
+    await expectNoAxeViolations(page, 'More');
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await page.getByRole('alert').getByRole('button', { name: 'Sign Out' }).click();
     await page.getByText('Mobile Sign In').waitFor();

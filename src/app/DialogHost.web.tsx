@@ -12,13 +12,19 @@ export function DialogHost() {
   const current = queue[0];
   if (!current) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => closeDialog(current.id)}>
+    // The modal is the named dialog (Escape closes it); the card inside is announced as an alert.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => closeDialog(current.id)}
+      aria-label={current.title}
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.card}
           accessibilityRole="alert"
           accessibilityLabel={current.title}
-          aria-modal
         >
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}

@@ -98,6 +98,9 @@ function ForecastRowView({ weather }: ForecastRowProps) {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        // Focusable, so the arrow keys scroll it in a browser.
+        tabIndex={0}
+        aria-label="Forecast by day"
         style={hs.forecastScroll}
         contentContainerStyle={hs.forecastContent}
       >

@@ -317,7 +317,7 @@ function RiskCardView({
         <View style={[styles.strip, { backgroundColor: stripTint }]}>
           {scoreSpinning ? (
             <View style={styles.stripLoading}>
-              <ActivityIndicator color="#FFFFFF" size="small" />
+              <ActivityIndicator color="#FFFFFF" size="small" accessibilityLabel="Loading safety score" />
               <Text style={styles.loadingText}>Loading safety score...</Text>
             </View>
           ) : noData ? (

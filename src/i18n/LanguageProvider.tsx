@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
+import { setDocumentLanguage } from '../native/documentLanguage';
 import { getSelectedLanguage, setSelectedLanguage } from '../storage/localStore';
 import {
   translate,
@@ -62,6 +63,8 @@ export function LanguageProvider({ initialLanguage, children }: LanguageProvider
     setCurrent(code);
     await setSelectedLanguage(code);
   }, []);
+
+  useEffect(() => setDocumentLanguage(language), [language]);
 
   const t = useCallback<LanguageContextValue['t']>(
     (key, params) => translate(key, language, params),

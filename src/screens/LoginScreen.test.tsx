@@ -12,7 +12,7 @@ import {
   STORAGE_KEYS,
 } from '../storage/localStore';
 import { act, fireEvent, render, screen } from '../test-utils';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen, SEND_FAILED_TEXT } from './LoginScreen';
 
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/firebaseAuth', () => ({
@@ -159,6 +159,17 @@ describe('sending the code', () => {
     expect(lastFocused()).toBe('Digit 1 of 6');
   });
 
+  it.each([
+    ['+91 98765-43210', '9876543210'],
+    ['98765 4321x0', '9876543210'],
+    ['*#98765', '98765'],
+  ])('the number field keeps only the digits of %j', async (typed, kept) => {
+    await renderLogin();
+    const field = screen.getByPlaceholderText('10-digit mobile number');
+    await fireEvent.changeText(field, typed);
+    expect(field.props.value).toBe(kept);
+  });
+
   it('the done key of the number field sends too', async () => {
     send.mockResolvedValueOnce(confirmation());
     await renderLogin();
@@ -175,7 +186,7 @@ describe('sending the code', () => {
     await pressSend();
     expect(alertMock).toHaveBeenCalledWith(
       'Failed to Send OTP',
-      'TRY CLOSING THE APP AND TRY AGAIN',
+      SEND_FAILED_TEXT,
     );
     expect(errors).toHaveBeenCalledWith('[OTP] err.code:', 'auth/too-many-requests');
     screen.getByText('Mobile Sign In');
@@ -234,7 +245,7 @@ describe('countdown and resend', () => {
     await fireEvent.press(screen.getByText('Resend OTP'));
     expect(alertMock).toHaveBeenCalledWith(
       'Failed to Send OTP',
-      'TRY CLOSING THE APP AND TRY AGAIN',
+      SEND_FAILED_TEXT,
     );
     screen.getByText('Resend OTP');
 

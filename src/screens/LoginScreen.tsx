@@ -39,6 +39,7 @@ export const RESEND_SECONDS = 60;
 const COUNTRY_CODE = '+91';
 const TEST_SEND_DELAY_MS = 500;
 const FOCUS_DELAY_MS = 150;
+export const SEND_FAILED_TEXT = 'Please check your connection and try again.';
 export const WELCOME_TEXT = 'Welcome to Druvel. You are now signed in.';
 
 /** Held in place of a Firebase confirmation on the test-account path. */
@@ -69,6 +70,8 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
   const [step, setStep] = useState<'PHONE' | 'OTP'>('PHONE');
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
+  // The phone keypad allows + - * #, and a browser field any text.
+  const keepDigits = useCallback((text: string) => setPhone(text.replace(/\D/g, '')), []);
   const [otp, setOtp] = useState<string[]>(emptyOtp);
   const [busy, setBusy] = useState(false);
   const [focusedIndex, setFocusedIndex] = useState(0);
@@ -163,7 +166,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
       console.error('[OTP] sendFirebaseOtp error:', JSON.stringify(e));
       console.error('[OTP] err.code:', err.code);
       console.error('[OTP] err.message:', err.message);
-      showAlert('Failed to Send OTP', 'TRY CLOSING THE APP AND TRY AGAIN');
+      showAlert('Failed to Send OTP', SEND_FAILED_TEXT);
     } finally {
       setBusy(false);
     }
@@ -291,7 +294,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
                     ref={phoneInput}
                     containerStyle={styles.phoneField}
                     value={phone}
-                    onChangeText={setPhone}
+                    onChangeText={keepDigits}
                     placeholder="10-digit mobile number"
                     keyboardType="phone-pad"
                     inputMode="tel"

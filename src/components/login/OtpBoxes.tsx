@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { C, RADIUS } from '../../theme/tokens';
 import { applyOtpBackspace, applyOtpChange, otpRetypeFocus, type OtpEdit } from './otpInput';
+import { otpAutoComplete } from './otpAutofill';
 
 export interface OtpBoxesHandle {
   focus(index: number): void;
@@ -60,7 +61,7 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
           keyboardType="number-pad"
           inputMode="numeric"
           textContentType={i === 0 ? 'oneTimeCode' : 'none'}
-          autoComplete={i === 0 ? 'sms-otp' : 'off'}
+          autoComplete={otpAutoComplete(i)}
           selectTextOnFocus
           accessibilityLabel={`Digit ${i + 1} of ${otp.length}`}
           style={[styles.box, digit !== '' && styles.filled, focusedIndex === i && styles.focused]}

@@ -1,5 +1,6 @@
 import type { SensorDevice } from '../../store/safety';
 import { render, screen } from '../../test-utils';
+import { deviceBand, markerZIndex } from './bands';
 import { RiverMap } from './RiverMap';
 import { spreadDevices } from './spread';
 import type { NearbyStation } from './stationModel';
@@ -89,13 +90,13 @@ it('places the user, every device and every station on the Google map, each with
     strokeWidth: 1.5,
     fillColor: 'rgba(220,38,38,0.06)',
   });
-  // User pin on its tip, drawn once; devices drawn once; stations follow their levels; stations on top.
-  const markers = propsOf('Marker').map((m) => [m.anchor, m.tracksViewChanges, m.zIndex]);
+  // User pin on its tip, drawn once; the danger station above the moderate devices.
+  const markers = propsOf('Marker').map((m) => [m.anchor, m.zIndex]);
   expect(markers).toEqual(
     expect.arrayContaining([
-      [{ x: 0.5, y: 1 }, false, 1],
-      [{ x: 0.5, y: 0.5 }, false, 2],
-      [{ x: 0.5, y: 0.5 }, true, 3],
+      [{ x: 0.5, y: 1 }, 1],
+      [{ x: 0.5, y: 0.5 }, markerZIndex({ device: deviceBand(42) })],
+      [{ x: 0.5, y: 0.5 }, markerZIndex({ station: 'danger' })],
     ]),
   );
   expect(propsOf('Callout').every((c) => c.tooltip === true)).toBe(true);

@@ -2,6 +2,7 @@ import { memo } from 'react';
 
 import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
 import { ErrorBoundary } from '../ErrorBoundary';
+import { markerZIndex } from './bands';
 import { MapMarker } from './MapKit';
 import { STATION_BADGE_SIZE, StationBadge } from './markerViews';
 import { StationCallout } from './StationCallout';
@@ -27,7 +28,7 @@ export const StationMarker = memo(function StationMarker({ station, cwcHistory, 
       anchor={CENTRE}
       size={STATION_BADGE_SIZE}
       tracksViewChanges
-      zIndex={3}
+      zIndex={markerZIndex({ station: view.liveStatus })}
       callout={
         <ErrorBoundary name="station callout" style={CALLOUT_ERROR}>
           <StationCallout station={station} history={history} forecast={forecast} view={view} t={t} />
