@@ -34,8 +34,60 @@ function assertReleasable(env: NodeJS.ProcessEnv): void {
   if (problems.length > 0) throw new Error(`Not a release build: ${problems.join('; ')}`);
 }
 
+// Addresses the app is built with; unset ones fall back to the local stand-ins.
+const SERVICE_ADDRESS_VARS = [
+  'EXPO_PUBLIC_MAKER_BASE_URL',
+  'EXPO_PUBLIC_ACCOUNT_BASE_URL',
+  'EXPO_PUBLIC_CWC_BASE_URL',
+  'EXPO_PUBLIC_GEOCODER_BASE_URL',
+  'EXPO_PUBLIC_SACHET_BASE_URL',
+  'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+  'EXPO_PUBLIC_MAP_TILE_URL',
+  'EXPO_PUBLIC_MAP_SATELLITE_TILE_URL',
+] as const;
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[?::1\]?|0\.0\.0\.0|10\.0\.2\.2)$/i;
+
+/**
+ * What keeps a release build (DRUVEL_RELEASE=1) from shipping: the Auth
+ * emulator, or a service reached over plain http or on this machine.
+ */
+export function releaseSettingsProblems(env: Record<string, string | undefined>): string[] {
+  const problems: string[] = [];
+  // Unset means the local emulator; a release sets it to the empty string.
+  if ((env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? 'unset').trim() !== '') {
+    problems.push('EXPO_PUBLIC_AUTH_EMULATOR_HOST must be set to the empty string');
+  }
+  for (const name of SERVICE_ADDRESS_VARS) {
+    const value = env[name]?.trim();
+    if (!value) {
+      problems.push(`${name} is not set (it would be the local stand-in)`);
+      continue;
+    }
+    let url: URL;
+    try {
+      url = new URL(value.replace(/\{[a-z]\}/g, '0'));
+    } catch {
+      problems.push(`${name} is not an address: ${value}`);
+      continue;
+    }
+    if (url.protocol !== 'https:') problems.push(`${name} is not https: ${value}`);
+    if (LOOPBACK.test(url.hostname)) problems.push(`${name} points at this machine: ${value}`);
+  }
+  return problems;
+}
+
+function checkRelease(env: Record<string, string | undefined>): void {
+  if (env.DRUVEL_RELEASE !== '1') return;
+  const problems = releaseSettingsProblems(env);
+  if (problems.length > 0) {
+    throw new Error(`Refusing a release build (DRUVEL_RELEASE=1):\n- ${problems.join('\n- ')}`);
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   assertReleasable(process.env);
+  checkRelease(process.env);
   return appConfig(config);
 };
 

@@ -1,4 +1,12 @@
-import { permissionsPlatform } from './permissions.web';
+import { showAlert } from '../app/dialog';
+import {
+  LOCATION_PROMPT_WAIT_MS,
+  permissionsPlatform,
+  SITE_SETTINGS_TEXT,
+  SITE_SETTINGS_TITLE,
+} from './permissions.web';
+
+jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
 
 type State = 'granted' | 'denied' | 'prompt';
 
@@ -6,10 +14,11 @@ function browser(opts: {
   geo: State;
   camera: State;
   notification: NotificationPermission;
-  fix?: 'ok' | 'denied' | 'timeout';
+  fix?: 'ok' | 'denied' | 'timeout' | 'unanswered';
   requestAnswer?: NotificationPermission;
 }) {
   const getCurrentPosition = jest.fn((ok: () => void, fail: (e: unknown) => void) => {
+    if (opts.fix === 'unanswered') return;
     if (opts.fix === 'ok') ok();
     else fail({ code: opts.fix === 'denied' ? 1 : 3, PERMISSION_DENIED: 1 });
   });
@@ -81,5 +90,25 @@ describe('browser permissions', () => {
       CAMERA: expected.cam,
     });
     expect(getCurrentPosition).toHaveBeenCalledTimes(fixAsked ? 1 : 0);
+  });
+
+  it('a location prompt left unanswered counts as undecided after the wait, and start-up goes on', async () => {
+    jest.useFakeTimers();
+    try {
+      browser({ geo: 'prompt', camera: 'granted', notification: 'granted', fix: 'unanswered' });
+      let answers: Record<string, string> | null = null;
+      void permissionsPlatform.requestMany(ALL).then((a) => (answers = a));
+      await jest.advanceTimersByTimeAsync(LOCATION_PROMPT_WAIT_MS - 1);
+      expect(answers).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(answers).toMatchObject({ ACCESS_FINE_LOCATION: 'undecided', POST_NOTIFICATIONS: 'granted' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('Open Settings tells where the site settings are', async () => {
+    await permissionsPlatform.openAppSettings();
+    expect(showAlert).toHaveBeenCalledWith(SITE_SETTINGS_TITLE, SITE_SETTINGS_TEXT);
   });
 });

@@ -1,6 +1,14 @@
+import { showAlert } from '../app/dialog';
 import type { PermissionAnswer, PermissionsPlatform } from './permissionsTypes';
 
 export type { PermissionAnswer, PermissionName, PermissionsPlatform } from './permissionsTypes';
+
+/** How long start-up waits on the browser's location prompt before going on without an answer. */
+export const LOCATION_PROMPT_WAIT_MS = 15000;
+
+export const SITE_SETTINGS_TITLE = 'Allow in your browser';
+export const SITE_SETTINGS_TEXT =
+  "Open this site's settings in your browser (the icon next to the address), set Location and Notifications to Allow, then reload the page.";
 
 async function queryState(name: string): Promise<PermissionState | null> {
   try {
@@ -18,9 +26,15 @@ async function askGeolocation(): Promise<PermissionAnswer> {
   if (state === 'granted') return 'granted';
   if (state === 'denied') return 'denied';
   return new Promise((resolve) => {
+    // The fix's own timeout only starts once the prompt is answered.
+    const waiting = setTimeout(() => resolve('undecided'), LOCATION_PROMPT_WAIT_MS);
+    const settle = (answer: PermissionAnswer) => {
+      clearTimeout(waiting);
+      resolve(answer);
+    };
     navigator.geolocation.getCurrentPosition(
-      () => resolve('granted'),
-      (err) => resolve(err.code === err.PERMISSION_DENIED ? 'denied' : 'granted'),
+      () => settle('granted'),
+      (err) => settle(err.code === err.PERMISSION_DENIED ? 'denied' : 'granted'),
       { maximumAge: Infinity, timeout: 20000 },
     );
   });
@@ -57,6 +71,6 @@ export const permissionsPlatform: PermissionsPlatform = {
     }
     return out;
   },
-  // A browser has no settings page of its own for the app.
-  openAppSettings: async () => undefined,
+  // A browser has no settings page of its own for the app: tell where the site's settings are.
+  openAppSettings: async () => showAlert(SITE_SETTINGS_TITLE, SITE_SETTINGS_TEXT),
 };

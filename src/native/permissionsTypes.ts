@@ -1,7 +1,8 @@
 export type PermissionName =
   'ACCESS_FINE_LOCATION' | 'ACCESS_COARSE_LOCATION' | 'POST_NOTIFICATIONS' | 'CAMERA';
 
-export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+/** `undecided`: a prompt the user left unanswered. */
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again' | 'undecided';
 
 export interface PermissionsPlatform {
   /** Android API level; null off Android. */

@@ -70,8 +70,11 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
   const [step, setStep] = useState<'PHONE' | 'OTP'>('PHONE');
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  // The phone keypad allows + - * #, and a browser field any text.
-  const keepDigits = useCallback((text: string) => setPhone(text.replace(/\D/g, '')), []);
+  // The phone keypad allows + - * #, and a browser field any text; a pasted +91 is the country code shown already.
+  const keepDigits = useCallback(
+    (text: string) => setPhone(text.replace(/^\s*\+91/, '').replace(/\D/g, '')),
+    [],
+  );
   const [otp, setOtp] = useState<string[]>(emptyOtp);
   const [busy, setBusy] = useState(false);
   const [focusedIndex, setFocusedIndex] = useState(0);
