@@ -2,7 +2,8 @@
  * `npm run otp`: the newest one-time code the local Auth emulator issued for
  * each phone number (no SMS leaves the machine).
  *
- * Emulator address: FIREBASE_AUTH_EMULATOR_HOST, else 127.0.0.1:9099.
+ * Emulator address: FIREBASE_AUTH_EMULATOR_HOST, else 127.0.0.1 on AUTH_EMULATOR_PORT (9099),
+ * the port `npm start` uses.
  * `npm run otp -- 9876543210` prints only that number's code.
  */
 import { DEFAULT_PROJECT_ID, latestCodesByPhone, listVerificationCodes } from './emulator';
@@ -23,7 +24,8 @@ function normalisePhone(text: string): string {
 }
 
 async function main(): Promise<number> {
-  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
+  const host =
+    process.env.FIREBASE_AUTH_EMULATOR_HOST || `127.0.0.1:${process.env.AUTH_EMULATOR_PORT || 9099}`;
   const projectId = process.env.FIREBASE_PROJECT_ID || DEFAULT_PROJECT_ID;
   try {
     const codes = await listVerificationCodes(host, projectId);

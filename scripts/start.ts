@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_PROJECT_ID, listVerificationCodes } from './emulator';
 import { serveStatic } from './serve';
 import { appEnv, buildWeb, ROOT } from './webBuild';
 
@@ -52,11 +53,32 @@ async function main(): Promise<void> {
   console.log('\nDruvel is running.');
   console.log(`  Open ${web.url} in a browser (a phone-sized window suits it best).`);
   if (emulatorUp) {
-    console.log(`  Sign in with any 10-digit number; the code sent to it: npm run otp`);
+    console.log('  Sign in with any 10-digit number; each code sent is printed below (or: npm run otp)');
     console.log(`  (the Auth emulator on ${emulatorHost} also prints it in its log)`);
   }
   console.log(`  Stand-in services and their control API: ${dev.url}/__control/`);
   console.log('Press Ctrl-C to stop.');
+  if (emulatorUp) stops.push(printIssuedCodes(emulatorHost));
+}
+
+/** Prints each code the Auth emulator issues, as it issues it; returns the stop. */
+function printIssuedCodes(host: string): () => Promise<void> {
+  const seen = new Set<string>();
+  const poll = async () => {
+    try {
+      const codes = await listVerificationCodes(host, DEFAULT_PROJECT_ID);
+      for (const c of codes) {
+        const key = `${c.phoneNumber} ${c.code}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        console.log(`Sign-in code for ${c.phoneNumber}: ${c.code}`);
+      }
+    } catch {
+      // The emulator is stopping or busy; the next poll tries again.
+    }
+  };
+  const timer = setInterval(() => void poll(), 1000);
+  return async () => clearInterval(timer);
 }
 
 main().catch((e) => {
