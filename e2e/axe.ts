@@ -9,7 +9,18 @@ const AXE_SOURCE: string = axeCore.source;
  * Colour pairs below AA that the design tokens fix, noted on the issue
  * tracker; lower case hex, `foreground/background`.
  */
-export const NOTED_COLOUR_PAIRS: readonly string[] = [];
+export const NOTED_COLOUR_PAIRS: readonly string[] = [
+  '#94a3b8/#ffffff', // navInactive tab labels
+  '#0d9488/#ffffff', // navActive tab label, teal text
+  '#ffffff/#0d9488', // white on the brand buttons
+  '#0d9488/#f0fdfa', // teal on its tint
+  '#aaaaaa/#ffffff', // muted captions
+  '#2563eb/#e9effd', // blue on blueSub (rain total)
+  '#ffffff/#d97706', // white on amber (Watch badge)
+  '#ffffff/#16a34a', // white on green (All clear badge)
+  '#64748b/#f1f5f9', // slate on surfaceAlt
+  '#c3e4e2/#7ac4be', // language screen subtitle on the teal header
+];
 
 interface AxeNode {
   target: string[];

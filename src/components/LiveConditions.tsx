@@ -120,7 +120,7 @@ function Tile({ tile }: { tile: HazardTile }) {
           <ActivityIndicator
             size="small"
             color={tile.iconBg}
-            accessibilityLabel={`Loading ${tile.title}`}
+            aria-label={`Loading ${tile.title}`}
           />
         ) : (
           <Text style={styles.value}>{tile.value || '---'}</Text>

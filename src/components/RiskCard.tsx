@@ -291,7 +291,7 @@ function RiskCardView({
             <ActivityIndicator
               color="#FFFFFF"
               size="large"
-              accessibilityLabel="Loading flood risk"
+              aria-label="Loading flood risk"
             />
           ) : (
             <>
@@ -317,7 +317,7 @@ function RiskCardView({
         <View style={[styles.strip, { backgroundColor: stripTint }]}>
           {scoreSpinning ? (
             <View style={styles.stripLoading}>
-              <ActivityIndicator color="#FFFFFF" size="small" accessibilityLabel="Loading safety score" />
+              <ActivityIndicator color="#FFFFFF" size="small" aria-label="Loading safety score" />
               <Text style={styles.loadingText}>Loading safety score...</Text>
             </View>
           ) : noData ? (

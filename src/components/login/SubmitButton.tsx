@@ -29,7 +29,7 @@ export function SubmitButton({ label, icon, busy, dimmed, onPress }: SubmitButto
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={C.white} accessibilityLabel="Please wait" />
+        <ActivityIndicator color={C.white} aria-label="Please wait" />
       ) : (
         <>
           <Text style={styles.label}>{label}</Text>

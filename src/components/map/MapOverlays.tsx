@@ -55,7 +55,7 @@ export function DeviceCounter({ loading, count, top }: { loading: boolean; count
   return (
     <View style={[styles.chip, styles.counter, { top }]} pointerEvents="none" testID="device-counter">
       {loading ? (
-        <ActivityIndicator size="small" color={C.teal} accessibilityLabel="Loading devices" />
+        <ActivityIndicator size="small" color={C.teal} aria-label="Loading devices" />
       ) : (
         <Icon name="hardware-chip" size={14} color={C.teal} />
       )}
