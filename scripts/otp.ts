@@ -25,7 +25,8 @@ function normalisePhone(text: string): string {
 
 async function main(): Promise<number> {
   const host =
-    process.env.FIREBASE_AUTH_EMULATOR_HOST || `127.0.0.1:${process.env.AUTH_EMULATOR_PORT || 9099}`;
+    process.env.FIREBASE_AUTH_EMULATOR_HOST ||
+    `127.0.0.1:${process.env.AUTH_EMULATOR_PORT || 9099}`;
   const projectId = process.env.FIREBASE_PROJECT_ID || DEFAULT_PROJECT_ID;
   try {
     const codes = await listVerificationCodes(host, projectId);

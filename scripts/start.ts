@@ -53,7 +53,9 @@ async function main(): Promise<void> {
   console.log('\nDruvel is running.');
   console.log(`  Open ${web.url} in a browser (a phone-sized window suits it best).`);
   if (emulatorUp) {
-    console.log('  Sign in with any 10-digit number; each code sent is printed below (or: npm run otp)');
+    console.log(
+      '  Sign in with any 10-digit number; each code sent is printed below (or: npm run otp)',
+    );
     console.log(`  (the Auth emulator on ${emulatorHost} also prints it in its log)`);
   }
   console.log(`  Stand-in services and their control API: ${dev.url}/__control/`);

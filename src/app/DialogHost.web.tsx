@@ -21,11 +21,7 @@ export function DialogHost() {
       aria-label={current.title}
     >
       <View style={styles.backdrop}>
-        <View
-          style={styles.card}
-          accessibilityRole="alert"
-          accessibilityLabel={current.title}
-        >
+        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={current.title}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>

@@ -99,7 +99,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
           <Text style={styles.text}>{chunk ? CHUNK_TEXT : CRASH_TEXT}</Text>
           <View style={styles.buttons}>
             {this.props.onDismiss ? (
-              <Pressable onPress={this.dismiss} accessibilityRole="button" style={[styles.button, styles.quiet]}>
+              <Pressable
+                onPress={this.dismiss}
+                accessibilityRole="button"
+                style={[styles.button, styles.quiet]}
+              >
                 <Text style={[styles.buttonText, styles.quietText]}>Close</Text>
               </Pressable>
             ) : null}

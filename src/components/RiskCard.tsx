@@ -288,11 +288,7 @@ function RiskCardView({
 
         <View style={styles.middle}>
           {spinning ? (
-            <ActivityIndicator
-              color="#FFFFFF"
-              size="large"
-              aria-label="Loading flood risk"
-            />
+            <ActivityIndicator color="#FFFFFF" size="large" aria-label="Loading flood risk" />
           ) : (
             <>
               <View style={styles.titleRow}>

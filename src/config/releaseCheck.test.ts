@@ -19,13 +19,41 @@ describe('release settings', () => {
   });
 
   it.each<[string, Record<string, string | undefined>, RegExp]>([
-    ['the emulator host set', { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '10.0.0.5:9099' }, /AUTH_EMULATOR_HOST/],
-    ['the emulator host unset (the local default)', { EXPO_PUBLIC_AUTH_EMULATOR_HOST: undefined }, /AUTH_EMULATOR_HOST/],
-    ['a plain http service', { EXPO_PUBLIC_CWC_BASE_URL: 'http://ffs.example.in' }, /CWC_BASE_URL is not https/],
-    ['a loopback service', { EXPO_PUBLIC_MAKER_BASE_URL: 'https://127.0.0.1:4100/maker' }, /MAKER_BASE_URL points at this machine/],
-    ['localhost', { EXPO_PUBLIC_GEOCODER_BASE_URL: 'https://localhost/geo' }, /GEOCODER_BASE_URL points/],
-    ['the Android emulator host', { EXPO_PUBLIC_SACHET_BASE_URL: 'https://10.0.2.2/sachet' }, /SACHET_BASE_URL points/],
-    ['an unset service (the local stand-in)', { EXPO_PUBLIC_MAP_TILE_URL: undefined }, /MAP_TILE_URL is not set/],
+    [
+      'the emulator host set',
+      { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '10.0.0.5:9099' },
+      /AUTH_EMULATOR_HOST/,
+    ],
+    [
+      'the emulator host unset (the local default)',
+      { EXPO_PUBLIC_AUTH_EMULATOR_HOST: undefined },
+      /AUTH_EMULATOR_HOST/,
+    ],
+    [
+      'a plain http service',
+      { EXPO_PUBLIC_CWC_BASE_URL: 'http://ffs.example.in' },
+      /CWC_BASE_URL is not https/,
+    ],
+    [
+      'a loopback service',
+      { EXPO_PUBLIC_MAKER_BASE_URL: 'https://127.0.0.1:4100/maker' },
+      /MAKER_BASE_URL points at this machine/,
+    ],
+    [
+      'localhost',
+      { EXPO_PUBLIC_GEOCODER_BASE_URL: 'https://localhost/geo' },
+      /GEOCODER_BASE_URL points/,
+    ],
+    [
+      'the Android emulator host',
+      { EXPO_PUBLIC_SACHET_BASE_URL: 'https://10.0.2.2/sachet' },
+      /SACHET_BASE_URL points/,
+    ],
+    [
+      'an unset service (the local stand-in)',
+      { EXPO_PUBLIC_MAP_TILE_URL: undefined },
+      /MAP_TILE_URL is not set/,
+    ],
   ])('refuses %s', (_name, change, problem) => {
     const problems = releaseSettingsProblems({ ...RELEASE, ...change });
     expect(problems).toHaveLength(1);

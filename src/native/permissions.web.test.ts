@@ -101,7 +101,10 @@ describe('browser permissions', () => {
       await jest.advanceTimersByTimeAsync(LOCATION_PROMPT_WAIT_MS - 1);
       expect(answers).toBeNull();
       await jest.advanceTimersByTimeAsync(1);
-      expect(answers).toMatchObject({ ACCESS_FINE_LOCATION: 'undecided', POST_NOTIFICATIONS: 'granted' });
+      expect(answers).toMatchObject({
+        ACCESS_FINE_LOCATION: 'undecided',
+        POST_NOTIFICATIONS: 'granted',
+      });
     } finally {
       jest.useRealTimers();
     }

@@ -184,10 +184,7 @@ describe('sending the code', () => {
     await renderLogin();
     await fillNumberStep();
     await pressSend();
-    expect(alertMock).toHaveBeenCalledWith(
-      'Failed to Send OTP',
-      SEND_FAILED_TEXT,
-    );
+    expect(alertMock).toHaveBeenCalledWith('Failed to Send OTP', SEND_FAILED_TEXT);
     expect(errors).toHaveBeenCalledWith('[OTP] err.code:', 'auth/too-many-requests');
     screen.getByText('Mobile Sign In');
     expect(screen.getByPlaceholderText('Enter your name').props.value).toBe('Asha Devi');
@@ -243,10 +240,7 @@ describe('countdown and resend', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     send.mockRejectedValueOnce(authError());
     await fireEvent.press(screen.getByText('Resend OTP'));
-    expect(alertMock).toHaveBeenCalledWith(
-      'Failed to Send OTP',
-      SEND_FAILED_TEXT,
-    );
+    expect(alertMock).toHaveBeenCalledWith('Failed to Send OTP', SEND_FAILED_TEXT);
     screen.getByText('Resend OTP');
 
     confirm.mockResolvedValueOnce({ user: user(FULL) });

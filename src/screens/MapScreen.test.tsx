@@ -11,9 +11,15 @@ const mockCamera = { animateToRegion: jest.fn() };
 jest.mock('../components/map/RiverMap', () => {
   const { useEffect } = require('react');
   const { Text } = require('react-native');
-  function FakeRiverMap(props: { onReady: (c: unknown) => void; mapType: string; stations: { code: string }[] }) {
+  function FakeRiverMap(props: {
+    onReady: (c: unknown) => void;
+    mapType: string;
+    stations: { code: string }[];
+  }) {
     useEffect(() => props.onReady(mockCamera), [props]);
-    return <Text>{`map ${props.mapType} stations:${props.stations.map((s) => s.code).join(',')}`}</Text>;
+    return (
+      <Text>{`map ${props.mapType} stations:${props.stations.map((s) => s.code).join(',')}`}</Text>
+    );
   }
   return { __esModule: true, default: FakeRiverMap, RiverMap: FakeRiverMap };
 });
@@ -66,7 +72,9 @@ describe('MapScreen with a position in the store', () => {
 
   it('follows the position, shows it and the stations within 10 km', async () => {
     await show();
-    await waitFor(() => expect(mockCamera.animateToRegion).toHaveBeenCalledWith(region(31.7075, 76.931, 0.05), 800));
+    await waitFor(() =>
+      expect(mockCamera.animateToRegion).toHaveBeenCalledWith(region(31.7075, 76.931, 0.05), 800),
+    );
     expect(screen.getByText('Live Map')).toBeTruthy();
     expect(screen.getByText('31.7075° N, 76.9310° E')).toBeTruthy();
     expect(screen.getByText('GPS')).toBeTruthy();
@@ -94,7 +102,9 @@ describe('MapScreen with a position in the store', () => {
   it('moves the camera when the store gains a new position', async () => {
     await show();
     await act(async () => useAppStore.getState().setLocation(26.188, 91.746, 'Guwahati'));
-    await waitFor(() => expect(mockCamera.animateToRegion).toHaveBeenCalledWith(region(26.188, 91.746, 0.05), 800));
+    await waitFor(() =>
+      expect(mockCamera.animateToRegion).toHaveBeenCalledWith(region(26.188, 91.746, 0.05), 800),
+    );
   });
 });
 

@@ -46,14 +46,18 @@ export function MapScreen() {
   const insets = useContext(SafeAreaInsetsContext);
 
   const [mapType, setMapType] = useState<MapType>('standard');
-  const toggleMapType = useCallback(() => setMapType((m) => (m === 'standard' ? 'satellite' : 'standard')), []);
+  const toggleMapType = useCallback(
+    () => setMapType((m) => (m === 'standard' ? 'satellite' : 'standard')),
+    [],
+  );
 
   const user = useMemo(
     () => (userLat !== null && userLon !== null ? { latitude: userLat, longitude: userLon } : null),
     [userLat, userLon],
   );
   const stations = useMemo(
-    () => (user ? stationsWithin(cwcStations, user.latitude, user.longitude, CWC_NEARBY_KM_DEFAULT) : []),
+    () =>
+      user ? stationsWithin(cwcStations, user.latitude, user.longitude, CWC_NEARBY_KM_DEFAULT) : [],
     [cwcStations, user],
   );
   const spread = useMemo(() => spreadDevices(devices), [devices]);

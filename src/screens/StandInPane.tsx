@@ -38,6 +38,12 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg, paddingHorizontal: SPACING.lg },
   title: { fontSize: 24, fontWeight: '800', color: C.primary, letterSpacing: -0.5 },
   subtitle: { fontSize: 13, color: C.slate, marginTop: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: SPACING.md, paddingBottom: 120 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.md,
+    paddingBottom: 120,
+  },
   emptyText: { fontSize: 14, color: C.slate, textAlign: 'center' },
 });

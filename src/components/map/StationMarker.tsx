@@ -18,7 +18,12 @@ export interface StationMarkerProps {
 }
 
 /** One gauge station, coloured by its newest level; follows the levels as they arrive. */
-export const StationMarker = memo(function StationMarker({ station, cwcHistory, cwcForecast, t }: StationMarkerProps) {
+export const StationMarker = memo(function StationMarker({
+  station,
+  cwcHistory,
+  cwcForecast,
+  t,
+}: StationMarkerProps) {
   const history = cwcHistory[station.code] ?? NONE;
   const forecast = cwcForecast[station.code] ?? NONE;
   const view = describeStation(station, history, forecast);
@@ -31,7 +36,13 @@ export const StationMarker = memo(function StationMarker({ station, cwcHistory, 
       zIndex={markerZIndex({ station: view.liveStatus })}
       callout={
         <ErrorBoundary name="station callout" style={CALLOUT_ERROR}>
-          <StationCallout station={station} history={history} forecast={forecast} view={view} t={t} />
+          <StationCallout
+            station={station}
+            history={history}
+            forecast={forecast}
+            view={view}
+            t={t}
+          />
         </ErrorBoundary>
       }
     >

@@ -34,8 +34,18 @@ export function deviceBand(score: number | null | undefined): DeviceBand {
 }
 
 // Severity on one scale for sensors and stations, so the worst marker draws on top.
-const DEVICE_SEVERITY: Record<DeviceBand['label'], number> = { Unknown: 0, Safe: 1, Moderate: 2, Critical: 3 };
-const STATION_SEVERITY: Record<CwcLevelStatus, number> = { unknown: 0, normal: 1, warning: 2, danger: 3 };
+const DEVICE_SEVERITY: Record<DeviceBand['label'], number> = {
+  Unknown: 0,
+  Safe: 1,
+  Moderate: 2,
+  Critical: 3,
+};
+const STATION_SEVERITY: Record<CwcLevelStatus, number> = {
+  unknown: 0,
+  normal: 1,
+  warning: 2,
+  danger: 3,
+};
 
 /** Drawing order of a marker: by severity, a station above a sensor of the same severity; the user's pin (1) below all. */
 export function markerZIndex(marker: { device: DeviceBand } | { station: CwcLevelStatus }): number {

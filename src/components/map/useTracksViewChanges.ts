@@ -12,7 +12,9 @@ export function useTracksViewChanges(look: string): boolean {
   const on = changed || tracking.on;
   useEffect(() => {
     if (!on) return;
-    const frame = requestAnimationFrame(() => setTracking((t) => (t.look === look ? { look, on: false } : t)));
+    const frame = requestAnimationFrame(() =>
+      setTracking((t) => (t.look === look ? { look, on: false } : t)),
+    );
     return () => cancelAnimationFrame(frame);
   }, [look, on]);
   return on;
