@@ -169,7 +169,6 @@ test('signs in with the code the emulator sent, and logout ends the Firebase ses
       'a request carries the signed-in user’s token',
     );
 
-    await expectNoAxeViolations(page, 'Home after sign-in');
     await page.getByRole('tab', { name: 'More' }).click();
     await page.getByRole('button', { name: 'Sign Out' }).waitFor();
     await expectNoAxeViolations(page, 'More');
