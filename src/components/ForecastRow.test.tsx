@@ -28,7 +28,9 @@ describe('forecastCells', () => {
 
   it('shows a missing temperature as -- rather than 0°', () => {
     const days = [{ date: '2026-11-01' }];
-    const [cell] = forecastCells(normalizeOstrelWeather({ ...SAMPLE_OSTREL_WEATHER, daily: days } as never));
+    const [cell] = forecastCells(
+      normalizeOstrelWeather({ ...SAMPLE_OSTREL_WEATHER, daily: days } as never),
+    );
     expect([cell!.maxText, cell!.minText, cell!.rangeWidth]).toEqual(['--', '--', 0]);
   });
 

@@ -8,8 +8,16 @@ describe('rainfallBars', () => {
   it.each([
     ['no report', null, 0],
     ['an empty forecast', makeWeather([]), 0],
-    ['the built-in sample', { ...normalizeOstrelWeather(SAMPLE_OSTREL_WEATHER), isFallback: true, isSample: true }, 0],
-    ['a cached real forecast', { ...normalizeOstrelWeather(SAMPLE_OSTREL_WEATHER), isFallback: true }, 5],
+    [
+      'the built-in sample',
+      { ...normalizeOstrelWeather(SAMPLE_OSTREL_WEATHER), isFallback: true, isSample: true },
+      0,
+    ],
+    [
+      'a cached real forecast',
+      { ...normalizeOstrelWeather(SAMPLE_OSTREL_WEATHER), isFallback: true },
+      5,
+    ],
     ['three days', makeWeather(days([1, 2, 3])), 3],
     ['ten days, cut at seven', makeWeather(days([1, 1, 1, 1, 1, 1, 1, 1, 1, 1])), 7],
   ])('%s gives %i bars', (_name, weather, count) => {
