@@ -3,8 +3,13 @@ import { Linking, TextInput } from 'react-native';
 
 import { showAlert } from '../app/dialog';
 import { config, overrideConfig } from '../config';
-import { confirmFirebaseOtp, firebaseSignOut, sendFirebaseOtp } from '../services/firebaseAuth';
-import type { OtpConfirmation } from '../services/firebaseAuthTypes';
+import {
+  confirmFirebaseOtp,
+  firebaseSignOut,
+  onFirebaseAuthUser,
+  sendFirebaseOtp,
+} from '../services/firebaseAuth';
+import type { FirebaseAuthUser, OtpConfirmation } from '../services/firebaseAuthTypes';
 import {
   clearAllStorage,
   getCachedAlerts,
@@ -20,12 +25,16 @@ jest.mock('../services/firebaseAuth', () => ({
   sendFirebaseOtp: jest.fn(),
   confirmFirebaseOtp: jest.fn(),
   firebaseSignOut: jest.fn(async () => undefined),
+  onFirebaseAuthUser: jest.fn(),
 }));
 jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/memorySecureStore'));
 
 const send = sendFirebaseOtp as jest.MockedFunction<typeof sendFirebaseOtp>;
 const confirm = confirmFirebaseOtp as jest.MockedFunction<typeof confirmFirebaseOtp>;
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const onAuthUser = onFirebaseAuthUser as jest.MockedFunction<typeof onFirebaseAuthUser>;
+/** The sign-in state listeners the screen holds. */
+const authListeners = new Set<(user: FirebaseAuthUser | null) => void>();
 const focusMock = TextInput.prototype.focus as jest.Mock;
 
 const NUMBER = '9876543210';
@@ -106,6 +115,11 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   focusMock.mockClear();
+  authListeners.clear();
+  onAuthUser.mockImplementation(async (listener) => {
+    authListeners.add(listener);
+    return () => authListeners.delete(listener);
+  });
   await AsyncStorage.clear();
   overrideConfig(initialConfig);
 });
@@ -478,5 +492,95 @@ describe('privacy policy', () => {
     expect(screen.getByRole('checkbox')).toBeChecked();
     await fireEvent.press(screen.getByText('I agree to the'));
     expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
+});
+
+describe('automatic verification on the code step', () => {
+  async function reportUser(reported: FirebaseAuthUser | null) {
+    await act(async () => {
+      for (const listener of [...authListeners]) listener(reported);
+    });
+  }
+
+  it('finishes the sign-in when the phone signs the user in by itself', async () => {
+    jest.setSystemTime(new Date('2025-01-31T09:15:02.123Z'));
+    const onLogin = await reachCodeStep();
+    await reportUser(user(FULL, 'native-token'));
+
+    const expected = {
+      phone: FULL,
+      name: 'Asha Devi',
+      token: 'native-token',
+      isLoggedIn: true,
+      loginTime: '2025-01-31T09:15:02.123Z',
+    };
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    expect(onLogin).toHaveBeenCalledWith(expected);
+    expect(await getStoredUser()).toEqual(expected);
+    expect((await getCachedAlerts()).map((a) => a.desc)).toEqual([WELCOME]);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no user', null],
+    ['a user of another number', user('+911111111111')],
+    ['a user without a number', user(null)],
+  ])('ignores a report of %s', async (_label, reported) => {
+    const onLogin = await reachCodeStep();
+    await reportUser(reported);
+    expect(onLogin).not.toHaveBeenCalled();
+    screen.getByRole('button', { name: 'Verify & Continue' });
+  });
+
+  it('listens only on the code step of a real code request', async () => {
+    await renderLogin();
+    expect(onAuthUser).not.toHaveBeenCalled();
+    await screen.unmount();
+
+    await reachCodeStep();
+    expect(authListeners.size).toBe(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(authListeners.size).toBe(0);
+
+    overrideConfig({ testAccountNumbers: [NUMBER], testAccountCode: '246810' });
+    await pressSend();
+    await tick(500);
+    screen.getByText('Verification Code');
+    expect(authListeners.size).toBe(0);
+  });
+
+  it('a code confirmed while the auth state reports the same user signs in once', async () => {
+    const onLogin = await reachCodeStep();
+    const signedIn = user(FULL);
+    confirm.mockImplementationOnce(async () => {
+      for (const listener of [...authListeners]) listener(signedIn);
+      return { user: signedIn };
+    });
+    await typeCode('654321');
+    await pressVerify();
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('a code refused because the phone already signed in shows no failure', async () => {
+    let refuse!: (e: Error) => void;
+    confirm.mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
+    const onLogin = await reachCodeStep();
+    await typeCode('654321');
+    await pressVerify();
+    await reportUser(user(FULL));
+    await act(async () => refuse(authError('auth/session-expired')));
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('a subscription that answers after the screen left is undone at once', async () => {
+    let answer!: (unsubscribe: () => void) => void;
+    onAuthUser.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    await reachCodeStep();
+    await screen.unmount();
+    const unsubscribe = jest.fn();
+    await act(async () => answer(unsubscribe));
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 });

@@ -21,6 +21,7 @@ import { LoginField } from '../components/login/LoginField';
 import { OtpBoxes, type OtpBoxesHandle } from '../components/login/OtpBoxes';
 import { emptyOtp, OTP_LENGTH } from '../components/login/otpInput';
 import { SubmitButton } from '../components/login/SubmitButton';
+import { useAutoVerifiedUser } from '../components/login/useAutoVerifiedUser';
 import { config } from '../config';
 import { useTranslation } from '../i18n/LanguageProvider';
 import {
@@ -29,6 +30,7 @@ import {
   sendFirebaseOtp,
   firebaseSignOut,
   type FirebaseAuthError,
+  type FirebaseAuthUser,
   type OtpConfirmation,
 } from '../services/firebaseAuth';
 import { addAppAlert, setStoredUser, STORAGE_KEYS, type StoredUser } from '../storage/localStore';
@@ -86,6 +88,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
   const oneShots = useRef(new Set<ReturnType<typeof setTimeout>>());
   const phoneInput = useRef<TextInput>(null);
   const otpBoxes = useRef<OtpBoxesHandle>(null);
+  const signedIn = useRef(false);
 
   const digits = phone.replace(/\D/g, '');
   const fullNumber = `${COUNTRY_CODE}${phone.trim()}`;
@@ -181,6 +184,36 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
     onLogin(user);
   };
 
+  // Once only: the typed code and the native auto-verification may both get there.
+  const finishFirebaseSignIn = async (user: FirebaseAuthUser) => {
+    if (signedIn.current) return;
+    signedIn.current = true;
+    try {
+      const token = await user.getIdToken();
+      await finishSignIn({
+        phone: user.phoneNumber || fullNumber,
+        name: name.trim(),
+        token,
+        isLoggedIn: true,
+        loginTime: new Date().toISOString(),
+      });
+    } catch (e) {
+      signedIn.current = false;
+      throw e;
+    }
+  };
+
+  useAutoVerifiedUser(
+    step === 'OTP' && confirmation && confirmation !== TEST_CONFIRMATION ? fullNumber : null,
+    (user) => {
+      if (signedIn.current) return;
+      setBusy(true);
+      finishFirebaseSignIn(user)
+        .catch((e: unknown) => console.warn('[LoginScreen] Automatic sign-in failed:', e))
+        .finally(() => setBusy(false));
+    },
+  );
+
   const handleVerifyOtp = async () => {
     const code = otp.join('');
     if (code.length < OTP_LENGTH) {
@@ -213,15 +246,10 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
       // A test marker with another code has nothing to confirm it.
       if (confirmation === TEST_CONFIRMATION) throw new Error('Test account code mismatch');
       const { user } = await confirmFirebaseOtp(confirmation, code);
-      const token = await user.getIdToken();
-      await finishSignIn({
-        phone: user.phoneNumber || fullNumber,
-        name: name.trim(),
-        token,
-        isLoggedIn: true,
-        loginTime: new Date().toISOString(),
-      });
+      await finishFirebaseSignIn(user);
     } catch (e) {
+      // A code refused because the phone already signed in by itself is no failure.
+      if (signedIn.current) return;
       showAlert(
         'Verification Failed',
         getFirebaseAuthErrorMessage((e as FirebaseAuthError | null)?.code),
