@@ -1,12 +1,16 @@
 import { Vibration } from 'react-native';
 
-import { CRITICAL_VIBRATION_PATTERN } from '../native/criticalAlert';
+import { CRITICAL_VIBRATION_PATTERN, startAlarmSound } from '../native/criticalAlert';
 import { CriticalAlertStack } from './CriticalAlertStack';
 
-/** Buzzes the alarm pattern over and over until the returned stop function is called. */
-export function startVibrationAlarm(): () => void {
+/** Sounds the siren and buzzes the alarm pattern over and over until stopped. */
+export function startPhoneAlarm(): () => void {
   Vibration.vibrate(CRITICAL_VIBRATION_PATTERN, true);
-  return () => Vibration.cancel();
+  const stopSound = startAlarmSound();
+  return () => {
+    Vibration.cancel();
+    stopSound();
+  };
 }
 
 /**
@@ -14,7 +18,7 @@ export function startVibrationAlarm(): () => void {
  * notification may be refused or silenced, this cannot be.
  */
 export function CriticalAlertOverlay() {
-  return <CriticalAlertStack startAlarm={startVibrationAlarm} />;
+  return <CriticalAlertStack startAlarm={startPhoneAlarm} />;
 }
 
 export default CriticalAlertOverlay;

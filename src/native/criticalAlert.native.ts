@@ -16,8 +16,66 @@ export { CRITICAL_ALERT_CHANNEL_ID } from './criticalAlertTypes';
 
 const DND_ACCESS_SETTINGS = 'android.settings.NOTIFICATION_POLICY_ACCESS_SETTINGS';
 
+type Audio = typeof import('expo-audio');
+
+// The siren of the notification channel, bundled for the in-app player too.
+const SIREN_ASSET = require('../../assets/sounds/siren.wav') as number;
+
 // Long buzz, pause, long buzz: closer to an alarm than the default tick.
 export const CRITICAL_VIBRATION_PATTERN = [0, 800, 400, 800, 400, 800];
+
+let audio: Audio | null | undefined;
+
+function loadAudio(): Audio | null {
+  if (audio !== undefined) return audio;
+  try {
+    const mod = require('expo-audio') as Audio;
+    audio = typeof mod?.createAudioPlayer === 'function' ? mod : null;
+  } catch (e) {
+    console.warn('[CriticalAlert] Audio module unavailable:', e);
+    audio = null;
+  }
+  return audio;
+}
+
+/**
+ * Plays the siren over and over until the returned stop function is called.
+ * The player pauses by itself while the app is in the background (the
+ * notification sounds then) and goes on when it comes back.
+ */
+export function startAlarmSound(): () => void {
+  const A = loadAudio();
+  if (!A) return () => undefined;
+  let stopped = false;
+  let player: ReturnType<Audio['createAudioPlayer']> | null = null;
+  void (async () => {
+    try {
+      // Take the audio focus, so music pauses instead of drowning the siren.
+      await A.setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'doNotMix' });
+    } catch (e) {
+      console.warn('[CriticalAlert] Audio mode not set:', e);
+    }
+    if (stopped) return;
+    try {
+      player = A.createAudioPlayer(SIREN_ASSET);
+      player.loop = true;
+      player.play();
+    } catch (e) {
+      console.warn('[CriticalAlert] Alarm sound failed:', e);
+    }
+  })();
+  return () => {
+    stopped = true;
+    const playing = player;
+    player = null;
+    try {
+      playing?.pause();
+      playing?.remove();
+    } catch (e) {
+      console.warn('[CriticalAlert] Alarm sound did not stop cleanly:', e);
+    }
+  };
+}
 
 let channelSetup: Promise<void> | null = null;
 

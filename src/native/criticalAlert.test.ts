@@ -15,6 +15,14 @@ const mockNotifications = {
 
 jest.mock('expo-notifications', () => mockNotifications);
 
+const mockPlayer = { loop: false, play: jest.fn(), pause: jest.fn(), remove: jest.fn() };
+const mockAudio = {
+  setAudioModeAsync: jest.fn(async (_mode: Record<string, unknown>) => undefined),
+  createAudioPlayer: jest.fn((_source: unknown) => mockPlayer),
+};
+
+jest.mock('expo-audio', () => mockAudio);
+
 type Module = typeof import('./criticalAlert.native');
 
 type Fresh = Module & {
@@ -38,6 +46,7 @@ function freshModule(): Fresh {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockPlayer.loop = false;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -120,6 +129,31 @@ describe('triggerAlert', () => {
     );
   });
 
+  // The module reads AppState and the queue from its own registry: under
+  // isolateModules those are not the instances a top-level import would see,
+  // and the preset's AppState mock has a function for `currentState`, so the
+  // state must be set on the module's own AppState and read from its own queue.
+  it.each([
+    ['active', ['A', 'B', 'C']],
+    ['background', []],
+    ['inactive', []],
+  ])('with the app %s queues the in-app alerts %j and posts every one', async (state, queued) => {
+    const mod = freshModule();
+    (mod.AppState as { currentState: string }).currentState = state;
+    const alerts = mod.getCriticalAlertModule()!;
+    await Promise.all(['A', 'B', 'C'].map((title) => alerts.triggerAlert(title, `${title} body`)));
+
+    expect(mod.useCriticalAlertQueue.getState().alerts.map((a) => a.title)).toEqual(queued);
+    expect(new Set(mod.useCriticalAlertQueue.getState().alerts.map((a) => a.id)).size).toBe(
+      queued.length,
+    );
+    expect(
+      mockNotifications.scheduleNotificationAsync.mock.calls.map(
+        (c) => (c as unknown as [{ content: { title: string } }])[0].content.title,
+      ),
+    ).toEqual(['A', 'B', 'C']);
+  });
+
   it('swallows a failed post', async () => {
     const { getCriticalAlertModule } = freshModule();
     mockNotifications.scheduleNotificationAsync.mockRejectedValueOnce(new Error('no permission'));
@@ -128,6 +162,59 @@ describe('triggerAlert', () => {
       '[CriticalAlert] triggerAlert failed:',
       expect.any(Error),
     );
+  });
+});
+
+describe('alarm sound', () => {
+  const flush = () => new Promise<void>((r) => setImmediate(r));
+
+  it('loops the bundled siren with the audio focus until stopped, once', async () => {
+    const { startAlarmSound } = freshModule();
+    const stop = startAlarmSound();
+    await flush();
+    expect(mockAudio.setAudioModeAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ playsInSilentMode: true, interruptionMode: 'doNotMix' }),
+    );
+    expect(mockAudio.createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(mockAudio.createAudioPlayer.mock.calls[0]![0]).toBeDefined();
+    expect(mockPlayer.loop).toBe(true);
+    expect(mockPlayer.play).toHaveBeenCalledTimes(1);
+
+    stop();
+    stop();
+    expect(mockPlayer.pause).toHaveBeenCalledTimes(1);
+    expect(mockPlayer.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('never starts when stopped before the audio mode is set', async () => {
+    const { startAlarmSound } = freshModule();
+    startAlarmSound()();
+    await flush();
+    expect(mockAudio.createAudioPlayer).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the audio mode is refused',
+      () => mockAudio.setAudioModeAsync.mockRejectedValueOnce(new Error('x')),
+      1,
+    ],
+    [
+      'the player cannot be made',
+      () =>
+        mockAudio.createAudioPlayer.mockImplementationOnce(() => {
+          throw new Error('no decoder');
+        }),
+      0,
+    ],
+  ])('warns and goes on when %s', async (_label, fail, plays) => {
+    const { startAlarmSound } = freshModule();
+    fail();
+    const stop = startAlarmSound();
+    await flush();
+    expect(mockPlayer.play).toHaveBeenCalledTimes(plays);
+    expect(console.warn).toHaveBeenCalled();
+    expect(stop).not.toThrow();
   });
 });
 
