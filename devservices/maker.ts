@@ -4,6 +4,7 @@ import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { requireBearer } from './bearer';
 import { fail, type Ctx, type IncidentRecord } from './context';
 import { READING_TYPES, readings, type Device, type DeviceRecord } from './devices';
 import { haversineKm } from './geometry';
@@ -123,11 +124,16 @@ export function makerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post(`${BASE}/api/fcm-token`, async (req, reply) => {
+    const user = await requireBearer(req, reply, ctx);
+    if (!user) return reply;
     const b = bodyOf(req.body);
     const phone = text(b.phone_no);
     const token = text(b.fcm_token);
     if (phone === null || token === null)
       return fail(reply, 400, 'phone_no and fcm_token are required');
+    // Else anyone signed in could route another number's alerts to their phone.
+    if (user.phoneNumber !== null && user.phoneNumber !== phone)
+      return fail(reply, 403, 'phone_no is not the signed-in number');
     ctx.fcmTokens.set(phone, {
       name: b.name,
       phone_no: phone,

@@ -448,10 +448,10 @@ describe('faults', () => {
 });
 
 describe("maker's server", () => {
-  const post = (path: string, body: unknown) =>
+  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
     fetch(`${dev.url}/maker${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...headers },
       body: JSON.stringify(body),
     });
 
@@ -556,10 +556,26 @@ describe("maker's server", () => {
       ['/api/fcm-token', { name: 'A', phone_no: '', fcm_token: 'x' }],
       ['/app-incident', { wantsTo: 'delete' }],
     ] as const) {
-      const res = await post(path, body);
+      const res = await post(path, body, { Authorization: 'Bearer abc.def' });
       expect([path, res.status]).toEqual([path, 400]);
       expect(typeof (await res.json()).message).toBe('string');
     }
+  });
+});
+
+describe('push-token registration without an emulator', () => {
+  it('wants a bearer token', async () => {
+    const register = (headers: Record<string, string>) =>
+      fetch(`${dev.url}/maker/api/fcm-token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify({ name: 'A', phone_no: '+919876543210', fcm_token: 'fcm-1' }),
+      });
+    for (const headers of [{}, { Authorization: 'Basic abc' }, { Authorization: 'Bearer' }]) {
+      const refused = await register(headers);
+      expect([headers, refused.status]).toEqual([headers, 401]);
+    }
+    expect((await register({ Authorization: 'Bearer abc.def' })).status).toBe(200);
   });
 });
 
