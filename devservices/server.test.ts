@@ -571,7 +571,12 @@ describe('push-token registration without an emulator', () => {
         headers: { 'Content-Type': 'application/json', ...headers },
         body: JSON.stringify({ name: 'A', phone_no: '+919876543210', fcm_token: 'fcm-1' }),
       });
-    for (const headers of [{}, { Authorization: 'Basic abc' }, { Authorization: 'Bearer' }]) {
+    const refusals: Record<string, string>[] = [
+      {},
+      { Authorization: 'Basic abc' },
+      { Authorization: 'Bearer' },
+    ];
+    for (const headers of refusals) {
       const refused = await register(headers);
       expect([headers, refused.status]).toEqual([headers, 401]);
     }
