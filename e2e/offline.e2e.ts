@@ -76,8 +76,12 @@ test('after one visit, a reload without a network opens Home with the cached dat
   await withScreenshot(t, page, async () => {
     const devices = (await (
       await fetch(`${stack.devUrl}/maker/api/devices?${DEVICES_QUERY}`)
-    ).json()) as { devices: { device_id: string }[] };
-    const nearest = devices.devices[0];
+    ).json()) as { devices: { device_id: string; latitude: number; longitude: number }[] };
+    // The app takes the sensor nearest the user, not the server's order.
+    const away = (d: { latitude: number; longitude: number }) =>
+      (d.latitude - USER.latitude) ** 2 +
+      ((d.longitude - USER.longitude) * Math.cos((USER.latitude * Math.PI) / 180)) ** 2;
+    const nearest = [...devices.devices].sort((a, b) => away(a) - away(b))[0];
     assert.ok(nearest, 'the stand-in lists devices');
     // 1.4 m against a 2 m danger level: score 54.
     await control(stack.devUrl, `maker/device/${nearest.device_id}`, {
@@ -206,13 +210,7 @@ test('a new deploy waits for the next start and never takes over a running page'
   }
 });
 
-// The page as the offline reload left it. Home's cards and the tab bar still
-// carry serious findings (contrast, labels) that are being fixed elsewhere;
-// this turns into a plain test once they are gone.
-test(
-  'Home opened offline passes the accessibility check',
-  { todo: 'serious findings on the Home cards and tab bar are not fixed yet' },
-  async () => {
-    await expectNoAxeViolations(opened.page, 'Home opened offline');
-  },
-);
+// The page as the offline reload left it.
+test('Home opened offline passes the accessibility check', async () => {
+  await expectNoAxeViolations(opened.page, 'Home opened offline');
+});
