@@ -4,11 +4,14 @@ import { AppRegistry } from 'react-native';
 import { App } from './src/app/App';
 import { APP_INFO } from './src/app/appInfo';
 import { registerBackgroundHandler } from './src/app/push';
+import { defineBackgroundWatchTask } from './src/native/backgroundWatch';
 import { registerOfflineApp } from './src/native/offlineApp';
 
 // Background messages can start the JavaScript without any screen: the
 // handler must exist before the app registers.
 registerBackgroundHandler();
+// Likewise the river watch that WorkManager starts while the app is closed.
+defineBackgroundWatchTask();
 
 // The app's own registration name, plus Expo's "main" entry that the web
 // and native runtimes start.

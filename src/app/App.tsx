@@ -19,6 +19,7 @@ import { showAlert } from './dialog';
 import { preloadLoginHero } from './preloadImages';
 import { cleanupFCM, initFCM } from './push';
 import { startServices } from './startServices';
+import { useBackgroundWatch } from './useBackgroundWatch';
 import { usePermissions } from './usePermissions';
 import { permissionsPlatform } from '../native/permissions';
 
@@ -96,6 +97,8 @@ export function App() {
       }
     };
   }, [user, allGranted]);
+
+  useBackgroundWatch(user !== null);
 
   const handleLanguageSelected = useCallback((code: string) => {
     setLanguage(code);

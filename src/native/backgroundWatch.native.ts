@@ -1,0 +1,81 @@
+import * as BackgroundTask from 'expo-background-task';
+import * as TaskManager from 'expo-task-manager';
+import { AppState, Linking } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+
+import { clearBackgroundChecks, getAwaySpan, setAwaySpan } from '../storage/backgroundChecks';
+import {
+  BACKGROUND_CHECK_MINUTES,
+  deviceBackgroundCheckDeps,
+  runBackgroundCheck,
+} from '../watch/backgroundCheck';
+import type { BackgroundWatch } from './backgroundWatchTypes';
+import { BACKGROUND_WATCH_TASK } from './backgroundWatchTypes';
+
+export type { BackgroundWatch } from './backgroundWatchTypes';
+
+const isForeground = () => AppState.currentState === 'active';
+
+/**
+ * Must run at the top of the entry file: WorkManager may start the JavaScript
+ * with no screen, and then finds the task only if it is defined at load.
+ */
+export function defineBackgroundWatchTask(): void {
+  if (TaskManager.isTaskDefined(BACKGROUND_WATCH_TASK)) return;
+  TaskManager.defineTask(BACKGROUND_WATCH_TASK, async () => {
+    const outcome = await runBackgroundCheck(deviceBackgroundCheckDeps(isForeground));
+    return outcome === 'failed'
+      ? BackgroundTask.BackgroundTaskResult.Failed
+      : BackgroundTask.BackgroundTaskResult.Success;
+  });
+}
+
+let appStateWatch: { remove(): void } | null = null;
+
+/** Notes each stretch in the background, which the self-check measures against. */
+export async function noteAppState(state: AppStateStatus, now: number = Date.now()): Promise<void> {
+  if (state === 'background') {
+    await setAwaySpan({ from: now, to: null });
+  } else if (state === 'active') {
+    const away = await getAwaySpan();
+    if (away && away.to === null) await setAwaySpan({ from: away.from, to: now });
+  }
+}
+
+async function start(): Promise<void> {
+  try {
+    // A stretch left open belongs to a run of the app that ended while away.
+    await noteAppState('active');
+    appStateWatch ??= AppState.addEventListener('change', (state) => void noteAppState(state));
+    if ((await BackgroundTask.getStatusAsync()) !== BackgroundTask.BackgroundTaskStatus.Available) {
+      console.warn('[Background] Background tasks are restricted on this phone');
+      return;
+    }
+    await BackgroundTask.registerTaskAsync(BACKGROUND_WATCH_TASK, {
+      minimumInterval: BACKGROUND_CHECK_MINUTES,
+    });
+  } catch (e) {
+    console.warn('[Background] Could not schedule the river watch:', e);
+  }
+}
+
+async function stop(): Promise<void> {
+  try {
+    appStateWatch?.remove();
+    appStateWatch = null;
+    if (await TaskManager.isTaskRegisteredAsync(BACKGROUND_WATCH_TASK)) {
+      await BackgroundTask.unregisterTaskAsync(BACKGROUND_WATCH_TASK);
+    }
+  } catch (e) {
+    console.warn('[Background] Could not cancel the river watch:', e);
+  }
+  await clearBackgroundChecks();
+}
+
+export const backgroundWatch: BackgroundWatch = {
+  supported: true,
+  start,
+  stop,
+  // The app's own settings page, where Android keeps its battery usage choice.
+  openBatterySettings: () => Linking.openSettings().catch(() => undefined),
+};

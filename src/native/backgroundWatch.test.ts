@@ -1,0 +1,108 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderHook } from '@testing-library/react-native';
+import * as BackgroundTask from 'expo-background-task';
+import * as TaskManager from 'expo-task-manager';
+
+import { useBackgroundWatch } from '../app/useBackgroundWatch';
+import {
+  BACKGROUND_AWAY_KEY,
+  BACKGROUND_RUN_KEY,
+  getAwaySpan,
+  getBackgroundRun,
+  setBackgroundRun,
+} from '../storage/backgroundChecks';
+import { backgroundWatch, defineBackgroundWatchTask, noteAppState } from './backgroundWatch.native';
+import type { BackgroundWatch } from './backgroundWatchTypes';
+import { BACKGROUND_WATCH_TASK } from './backgroundWatchTypes';
+
+const mockRegistered = new Set<string>();
+const mockDefined = new Map<string, () => Promise<unknown>>();
+jest.mock('expo-task-manager', () => ({
+  defineTask: jest.fn((name: string, run: () => Promise<unknown>) => mockDefined.set(name, run)),
+  isTaskDefined: (name: string) => mockDefined.has(name),
+  isTaskRegisteredAsync: async (name: string) => mockRegistered.has(name),
+}));
+jest.mock('expo-background-task', () => ({
+  BackgroundTaskStatus: { Restricted: 1, Available: 2 },
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
+  getStatusAsync: jest.fn(async () => 2),
+  registerTaskAsync: jest.fn(async (name: string) => void mockRegistered.add(name)),
+  unregisterTaskAsync: jest.fn(async (name: string) => void mockRegistered.delete(name)),
+}));
+
+beforeEach(async () => {
+  mockRegistered.clear();
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
+
+describe('background watch registration', () => {
+  it('defines the task once, for the system to start without a screen', () => {
+    defineBackgroundWatchTask();
+    defineBackgroundWatchTask();
+    expect(TaskManager.defineTask).toHaveBeenCalledTimes(1);
+    expect(mockDefined.has(BACKGROUND_WATCH_TASK)).toBe(true);
+  });
+
+  it('schedules at the shortest period, and cancels and forgets its records', async () => {
+    await backgroundWatch.start();
+    expect(BackgroundTask.registerTaskAsync).toHaveBeenCalledWith(BACKGROUND_WATCH_TASK, {
+      minimumInterval: 15,
+    });
+    expect(mockRegistered.has(BACKGROUND_WATCH_TASK)).toBe(true);
+    await setBackgroundRun({ at: 1, outcome: 'done' });
+
+    await backgroundWatch.stop();
+    expect(mockRegistered.size).toBe(0);
+    expect(await AsyncStorage.multiGet([BACKGROUND_RUN_KEY, BACKGROUND_AWAY_KEY])).toEqual([
+      [BACKGROUND_RUN_KEY, null],
+      [BACKGROUND_AWAY_KEY, null],
+    ]);
+  });
+
+  it('registers nothing where the phone restricts background tasks, and never throws', async () => {
+    jest.mocked(BackgroundTask.getStatusAsync).mockResolvedValueOnce(1);
+    await backgroundWatch.start();
+    jest.mocked(BackgroundTask.getStatusAsync).mockRejectedValueOnce(new Error('no module'));
+    await expect(backgroundWatch.start()).resolves.toBeUndefined();
+    expect(mockRegistered.size).toBe(0);
+  });
+
+  it('the task runs one check on the device records and stores its outcome', async () => {
+    defineBackgroundWatchTask();
+    const task = mockDefined.get(BACKGROUND_WATCH_TASK)!;
+    // Nothing stored yet: no position, so no request; a success for the scheduler.
+    await expect(task()).resolves.toBe(BackgroundTask.BackgroundTaskResult.Success);
+    expect(await getBackgroundRun()).toMatchObject({ outcome: 'no-position' });
+  });
+
+  it('notes each stretch in the background', async () => {
+    await noteAppState('background', 1000);
+    expect(await getAwaySpan()).toEqual({ from: 1000, to: null });
+    await noteAppState('active', 5000);
+    await noteAppState('active', 9000);
+    expect(await getAwaySpan()).toEqual({ from: 1000, to: 5000 });
+  });
+});
+
+describe('useBackgroundWatch', () => {
+  const fake = (): BackgroundWatch & { start: jest.Mock; stop: jest.Mock } => ({
+    supported: true,
+    start: jest.fn(async () => undefined),
+    stop: jest.fn(async () => undefined),
+    openBatterySettings: jest.fn(async () => undefined),
+  });
+
+  it('starts at sign-in, stops at sign-out, and does nothing before anyone signed in', async () => {
+    const watch = fake();
+    const { rerender } = await renderHook(({ signedIn }) => useBackgroundWatch(signedIn, watch), {
+      initialProps: { signedIn: false },
+    });
+    expect([watch.start.mock.calls.length, watch.stop.mock.calls.length]).toEqual([0, 0]);
+    await rerender({ signedIn: true });
+    await rerender({ signedIn: true });
+    expect([watch.start.mock.calls.length, watch.stop.mock.calls.length]).toEqual([1, 0]);
+    await rerender({ signedIn: false });
+    expect([watch.start.mock.calls.length, watch.stop.mock.calls.length]).toEqual([1, 1]);
+  });
+});

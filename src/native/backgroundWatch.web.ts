@@ -1,0 +1,14 @@
+import type { BackgroundWatch } from './backgroundWatchTypes';
+
+export type { BackgroundWatch } from './backgroundWatchTypes';
+
+/** A browser runs the river watch only while the page is open. */
+export const backgroundWatch: BackgroundWatch = {
+  supported: false,
+  start: () => Promise.resolve(),
+  stop: () => Promise.resolve(),
+  openBatterySettings: () => Promise.resolve(),
+};
+
+/** Nothing to define: there is no background task on the web. */
+export function defineBackgroundWatchTask(): void {}
