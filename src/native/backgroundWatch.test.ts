@@ -95,9 +95,12 @@ describe('useBackgroundWatch', () => {
 
   it('starts at sign-in, stops at sign-out, and does nothing before anyone signed in', async () => {
     const watch = fake();
-    const { rerender } = await renderHook(({ signedIn }) => useBackgroundWatch(signedIn, watch), {
-      initialProps: { signedIn: false },
-    });
+    const { rerender } = await renderHook(
+      ({ signedIn }: { signedIn: boolean }) => useBackgroundWatch(signedIn, watch),
+      {
+        initialProps: { signedIn: false },
+      },
+    );
     expect([watch.start.mock.calls.length, watch.stop.mock.calls.length]).toEqual([0, 0]);
     await rerender({ signedIn: true });
     await rerender({ signedIn: true });
