@@ -13,7 +13,12 @@ export const REQUIRED_ANDROID_PERMISSIONS = [
 ];
 
 // Critical alerts bypass Do Not Disturb only with Do Not Disturb access.
-export const EXTRA_ANDROID_PERMISSIONS = ['android.permission.ACCESS_NOTIFICATION_POLICY'];
+// The background river watch (WorkManager): restarted after a reboot, kept awake while it runs.
+export const EXTRA_ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
+];
 // The template adds it; the app never draws over other apps.
 export const BLOCKED_ANDROID_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
 

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { messagingReceivers } from './prebuild-check';
+import { checkBackgroundWork, messagingReceivers } from './prebuild-check';
 
 const ROOT = path.resolve(__dirname, '..');
 const lib = (dir: string, namespace: string) => ({
@@ -32,5 +32,63 @@ describe('receivers of Firebase messages in the merged manifest', () => {
     expect(messagingReceivers(removed, LIBRARIES)).toEqual([
       'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService',
     ]);
+  });
+});
+
+describe('what the background river watch needs from WorkManager', () => {
+  const deps = ['expo', 'expo-background-task', 'expo-task-manager'];
+  const taskManager = [lib('expo-task-manager', 'expo.modules.taskManager')];
+  const gradle = fs.readFileSync(
+    path.join(ROOT, 'node_modules/expo-background-task/android/build.gradle'),
+    'utf8',
+  );
+  const unguarded = [
+    {
+      namespace: 'expo.modules.taskManager',
+      xml: '<service android:name="expo.modules.taskManager.TaskJobService" android:exported="false"/>',
+    },
+  ];
+
+  it.each([
+    ['the installed modules, as they are', app(''), deps, taskManager, gradle, []],
+    [
+      'the task manager not linked',
+      app(''),
+      ['expo-background-task'],
+      [],
+      gradle,
+      [
+        'expo-task-manager is not a dependency, so it is not linked',
+        'no library declares expo.modules.taskManager.TaskJobService',
+      ],
+    ],
+    [
+      'no WorkManager in the build',
+      app(''),
+      deps,
+      taskManager,
+      'dependencies {}',
+      ['expo-background-task does not bring WorkManager (androidx.work:work-runtime)'],
+    ],
+    [
+      'a job service any app may start',
+      app(''),
+      deps,
+      unguarded,
+      gradle,
+      ['expo.modules.taskManager.TaskJobService is not guarded by BIND_JOB_SERVICE'],
+    ],
+    [
+      "WorkManager's start-up removed",
+      app(
+        '<provider android:name="androidx.startup.InitializationProvider" android:authorities="x" tools:node="remove"/>',
+      ),
+      deps,
+      taskManager,
+      gradle,
+      ['the app manifest removes androidx.startup.InitializationProvider'],
+    ],
+  ] as const)('%s', (_name, manifest, dependencies, libraries, build, problems) => {
+    expect(checkBackgroundWork(manifest, dependencies, libraries, build)).toEqual(problems);
   });
 });

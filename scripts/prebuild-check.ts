@@ -1,7 +1,8 @@
 /**
  * Generates the Android project into a scratch copy of the repository and
  * checks it: permissions, the app's label, the critical alert's sound and
- * notification icon, the one receiver of push messages, and (for
+ * notification icon, the one receiver of push messages, what the background
+ * river watch needs from WorkManager, and (for
  * DRUVEL_RELEASE=1) that no placeholder Maps key ships.
  */
 import { execFileSync } from 'node:child_process';
@@ -16,6 +17,8 @@ const REQUIRED = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.CAMERA',
   'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
 ];
 const BLOCKED = ['android.permission.SYSTEM_ALERT_WINDOW'];
 const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
@@ -88,13 +91,57 @@ export function messagingReceivers(appManifest: string, libraries: LibraryManife
   return found;
 }
 
-/** The manifests of the Android libraries this app depends on. */
-function libraryManifests(root: string): LibraryManifest[] {
+const BACKGROUND_MODULES = ['expo-background-task', 'expo-task-manager'];
+const TASK_JOB_SERVICE = 'expo.modules.taskManager.TaskJobService';
+// WorkManager starts itself through androidx.startup; removing either entry breaks it.
+const WORK_STARTUP = [
+  'androidx.startup.InitializationProvider',
+  'androidx.work.WorkManagerInitializer',
+];
+
+/**
+ * What the background river watch needs once the manifests merge: both
+ * modules linked, WorkManager in the background module's build, the task
+ * manager's job service bound by the system only, and WorkManager's own
+ * start-up left in.
+ */
+export function checkBackgroundWork(
+  appManifest: string,
+  dependencies: readonly string[],
+  libraries: readonly (LibraryManifest & { module?: string })[],
+  backgroundGradle: string,
+): string[] {
+  const problems: string[] = [];
+  for (const m of BACKGROUND_MODULES)
+    if (!dependencies.includes(m)) problems.push(`${m} is not a dependency, so it is not linked`);
+  if (!/androidx\.work:work-runtime/.test(backgroundGradle))
+    problems.push('expo-background-task does not bring WorkManager (androidx.work:work-runtime)');
+  const jobService = libraries
+    .flatMap((lib) => [...lib.xml.matchAll(/<service\b[^>]*>/g)].map((m) => m[0]))
+    .find((svc) => svc.includes(`android:name="${TASK_JOB_SERVICE}"`));
+  if (!jobService) problems.push(`no library declares ${TASK_JOB_SERVICE}`);
+  else if (!/android:permission="android\.permission\.BIND_JOB_SERVICE"/.test(jobService))
+    problems.push(`${TASK_JOB_SERVICE} is not guarded by BIND_JOB_SERVICE`);
+  const removedHere = (name: string) =>
+    new RegExp(`<[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*tools:node="remove"`).test(
+      appManifest,
+    );
+  for (const name of [TASK_JOB_SERVICE, ...WORK_STARTUP])
+    if (removedHere(name)) problems.push(`the app manifest removes ${name}`);
+  return problems;
+}
+
+function dependencyNames(root: string): string[] {
   const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
     dependencies?: Record<string, string>;
   };
+  return Object.keys(pkg.dependencies ?? {});
+}
+
+/** The manifests of the Android libraries this app depends on. */
+function libraryManifests(root: string): LibraryManifest[] {
   const out: LibraryManifest[] = [];
-  for (const dep of Object.keys(pkg.dependencies ?? {})) {
+  for (const dep of dependencyNames(root)) {
     const dir = path.join(root, 'node_modules', dep, 'android');
     const file = path.join(dir, 'src/main/AndroidManifest.xml');
     if (!fs.existsSync(file)) continue;
@@ -152,10 +199,21 @@ function main(): void {
     const appDir = path.join(work, 'android/app/src/main');
     const manifest = fs.readFileSync(path.join(appDir, 'AndroidManifest.xml'), 'utf8');
     const strings = fs.readFileSync(path.join(appDir, 'res/values/strings.xml'), 'utf8');
-    const receivers = messagingReceivers(manifest, libraryManifests(ROOT));
+    const libraries = libraryManifests(ROOT);
+    const receivers = messagingReceivers(manifest, libraries);
+    const backgroundGradle = path.join(
+      ROOT,
+      'node_modules/expo-background-task/android/build.gradle',
+    );
     const problems = [
       ...checkManifest(manifest, strings),
       ...checkResources(appDir, manifest, process.env.DRUVEL_RELEASE === '1'),
+      ...checkBackgroundWork(
+        manifest,
+        dependencyNames(ROOT),
+        libraries,
+        fs.existsSync(backgroundGradle) ? fs.readFileSync(backgroundGradle, 'utf8') : '',
+      ),
       ...(receivers.length === 1
         ? []
         : [
