@@ -2,18 +2,24 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCriticalAlertQueue, type QueuedCriticalAlert } from '../native/criticalAlertQueue';
+import { useTranslation } from '../i18n';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
+import { useReadAlertAloud } from './useReadAlertAloud';
 
 function AlertCard({
   alert,
   onDismiss,
   focus,
+  onStopReading,
 }: {
   alert: QueuedCriticalAlert;
   onDismiss: (id: number) => void;
   focus: boolean;
+  /** Shown while this alert is being read aloud. */
+  onStopReading?: () => void;
 }) {
+  const { t } = useTranslation();
   const button = useRef<View>(null);
   useEffect(() => {
     if (focus) (button.current as unknown as HTMLElement | null)?.focus?.();
@@ -27,6 +33,16 @@ function AlertCard({
       <View style={styles.content}>
         <Text style={styles.title}>{alert.title}</Text>
         {alert.body ? <Text style={styles.body}>{alert.body}</Text> : null}
+        {onStopReading ? (
+          <Pressable
+            onPress={onStopReading}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.stopReading, pressed && styles.dismissPressed]}
+          >
+            <Icon name="volume-mute-outline" size={18} color={C.red} />
+            <Text style={styles.stopReadingText}>{t('alert.stopReading')}</Text>
+          </Pressable>
+        ) : null}
         <Pressable
           ref={button}
           onPress={() => onDismiss(alert.id)}
@@ -50,6 +66,7 @@ export function CriticalAlertStack({ startAlarm }: { startAlarm: () => () => voi
   const dismiss = useCriticalAlertQueue((s) => s.dismiss);
   const dismissAll = useCriticalAlertQueue((s) => s.dismissAll);
   const active = alerts.length > 0;
+  const { reading, stopReading } = useReadAlertAloud(alerts.at(-1) ?? null);
 
   useEffect(() => (active ? startAlarm() : undefined), [active, startAlarm]);
 
@@ -73,7 +90,13 @@ export function CriticalAlertStack({ startAlarm }: { startAlarm: () => () => voi
           </View>
         ) : null}
         {newestFirst.map((a, i) => (
-          <AlertCard key={a.id} alert={a} onDismiss={dismiss} focus={i === 0} />
+          <AlertCard
+            key={a.id}
+            alert={a}
+            onDismiss={dismiss}
+            focus={i === 0}
+            onStopReading={i === 0 && reading ? stopReading : undefined}
+          />
         ))}
       </ScrollView>
     </View>
@@ -139,5 +162,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   dismissPressed: { opacity: 0.85 },
+  stopReading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.sm,
+    marginTop: SPACING.sm,
+    minHeight: 44,
+    borderRadius: RADIUS.md,
+    borderWidth: 1.5,
+    borderColor: C.red,
+  },
+  stopReadingText: { color: C.red, fontSize: 15, fontWeight: '800' },
   dismissText: { color: C.white, fontSize: 15, fontWeight: '800' },
 });

@@ -160,9 +160,10 @@ export function setupCriticalAlertChannel(): Promise<void> {
 
 function createModule(N: Notifications | null): CriticalAlertModule {
   return {
-    async triggerAlert(title, body) {
+    async triggerAlert(title, body, english) {
       // Shown in the app whenever it is open: notifications may be refused.
-      if (AppState.currentState === 'active') useCriticalAlertQueue.getState().push(title, body);
+      if (AppState.currentState === 'active')
+        useCriticalAlertQueue.getState().push(title, body, english);
       if (!N) return;
       try {
         await setupCriticalAlertChannel();

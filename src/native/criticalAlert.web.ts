@@ -15,10 +15,10 @@ function showSystemNotification(title: string, body: string): void {
 }
 
 const webModule: CriticalAlertModule = {
-  triggerAlert(title, body) {
+  triggerAlert(title, body, english) {
     showSystemNotification(title, body);
     // The overlay (CriticalAlertOverlay) shows it and sounds the tone.
-    useCriticalAlertQueue.getState().push(title, body);
+    useCriticalAlertQueue.getState().push(title, body, english);
   },
 };
 

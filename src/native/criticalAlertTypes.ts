@@ -1,6 +1,9 @@
+import type { EnglishTexts } from './speechTypes';
+
 /** The phone's critical alert: raises an alert the user notices at once. */
 export interface CriticalAlertModule {
-  triggerAlert(title: string, body: string): Promise<void> | void;
+  /** `english`: the same alert in English, for reading aloud without a voice for its language. */
+  triggerAlert(title: string, body: string, english?: EnglishTexts): Promise<void> | void;
 }
 
 /**

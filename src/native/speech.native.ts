@@ -1,7 +1,7 @@
 import * as ExpoSpeech from 'expo-speech';
 
 import type { Speech, SpeechVoice } from './speechTypes';
-import { chooseVoice } from './speechVoice';
+import { chooseVoice, textsToRead } from './speechVoice';
 
 export type { Speech, SpeechVoice, VoiceChoice } from './speechTypes';
 
@@ -24,7 +24,7 @@ async function loadVoices(): Promise<SpeechVoice[]> {
 // voices while another call came gives way to it.
 let turn = 0;
 
-export const speak: Speech['speak'] = async (title, body, language) => {
+export const speak: Speech['speak'] = async (title, body, language, english) => {
   const mine = ++turn;
   try {
     await ExpoSpeech.stop();
@@ -33,9 +33,7 @@ export const speak: Speech['speak'] = async (title, body, language) => {
     const choice = chooseVoice(language, found);
     // The engine takes a bare language code here ("hi"), the voice by its name.
     const options = { language: choice.language, voice: choice.voice?.identifier };
-    for (const text of [title, body]) {
-      if (text.trim() !== '') ExpoSpeech.speak(text, options);
-    }
+    for (const text of textsToRead(title, body, choice, english)) ExpoSpeech.speak(text, options);
   } catch (e) {
     console.warn('[Speech] Reading aloud failed:', e);
   }

@@ -1,5 +1,5 @@
 import type { Speech, SpeechVoice } from './speechTypes';
-import { chooseVoice } from './speechVoice';
+import { chooseVoice, textsToRead } from './speechVoice';
 
 export type { Speech, SpeechVoice, VoiceChoice } from './speechTypes';
 
@@ -30,7 +30,7 @@ function browserVoices(s: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
 // voices while another call came gives way to it.
 let turn = 0;
 
-export const speak: Speech['speak'] = async (title, body, language) => {
+export const speak: Speech['speak'] = async (title, body, language, english) => {
   const mine = ++turn;
   try {
     const s = synth();
@@ -45,8 +45,7 @@ export const speak: Speech['speak'] = async (title, body, language) => {
     }));
     const choice = chooseVoice(language, offered);
     const voice = available.find((v) => v.voiceURI === choice.voice?.identifier) ?? null;
-    for (const text of [title, body]) {
-      if (text.trim() === '') continue;
+    for (const text of textsToRead(title, body, choice, english)) {
       const u = new SpeechSynthesisUtterance(text);
       u.lang = voice?.lang ?? `${choice.language}-IN`;
       if (voice) u.voice = voice;

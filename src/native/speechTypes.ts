@@ -2,12 +2,15 @@
  * Reading alerts aloud, behind `src/native/speech` (`speech.native.ts` with
  * expo-speech, `speech.web.ts` with the browser's speechSynthesis).
  *
- *   speak(title, body, language)  Stops whatever is being read, then reads the
+ *   speak(title, body, language, english?)
+ *                                 Stops whatever is being read, then reads the
  *                                 title and the body, one after the other, in
  *                                 the voice chosen by `chooseVoice` for the
- *                                 interface language. Resolves once reading
- *                                 has been handed to the engine, not when it
- *                                 ends. Never throws.
+ *                                 interface language. When that choice falls
+ *                                 back to English, reads `english` instead (an
+ *                                 English voice cannot read Tamil). Resolves
+ *                                 once reading has been handed to the engine,
+ *                                 not when it ends. Never throws.
  *   stop()                        Stops reading at once. Never throws.
  *
  * Whether to read at all is the caller's choice: see `getReadAlertsAloud`
@@ -15,8 +18,14 @@
  */
 import type { LanguageCode } from '../i18n/translations';
 
+/** The English texts of an alert, for a phone without a voice for its language. */
+export interface EnglishTexts {
+  title: string;
+  body: string;
+}
+
 export interface Speech {
-  speak(title: string, body: string, language: LanguageCode): Promise<void>;
+  speak(title: string, body: string, language: LanguageCode, english?: EnglishTexts): Promise<void>;
   stop(): Promise<void>;
 }
 

@@ -1,5 +1,5 @@
 import { LANGUAGE_CODES_WITH_TABLES, type LanguageCode } from '../i18n/translations';
-import type { SpeechVoice, VoiceChoice } from './speechTypes';
+import type { EnglishTexts, SpeechVoice, VoiceChoice } from './speechTypes';
 
 const TRANSLATED: readonly string[] = LANGUAGE_CODES_WITH_TABLES;
 
@@ -35,4 +35,15 @@ export function chooseVoice(language: LanguageCode, voices: readonly SpeechVoice
   if (english) return { language: 'en', voice: english };
   // Nothing known to fit: let the engine try the texts' own language.
   return { language: textLang, voice: null };
+}
+
+/** The texts to read with `choice`: the English ones once the choice fell back to English. */
+export function textsToRead(
+  title: string,
+  body: string,
+  choice: VoiceChoice,
+  english: EnglishTexts | undefined,
+): string[] {
+  const texts = choice.language === 'en' && english ? [english.title, english.body] : [title, body];
+  return texts.filter((text) => text.trim() !== '');
 }

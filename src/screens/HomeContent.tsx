@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../components/Icon';
 import { LatestUpdates } from '../components/LatestUpdates';
 import { LiveConditions } from '../components/LiveConditions';
+import { HomeBackgroundCheckWarning } from '../components/BackgroundCheck';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { QuickActions } from '../components/QuickActions';
 import { RainfallChart } from '../components/RainfallChart';
@@ -194,6 +195,7 @@ export function HomeContent({
         onRetry={onRefresh}
         retrying={refreshing}
       />
+      <HomeBackgroundCheckWarning />
 
       <Pressable
         onPress={() => onOpenTab('Map')}

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../app/dialog';
+import { AlertSettings } from '../components/BackgroundCheck';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
 import { useTranslation } from '../i18n';
@@ -186,6 +187,9 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
             </Pressable>
           ))}
         </View>
+
+        <Text style={styles.group}>Alerts</Text>
+        <AlertSettings />
 
         <Text style={styles.group}>Account</Text>
         <Pressable

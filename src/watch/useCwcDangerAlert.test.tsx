@@ -156,10 +156,10 @@ describe('danger watcher', () => {
     const hook = await watch();
 
     expect(mockTriggerAlert).toHaveBeenCalledTimes(1);
-    expect(mockTriggerAlert).toHaveBeenCalledWith(
-      'Flood Danger: River Above Danger Level',
-      'Mandi (3.1 km away) is at 763.00 m, above the danger level of 762.5 m.',
-    );
+    const title = 'Flood Danger: River Above Danger Level';
+    const body = 'Mandi (3.1 km away) is at 763.00 m, above the danger level of 762.5 m.';
+    // The English pair goes along, for reading aloud without a voice for the shown language.
+    expect(mockTriggerAlert).toHaveBeenCalledWith(title, body, { title, body });
     // The map gets the levels; the far station is not asked for.
     const { cwcHistory, cwcForecast } = useAppStore.getState();
     expect(Object.keys(cwcHistory)).toEqual([MANDI.code]);

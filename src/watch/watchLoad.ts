@@ -1,7 +1,8 @@
 import { plainDecimal } from '../components/map/format';
-import type { TranslationKey } from '../i18n';
+import { translate, type TranslationKey } from '../i18n';
 import type { TranslationParams } from '../i18n/translations';
 import { getCriticalAlertModule } from '../native/criticalAlert';
+import type { EnglishTexts } from '../native/speechTypes';
 import { getNoticeModule } from '../native/notice';
 import {
   dangerCrossings,
@@ -42,7 +43,7 @@ export interface WatchLoadDeps {
   ) => void;
   setFlood?: (flood: FloodStatus | null, checkedAt: number) => void;
   setUnreachable?: () => void;
-  raiseCritical?: (title: string, body: string) => void;
+  raiseCritical?: (title: string, body: string, english?: EnglishTexts) => void;
   notify?: (title: string, body: string, tag: string) => Promise<void> | void;
   addAlert?: (text: string) => Promise<void>;
 }
@@ -65,11 +66,13 @@ export function dangerAlertTexts(
   };
 }
 
-export function raiseCriticalAlert(title: string, body: string): void {
+const inEnglish: Translate = (key, params) => translate(key, 'en', params);
+
+export function raiseCriticalAlert(title: string, body: string, english?: EnglishTexts): void {
   const module_ = getCriticalAlertModule();
   if (!module_) return;
   try {
-    Promise.resolve(module_.triggerAlert(title, body)).catch((e) =>
+    Promise.resolve(module_.triggerAlert(title, body, english)).catch((e) =>
       console.warn('[CWC] Critical alert failed:', e),
     );
   } catch (e) {
@@ -134,7 +137,7 @@ export async function runWatchLoad(deps: WatchLoadDeps): Promise<WatchLoadOutcom
   const raise = deps.raiseCritical ?? raiseCriticalAlert;
   for (const station of crossed) {
     const { title, body } = dangerAlertTexts(station, deps.t);
-    raise(title, body);
+    raise(title, body, dangerAlertTexts(station, inEnglish));
   }
 
   const fresh = earlyWarnings(stations, historyByCode, forecastByCode, issueByCode).filter((w) =>

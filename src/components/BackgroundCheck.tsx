@@ -1,0 +1,223 @@
+import { useEffect, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useTranslation } from '../i18n';
+import { backgroundWatch } from '../native/backgroundWatch';
+import type { BackgroundWatch } from '../native/backgroundWatchTypes';
+import { getAwaySpan, getBackgroundRun } from '../storage/backgroundChecks';
+import { getReadAlertsAloud, setReadAlertsAloud } from '../storage/readAloud';
+import { C, RADIUS, SPACING } from '../theme/tokens';
+import { backgroundCheckStatus, backgroundCheckText } from '../watch/backgroundCheck';
+import type { BackgroundCheckStatus } from '../watch/backgroundCheck';
+import { Icon } from './Icon';
+
+const AMBER_BG = '#FFFBEB';
+const AMBER_BORDER = '#FDE68A';
+const AMBER_TEXT = '#92400E';
+const MINUTE_MS = 60000;
+
+/**
+ * The self-check's state, read again each minute and whenever the app comes
+ * back on screen; null until read, and always null where checks cannot run.
+ */
+export function useBackgroundCheckStatus(
+  watch: BackgroundWatch = backgroundWatch,
+): { status: BackgroundCheckStatus; now: number } | null {
+  const [state, setState] = useState<{ status: BackgroundCheckStatus; now: number } | null>(null);
+  useEffect(() => {
+    if (!watch.supported) return undefined;
+    let live = true;
+    const read = async () => {
+      const [run, away] = await Promise.all([getBackgroundRun(), getAwaySpan()]);
+      const now = Date.now();
+      if (live) setState({ status: backgroundCheckStatus(run, away, now), now });
+    };
+    void read();
+    const timer = setInterval(() => void read(), MINUTE_MS);
+    const sub = AppState.addEventListener('change', (s) => {
+      if (s === 'active') void read();
+    });
+    return () => {
+      live = false;
+      clearInterval(timer);
+      sub.remove();
+    };
+  }, [watch]);
+  return state;
+}
+
+export interface BackgroundCheckRowProps {
+  supported: boolean;
+  status: BackgroundCheckStatus | null;
+  now: number;
+  onOpenSettings: () => void;
+}
+
+/** The More tab's line about the background river watch. */
+export function BackgroundCheckRow({
+  supported,
+  status,
+  now,
+  onOpenSettings,
+}: BackgroundCheckRowProps) {
+  const { t } = useTranslation();
+  if (!supported) {
+    return (
+      <View style={styles.row}>
+        <View style={styles.rowIcon}>
+          <Icon name="time-outline" size={19} color={C.slateDark} />
+        </View>
+        <Text style={[styles.rowLabel, styles.texts]}>{t('background.webOnly')}</Text>
+      </View>
+    );
+  }
+  if (status?.kind === 'stalled')
+    return <BackgroundCheckWarning onOpenSettings={onOpenSettings} inline />;
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowIcon}>
+        <Icon name="time-outline" size={19} color={C.slateDark} />
+      </View>
+      <Text style={[styles.rowLabel, styles.texts]}>
+        {status ? backgroundCheckText(status, now, t) : t('background.none')}
+      </Text>
+    </View>
+  );
+}
+
+/** Checks that stopped coming: says so, with the way to the battery settings. */
+export function BackgroundCheckWarning({
+  onOpenSettings,
+  inline = false,
+}: {
+  onOpenSettings: () => void;
+  inline?: boolean;
+}) {
+  const { t } = useTranslation();
+  return (
+    <View style={[styles.warning, inline ? styles.warningInline : null]} accessibilityRole="alert">
+      <View style={styles.warningHead}>
+        <Icon name="battery-dead-outline" size={20} color={AMBER_TEXT} />
+        <Text style={[styles.warningText, styles.texts]}>{t('background.stalled')}</Text>
+      </View>
+      <Pressable
+        onPress={onOpenSettings}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.warningButton, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.warningButtonText}>{t('background.openBatterySettings')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Home's warning: shown only when background checks have stopped coming. */
+export function HomeBackgroundCheckWarning({
+  watch = backgroundWatch,
+}: {
+  watch?: BackgroundWatch;
+}) {
+  const state = useBackgroundCheckStatus(watch);
+  if (state?.status.kind !== 'stalled') return null;
+  return <BackgroundCheckWarning onOpenSettings={() => void watch.openBatterySettings()} />;
+}
+
+/** The More tab's alert settings: reading alerts aloud, and the background checks. */
+export function AlertSettings({ watch = backgroundWatch }: { watch?: BackgroundWatch }) {
+  const { t } = useTranslation();
+  const state = useBackgroundCheckStatus(watch);
+  const [readAloud, setReadAloud] = useState(true);
+  useEffect(() => {
+    let live = true;
+    void getReadAlertsAloud().then((on) => {
+      if (live) setReadAloud(on);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const toggle = (on: boolean) => {
+    setReadAloud(on);
+    void setReadAlertsAloud(on);
+  };
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <View style={styles.rowIcon}>
+          <Icon name="volume-high-outline" size={19} color={C.slateDark} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.rowLabel}>{t('more.readAloud')}</Text>
+          <Text style={styles.rowDescription}>{t('more.readAloudDesc')}</Text>
+        </View>
+        <Switch
+          value={readAloud}
+          onValueChange={toggle}
+          accessibilityLabel={t('more.readAloud')}
+          trackColor={{ true: C.brand, false: C.borderStrong }}
+          thumbColor={C.white}
+        />
+      </View>
+      <View style={styles.rowLine}>
+        <BackgroundCheckRow
+          supported={watch.supported}
+          status={state?.status ?? null}
+          now={state?.now ?? 0}
+          onOpenSettings={() => void watch.openBatterySettings()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: RADIUS.lg,
+    backgroundColor: C.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: C.borderStrong,
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: 14,
+  },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.divider },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: C.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  rowLabel: { fontSize: 15, fontWeight: '700', color: C.primary },
+  rowDescription: { fontSize: 12.5, color: C.slate, marginTop: 2 },
+  warning: {
+    gap: SPACING.sm,
+    backgroundColor: AMBER_BG,
+    borderColor: AMBER_BORDER,
+    borderWidth: 1,
+    borderRadius: RADIUS.md,
+    padding: SPACING.md,
+    marginBottom: SPACING.lg,
+  },
+  warningInline: { borderWidth: 0, borderRadius: 0, marginBottom: 0, padding: SPACING.lg },
+  warningHead: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
+  warningText: { fontSize: 13.5, fontWeight: '700', color: AMBER_TEXT, lineHeight: 19 },
+  warningButton: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: SPACING.lg,
+    borderRadius: RADIUS.md,
+    backgroundColor: AMBER_TEXT,
+    marginLeft: 32,
+  },
+  warningButtonText: { fontSize: 13.5, fontWeight: '800', color: C.white },
+  pressed: { opacity: 0.85 },
+});
