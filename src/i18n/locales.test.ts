@@ -12,10 +12,15 @@ const IN_ALL_TEN = [
   'home.actionSafeZone', 'home.actionForecast', 'home.actionCommunity', 'home.updatedJustNow',
   'home.riskNormal', 'home.riskWatch', 'home.riskWarning', 'home.riskDanger',
   'home.riskNormalDesc', 'home.riskWatchDesc', 'home.riskWarningDesc', 'home.riskDangerDesc',
+  // The Home headline's texts: no live data, the sensor and gauge lines, the cached and unreachable states.
+  'home.riskNoData', 'home.riskNoDataDesc', 'home.sensorSource', 'home.noSensorNear',
+  'home.gaugeAboveDanger', 'home.gaugeAboveWarning', 'home.gaugeForecast', 'home.gaugeReadingAge',
+  'home.updating', 'home.floodCached', 'home.gaugesUnreachable', 'home.gaugesUnreachableNever',
+  'home.stateAlertNeedsLocation',
   'map.title', 'map.livePin', 'map.radar', 'map.latitude', 'map.longitude', 'map.riskStatus',
   'map.myLocation',
   // Danger alert texts: translated so that a critical alert can be read in every language.
-  'cwc.dangerTitle', 'cwc.dangerBody',
+  'cwc.dangerTitle', 'cwc.dangerBody', 'cwc.earlyWarningTitle', 'cwc.earlyWarning',
   'alerts.title', 'alerts.subtitle',
   'more.title', 'more.subtitle', 'more.changeLanguage', 'more.emergencyContacts',
   'more.offlineCache', 'more.helpDocs', 'more.about', 'more.signOut', 'more.signOutConfirm',
@@ -41,23 +46,20 @@ const IN_EN_ONLY = [
   'alerts.official',
 ];
 
-// Texts of the Home headline that await translation: English only for now.
+// The More tab's alert settings and the background checks: English only for now.
 const ADDED_EN_ONLY = [
-  'home.riskNoData',
-  'home.riskNoDataDesc',
-  'home.sensorSource',
-  'home.noSensorNear',
-  'home.gaugeAboveDanger',
-  'home.gaugeAboveWarning',
-  'home.gaugeForecast',
-  'home.gaugeReadingAge',
-  'home.updating',
-  'home.floodCached',
-  'home.gaugesUnreachable',
-  'home.gaugesUnreachableNever',
-  'home.stateAlertNeedsLocation',
-  'cwc.earlyWarningTitle',
-  'cwc.earlyWarning',
+  'more.readAloud',
+  'more.readAloudDesc',
+  'background.lastRan',
+  'background.justNow',
+  'background.minutesAgo',
+  'background.hoursAgo',
+  'background.daysAgo',
+  'background.none',
+  'background.stalled',
+  'background.openBatterySettings',
+  'background.webOnly',
+  'alert.stopReading',
 ];
 
 const ENGLISH_ORDER = Object.keys(en);
@@ -90,9 +92,9 @@ const KEPT_LATIN: Record<string, readonly string[]> = {
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 
 describe('catalogue coverage', () => {
-  it('has three disjoint classes of 66, 16 and 12 keys, each listed in English order', () => {
-    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([66, 16, 12]);
-    expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(94);
+  it('has three disjoint classes of 81, 16 and 12 keys, each listed in English order', () => {
+    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([81, 16, 12]);
+    expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(109);
     for (const list of [IN_ALL_TEN, IN_EN_AND_HI, IN_EN_ONLY]) {
       expect(inEnglishOrder(list)).toEqual(list);
     }
@@ -104,9 +106,9 @@ describe('catalogue coverage', () => {
   });
 
   it.each([
-    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 94 + 15],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 82],
-    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 66] as const),
+    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 109 + 12],
+    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 97],
+    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 81] as const),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
     const tableKeys = Object.keys(TRANSLATIONS[code]);
     expect(tableKeys).toHaveLength(count);

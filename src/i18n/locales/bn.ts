@@ -36,6 +36,23 @@ export const bn = {
   'home.riskWatchDesc': 'পরিস্থিতির উপর নজর রাখা হচ্ছে। সতর্ক থাকুন।',
   'home.riskWarningDesc': 'ঝুঁকি বেড়েছে। এখনই সাবধান হোন।',
   'home.riskDangerDesc': 'তাৎক্ষণিক বিপদ। নির্দেশ পেলেই এলাকা ছেড়ে চলে যান।',
+  'home.riskNoData': 'সরাসরি তথ্য নেই',
+  'home.riskNoDataDesc':
+    'আপনার কাছাকাছি কোনো সেন্সর বা নদীর জলমাপক থেকে তথ্য আসছে না। সরকারি সতর্কবার্তা মেনে চলুন।',
+  'home.sensorSource': 'সেন্সর {name} · {distance} কিমি দূরে',
+  'home.noSensorNear': '25 কিমির মধ্যে কোনো সেন্সর নেই',
+  'home.gaugeAboveDanger':
+    '{name} জলমাপক {level} মিটার, বিপদসীমা {limit} মিটারের উপরে ({distance} কিমি)',
+  'home.gaugeAboveWarning':
+    '{name} জলমাপক {level} মিটার, সতর্কসীমা {limit} মিটারের উপরে ({distance} কিমি)',
+  'home.gaugeForecast':
+    '{name} জলমাপকে {time} নাগাদ জলস্তর {level} মিটারে পৌঁছানোর পূর্বাভাস ({distance} কিমি)',
+  'home.gaugeReadingAge': 'জলমাপকের পাঠ {age}',
+  'home.updating': 'আপডেট হচ্ছে…',
+  'home.floodCached': 'বন্যা · সংরক্ষিত তথ্য',
+  'home.gaugesUnreachable': 'নদীর জলমাপকের সঙ্গে যোগাযোগ করা যাচ্ছে না · শেষ যাচাই {time}',
+  'home.gaugesUnreachableNever': 'নদীর জলমাপকের সঙ্গে যোগাযোগ করা যাচ্ছে না',
+  'home.stateAlertNeedsLocation': 'আপনার রাজ্যের সরকারি সতর্কবার্তা দেখতে লোকেশন চালু করুন',
   'map.title': 'নদী অববাহিকা পর্যবেক্ষণ',
   'map.livePin': 'বর্তমান অবস্থানের পিন',
   'map.radar': 'নদী অববাহিকা রাডার',
@@ -46,6 +63,9 @@ export const bn = {
   'cwc.dangerTitle': 'বন্যার বিপদ: নদী বিপদসীমার উপরে',
   'cwc.dangerBody':
     '{name} ({distance} কিমি দূরে) কেন্দ্রে জলস্তর {level} মিটার, যা {danger} মিটারের বিপদসীমার উপরে।',
+  'cwc.earlyWarningTitle': 'বন্যার আগাম সতর্কবার্তা',
+  'cwc.earlyWarning':
+    'আগাম সতর্কবার্তা: কেন্দ্রীয় জল কমিশনের পূর্বাভাস অনুযায়ী {station}-এ জলস্তর {time} নাগাদ {danger} মিটারের বিপদসীমায় পৌঁছাতে পারে।',
   'alerts.title': 'সতর্কতা ও বিজ্ঞপ্তি',
   'alerts.subtitle': 'সঙ্গে সঙ্গে জরুরি সতর্কবার্তা ও বুলেটিন',
   'more.title': 'আরও',

@@ -36,6 +36,23 @@ export const gu = {
   'home.riskWatchDesc': 'પરિસ્થિતિ પર નજર રાખવામાં આવી રહી છે. સાવધ રહો.',
   'home.riskWarningDesc': 'જોખમ વધ્યું છે. અત્યારે જ સાવચેતી રાખો.',
   'home.riskDangerDesc': 'તાત્કાલિક ખતરો. સૂચના મળે તો તરત જ વિસ્તાર ખાલી કરો.',
+  'home.riskNoData': 'લાઇવ માહિતી નથી',
+  'home.riskNoDataDesc':
+    'તમારી નજીકના કોઈ સેન્સર કે નદીના જળમાપકમાંથી માહિતી મળતી નથી. સત્તાવાર ચેતવણીઓનું પાલન કરો.',
+  'home.sensorSource': 'સેન્સર {name} · {distance} કિમી દૂર',
+  'home.noSensorNear': '25 કિમીની અંદર કોઈ સેન્સર નથી',
+  'home.gaugeAboveDanger':
+    '{name} જળમાપક {level} મીટર, ભયજનક સપાટી {limit} મીટરથી ઉપર ({distance} કિમી)',
+  'home.gaugeAboveWarning':
+    '{name} જળમાપક {level} મીટર, ચેતવણી સપાટી {limit} મીટરથી ઉપર ({distance} કિમી)',
+  'home.gaugeForecast':
+    '{name} જળમાપક {time}ની આસપાસ {level} મીટર સુધી પહોંચવાની આગાહી ({distance} કિમી)',
+  'home.gaugeReadingAge': 'જળમાપકનું માપ {age}',
+  'home.updating': 'અપડેટ થઈ રહ્યું છે…',
+  'home.floodCached': 'પૂર · સાચવેલી માહિતી',
+  'home.gaugesUnreachable': 'નદીના જળમાપકોનો સંપર્ક થતો નથી · છેલ્લી તપાસ {time}',
+  'home.gaugesUnreachableNever': 'નદીના જળમાપકોનો સંપર્ક થતો નથી',
+  'home.stateAlertNeedsLocation': 'તમારા રાજ્યની સત્તાવાર ચેતવણીઓ જોવા માટે લોકેશન ચાલુ કરો',
   'map.title': 'નદી તટપ્રદેશ નિરીક્ષણ',
   'map.livePin': 'હાલના સ્થાનની પિન',
   'map.radar': 'નદી તટપ્રદેશ રડાર',
@@ -46,6 +63,9 @@ export const gu = {
   'cwc.dangerTitle': 'પૂરનો ખતરો: નદી ભયજનક સપાટીથી ઉપર',
   'cwc.dangerBody':
     '{name} ({distance} કિમી દૂર) ખાતે જળસ્તર {level} મીટર છે, જે {danger} મીટરની ભયજનક સપાટીથી ઉપર છે.',
+  'cwc.earlyWarningTitle': 'પૂરની આગોતરી ચેતવણી',
+  'cwc.earlyWarning':
+    'આગોતરી ચેતવણી: કેન્દ્રીય જળ આયોગની આગાહી મુજબ {station} ખાતે જળસ્તર {time}ની આસપાસ {danger} મીટરની ભયજનક સપાટીએ પહોંચી શકે છે.',
   'alerts.title': 'ચેતવણીઓ અને સૂચનાઓ',
   'alerts.subtitle': 'તરત મળતી ગંભીર ચેતવણીઓ અને બુલેટિન',
   'more.title': 'વધુ',

@@ -50,6 +50,23 @@ export const hi = {
   'home.riskWatchDesc': 'हालात पर नज़र रखी जा रही है। सतर्क रहें।',
   'home.riskWarningDesc': 'खतरा बढ़ गया है। अभी से सावधानी बरतें।',
   'home.riskDangerDesc': 'तत्काल खतरा। निर्देश मिलते ही इलाका खाली करें।',
+  'home.riskNoData': 'लाइव जानकारी नहीं',
+  'home.riskNoDataDesc':
+    'आपके पास किसी सेंसर या नदी गेज से जानकारी नहीं मिल रही। आधिकारिक चेतावनियों का पालन करें।',
+  'home.sensorSource': 'सेंसर {name} · {distance} किमी दूर',
+  'home.noSensorNear': '25 किमी के भीतर कोई सेंसर नहीं',
+  'home.gaugeAboveDanger':
+    '{name} गेज {level} मीटर, खतरे के निशान {limit} मीटर से ऊपर ({distance} किमी)',
+  'home.gaugeAboveWarning':
+    '{name} गेज {level} मीटर, चेतावनी स्तर {limit} मीटर से ऊपर ({distance} किमी)',
+  'home.gaugeForecast':
+    '{name} गेज के {time} के आसपास {level} मीटर तक पहुँचने का पूर्वानुमान ({distance} किमी)',
+  'home.gaugeReadingAge': 'गेज रीडिंग {age}',
+  'home.updating': 'अपडेट हो रहा है…',
+  'home.floodCached': 'बाढ़ · सहेजी गई जानकारी',
+  'home.gaugesUnreachable': 'नदी गेज से संपर्क नहीं हो पा रहा · आख़िरी जाँच {time}',
+  'home.gaugesUnreachableNever': 'नदी गेज से संपर्क नहीं हो पा रहा',
+  'home.stateAlertNeedsLocation': 'अपने राज्य की आधिकारिक चेतावनियाँ देखने के लिए लोकेशन चालू करें',
   'map.title': 'नदी बेसिन निगरानी',
   'map.livePin': 'मौजूदा स्थान का पिन',
   'map.radar': 'नदी बेसिन रडार',
@@ -60,6 +77,9 @@ export const hi = {
   'cwc.dangerTitle': 'बाढ़ का खतरा: नदी खतरे के निशान से ऊपर',
   'cwc.dangerBody':
     '{name} ({distance} किमी दूर) पर जलस्तर {level} मीटर है, जो {danger} मीटर के खतरे के निशान से ऊपर है।',
+  'cwc.earlyWarningTitle': 'बाढ़ की अग्रिम चेतावनी',
+  'cwc.earlyWarning':
+    'अग्रिम चेतावनी: केंद्रीय जल आयोग के पूर्वानुमान के अनुसार {station} में जलस्तर {time} के आसपास {danger} मीटर के खतरे के निशान तक पहुँच सकता है।',
   'alerts.title': 'अलर्ट और सूचनाएँ',
   'alerts.subtitle': 'तुरंत मिलने वाली गंभीर चेतावनियाँ और बुलेटिन',
   'more.title': 'अधिक',

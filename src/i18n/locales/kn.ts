@@ -36,6 +36,23 @@ export const kn = {
   'home.riskWatchDesc': 'ಪರಿಸ್ಥಿತಿಯ ಮೇಲೆ ನಿಗಾ ಇಡಲಾಗಿದೆ. ಎಚ್ಚರದಿಂದಿರಿ.',
   'home.riskWarningDesc': 'ಅಪಾಯ ಹೆಚ್ಚಾಗಿದೆ. ಈಗಲೇ ಮುನ್ನೆಚ್ಚರಿಕೆ ವಹಿಸಿ.',
   'home.riskDangerDesc': 'ತಕ್ಷಣದ ಅಪಾಯ. ಸೂಚನೆ ಬಂದರೆ ಕೂಡಲೇ ಈ ಪ್ರದೇಶವನ್ನು ತೊರೆಯಿರಿ.',
+  'home.riskNoData': 'ನೇರ ಮಾಹಿತಿ ಇಲ್ಲ',
+  'home.riskNoDataDesc':
+    'ನಿಮ್ಮ ಹತ್ತಿರದ ಯಾವುದೇ ಸಂವೇದಕ ಅಥವಾ ನದಿ ಮಾಪಕ ಕೇಂದ್ರದಿಂದ ಮಾಹಿತಿ ಬರುತ್ತಿಲ್ಲ. ಅಧಿಕೃತ ಎಚ್ಚರಿಕೆಗಳನ್ನು ಪಾಲಿಸಿ.',
+  'home.sensorSource': 'ಸಂವೇದಕ {name} · {distance} ಕಿ.ಮೀ. ದೂರ',
+  'home.noSensorNear': '25 ಕಿ.ಮೀ. ಒಳಗೆ ಯಾವುದೇ ಸಂವೇದಕ ಇಲ್ಲ',
+  'home.gaugeAboveDanger':
+    '{name} ಮಾಪಕ {level} ಮೀಟರ್, {limit} ಮೀಟರ್ ಅಪಾಯದ ಮಟ್ಟಕ್ಕಿಂತ ಹೆಚ್ಚು ({distance} ಕಿ.ಮೀ.)',
+  'home.gaugeAboveWarning':
+    '{name} ಮಾಪಕ {level} ಮೀಟರ್, {limit} ಮೀಟರ್ ಎಚ್ಚರಿಕೆ ಮಟ್ಟಕ್ಕಿಂತ ಹೆಚ್ಚು ({distance} ಕಿ.ಮೀ.)',
+  'home.gaugeForecast':
+    '{name} ಮಾಪಕದಲ್ಲಿ {time} ಸುಮಾರಿಗೆ ನೀರಿನ ಮಟ್ಟ {level} ಮೀಟರ್ ತಲುಪುವ ಮುನ್ಸೂಚನೆ ({distance} ಕಿ.ಮೀ.)',
+  'home.gaugeReadingAge': 'ಮಾಪಕ ಓದು {age}',
+  'home.updating': 'ನವೀಕರಿಸಲಾಗುತ್ತಿದೆ…',
+  'home.floodCached': 'ಪ್ರವಾಹ · ಉಳಿಸಿದ ಮಾಹಿತಿ',
+  'home.gaugesUnreachable': 'ನದಿ ಮಾಪಕ ಕೇಂದ್ರಗಳನ್ನು ಸಂಪರ್ಕಿಸಲಾಗುತ್ತಿಲ್ಲ · ಕೊನೆಯ ಪರಿಶೀಲನೆ {time}',
+  'home.gaugesUnreachableNever': 'ನದಿ ಮಾಪಕ ಕೇಂದ್ರಗಳನ್ನು ಸಂಪರ್ಕಿಸಲಾಗುತ್ತಿಲ್ಲ',
+  'home.stateAlertNeedsLocation': 'ನಿಮ್ಮ ರಾಜ್ಯದ ಅಧಿಕೃತ ಎಚ್ಚರಿಕೆಗಳನ್ನು ನೋಡಲು ಸ್ಥಳ ಸೇವೆಯನ್ನು ಆನ್ ಮಾಡಿ',
   'map.title': 'ಜಲಾನಯನ ಮೇಲ್ವಿಚಾರಣೆ',
   'map.livePin': 'ಈಗಿನ ಸ್ಥಳದ ಪಿನ್',
   'map.radar': 'ನದಿ ಜಲಾನಯನ ರಾಡಾರ್',
@@ -46,6 +63,9 @@ export const kn = {
   'cwc.dangerTitle': 'ಪ್ರವಾಹ ಅಪಾಯ: ನದಿ ಅಪಾಯದ ಮಟ್ಟ ಮೀರಿದೆ',
   'cwc.dangerBody':
     '{name} ಕೇಂದ್ರದಲ್ಲಿ ({distance} ಕಿ.ಮೀ. ದೂರ) ನೀರಿನ ಮಟ್ಟ {level} ಮೀಟರ್ ಇದೆ, ಇದು {danger} ಮೀಟರ್ ಅಪಾಯದ ಮಟ್ಟಕ್ಕಿಂತ ಹೆಚ್ಚು.',
+  'cwc.earlyWarningTitle': 'ಪ್ರವಾಹದ ಮುನ್ನೆಚ್ಚರಿಕೆ',
+  'cwc.earlyWarning':
+    'ಮುನ್ನೆಚ್ಚರಿಕೆ: ಕೇಂದ್ರ ಜಲ ಆಯೋಗದ ಮುನ್ಸೂಚನೆಯಂತೆ {station} ಕೇಂದ್ರದಲ್ಲಿ ನೀರಿನ ಮಟ್ಟ {time} ಸುಮಾರಿಗೆ {danger} ಮೀಟರ್ ಅಪಾಯದ ಮಟ್ಟವನ್ನು ತಲುಪಬಹುದು.',
   'alerts.title': 'ಎಚ್ಚರಿಕೆಗಳು ಮತ್ತು ಅಧಿಸೂಚನೆಗಳು',
   'alerts.subtitle': 'ತಕ್ಷಣದ ತುರ್ತು ಎಚ್ಚರಿಕೆಗಳು ಮತ್ತು ಬುಲೆಟಿನ್‌ಗಳು',
   'more.title': 'ಇನ್ನಷ್ಟು',

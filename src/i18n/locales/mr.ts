@@ -36,6 +36,23 @@ export const mr = {
   'home.riskWatchDesc': 'परिस्थितीवर लक्ष ठेवले जात आहे. सतर्क राहा.',
   'home.riskWarningDesc': 'धोका वाढला आहे. आताच खबरदारी घ्या.',
   'home.riskDangerDesc': 'तात्काळ धोका. सूचना मिळताच हा परिसर सोडा.',
+  'home.riskNoData': 'थेट माहिती उपलब्ध नाही',
+  'home.riskNoDataDesc':
+    'तुमच्या जवळच्या कोणत्याही सेन्सर किंवा नदी मापकाकडून माहिती मिळत नाही. अधिकृत इशाऱ्यांचे पालन करा.',
+  'home.sensorSource': 'सेन्सर {name} · {distance} किमी दूर',
+  'home.noSensorNear': '25 किमीच्या आत कोणताही सेन्सर नाही',
+  'home.gaugeAboveDanger':
+    '{name} मापक {level} मीटर, धोका पातळी {limit} मीटरच्या वर ({distance} किमी)',
+  'home.gaugeAboveWarning':
+    '{name} मापक {level} मीटर, इशारा पातळी {limit} मीटरच्या वर ({distance} किमी)',
+  'home.gaugeForecast':
+    '{name} मापक {time} च्या सुमारास {level} मीटरपर्यंत पोहोचण्याचा अंदाज ({distance} किमी)',
+  'home.gaugeReadingAge': 'मापकाची नोंद {age}',
+  'home.updating': 'अपडेट होत आहे…',
+  'home.floodCached': 'पूर · जतन केलेली माहिती',
+  'home.gaugesUnreachable': 'नदी मापकांशी संपर्क होत नाही · शेवटची तपासणी {time}',
+  'home.gaugesUnreachableNever': 'नदी मापकांशी संपर्क होत नाही',
+  'home.stateAlertNeedsLocation': 'तुमच्या राज्याचे अधिकृत इशारे पाहण्यासाठी लोकेशन सुरू करा',
   'map.title': 'नदी खोरे निरीक्षण',
   'map.livePin': 'सध्याच्या ठिकाणाची पिन',
   'map.radar': 'नदी खोरे रडार',
@@ -46,6 +63,9 @@ export const mr = {
   'cwc.dangerTitle': 'पुराचा धोका: नदी धोका पातळीच्या वर',
   'cwc.dangerBody':
     '{name} ({distance} किमी दूर) येथे पाण्याची पातळी {level} मीटर आहे, जी {danger} मीटरच्या धोका पातळीपेक्षा जास्त आहे.',
+  'cwc.earlyWarningTitle': 'पुराचा आगाऊ इशारा',
+  'cwc.earlyWarning':
+    'आगाऊ इशारा: केंद्रीय जल आयोगाच्या अंदाजानुसार {station} येथील पाणी {time} च्या सुमारास {danger} मीटरच्या धोका पातळीपर्यंत पोहोचू शकते.',
   'alerts.title': 'इशारे आणि सूचना',
   'alerts.subtitle': 'तत्क्षणी मिळणारे गंभीर इशारे आणि बुलेटिन',
   'more.title': 'अधिक',

@@ -36,6 +36,23 @@ export const pa = {
   'home.riskWatchDesc': 'ਹਾਲਾਤ ’ਤੇ ਨਜ਼ਰ ਰੱਖੀ ਜਾ ਰਹੀ ਹੈ। ਚੌਕਸ ਰਹੋ।',
   'home.riskWarningDesc': 'ਖ਼ਤਰਾ ਵਧ ਗਿਆ ਹੈ। ਹੁਣੇ ਸਾਵਧਾਨੀ ਵਰਤੋ।',
   'home.riskDangerDesc': 'ਫ਼ੌਰੀ ਖ਼ਤਰਾ। ਹਦਾਇਤ ਮਿਲਦੇ ਹੀ ਇਲਾਕਾ ਖਾਲੀ ਕਰ ਦਿਓ।',
+  'home.riskNoData': 'ਲਾਈਵ ਜਾਣਕਾਰੀ ਨਹੀਂ',
+  'home.riskNoDataDesc':
+    'ਤੁਹਾਡੇ ਨੇੜੇ ਕਿਸੇ ਸੈਂਸਰ ਜਾਂ ਦਰਿਆ ਦੇ ਗੇਜ ਤੋਂ ਜਾਣਕਾਰੀ ਨਹੀਂ ਮਿਲ ਰਹੀ। ਸਰਕਾਰੀ ਚੇਤਾਵਨੀਆਂ ਦੀ ਪਾਲਣਾ ਕਰੋ।',
+  'home.sensorSource': 'ਸੈਂਸਰ {name} · {distance} ਕਿਲੋਮੀਟਰ ਦੂਰ',
+  'home.noSensorNear': '25 ਕਿਲੋਮੀਟਰ ਦੇ ਅੰਦਰ ਕੋਈ ਸੈਂਸਰ ਨਹੀਂ',
+  'home.gaugeAboveDanger':
+    '{name} ਗੇਜ {level} ਮੀਟਰ, ਖ਼ਤਰੇ ਦੇ ਨਿਸ਼ਾਨ {limit} ਮੀਟਰ ਤੋਂ ਉੱਪਰ ({distance} ਕਿਲੋਮੀਟਰ)',
+  'home.gaugeAboveWarning':
+    '{name} ਗੇਜ {level} ਮੀਟਰ, ਚੇਤਾਵਨੀ ਪੱਧਰ {limit} ਮੀਟਰ ਤੋਂ ਉੱਪਰ ({distance} ਕਿਲੋਮੀਟਰ)',
+  'home.gaugeForecast':
+    '{name} ਗੇਜ ਦੇ {time} ਦੇ ਆਸ-ਪਾਸ {level} ਮੀਟਰ ਤੱਕ ਪਹੁੰਚਣ ਦਾ ਅਨੁਮਾਨ ({distance} ਕਿਲੋਮੀਟਰ)',
+  'home.gaugeReadingAge': 'ਗੇਜ ਰੀਡਿੰਗ {age}',
+  'home.updating': 'ਅੱਪਡੇਟ ਹੋ ਰਿਹਾ ਹੈ…',
+  'home.floodCached': 'ਹੜ੍ਹ · ਸਾਂਭੀ ਹੋਈ ਜਾਣਕਾਰੀ',
+  'home.gaugesUnreachable': 'ਦਰਿਆ ਦੇ ਗੇਜਾਂ ਨਾਲ ਸੰਪਰਕ ਨਹੀਂ ਹੋ ਰਿਹਾ · ਆਖ਼ਰੀ ਜਾਂਚ {time}',
+  'home.gaugesUnreachableNever': 'ਦਰਿਆ ਦੇ ਗੇਜਾਂ ਨਾਲ ਸੰਪਰਕ ਨਹੀਂ ਹੋ ਰਿਹਾ',
+  'home.stateAlertNeedsLocation': 'ਆਪਣੇ ਰਾਜ ਦੀਆਂ ਸਰਕਾਰੀ ਚੇਤਾਵਨੀਆਂ ਦੇਖਣ ਲਈ ਲੋਕੇਸ਼ਨ ਚਾਲੂ ਕਰੋ',
   'map.title': 'ਦਰਿਆਈ ਬੇਸਿਨ ਨਿਗਰਾਨੀ',
   'map.livePin': 'ਮੌਜੂਦਾ ਟਿਕਾਣੇ ਦੀ ਪਿੰਨ',
   'map.radar': 'ਦਰਿਆਈ ਬੇਸਿਨ ਰਡਾਰ',
@@ -46,6 +63,9 @@ export const pa = {
   'cwc.dangerTitle': 'ਹੜ੍ਹ ਦਾ ਖ਼ਤਰਾ: ਦਰਿਆ ਖ਼ਤਰੇ ਦੇ ਨਿਸ਼ਾਨ ਤੋਂ ਉੱਪਰ',
   'cwc.dangerBody':
     '{name} ({distance} ਕਿਲੋਮੀਟਰ ਦੂਰ) ਵਿਖੇ ਪਾਣੀ ਦਾ ਪੱਧਰ {level} ਮੀਟਰ ਹੈ, ਜੋ {danger} ਮੀਟਰ ਦੇ ਖ਼ਤਰੇ ਦੇ ਨਿਸ਼ਾਨ ਤੋਂ ਉੱਪਰ ਹੈ।',
+  'cwc.earlyWarningTitle': 'ਹੜ੍ਹ ਦੀ ਅਗਾਊਂ ਚੇਤਾਵਨੀ',
+  'cwc.earlyWarning':
+    'ਅਗਾਊਂ ਚੇਤਾਵਨੀ: ਕੇਂਦਰੀ ਜਲ ਕਮਿਸ਼ਨ ਦੇ ਅਨੁਮਾਨ ਅਨੁਸਾਰ {station} ਵਿਖੇ ਪਾਣੀ {time} ਦੇ ਆਸ-ਪਾਸ {danger} ਮੀਟਰ ਦੇ ਖ਼ਤਰੇ ਦੇ ਨਿਸ਼ਾਨ ਤੱਕ ਪਹੁੰਚ ਸਕਦਾ ਹੈ।',
   'alerts.title': 'ਚਿਤਾਵਨੀਆਂ ਅਤੇ ਸੂਚਨਾਵਾਂ',
   'alerts.subtitle': 'ਤੁਰੰਤ ਮਿਲਣ ਵਾਲੀਆਂ ਗੰਭੀਰ ਚਿਤਾਵਨੀਆਂ ਅਤੇ ਬੁਲੇਟਿਨ',
   'more.title': 'ਹੋਰ',

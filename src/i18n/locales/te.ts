@@ -36,6 +36,23 @@ export const te = {
   'home.riskWatchDesc': 'పరిస్థితిని గమనిస్తున్నాం. అప్రమత్తంగా ఉండండి.',
   'home.riskWarningDesc': 'ముప్పు పెరిగింది. ఇప్పుడే జాగ్రత్తలు తీసుకోండి.',
   'home.riskDangerDesc': 'తక్షణ ప్రమాదం. సూచనలు వస్తే వెంటనే ఈ ప్రాంతాన్ని ఖాళీ చేయండి.',
+  'home.riskNoData': 'ప్రత్యక్ష సమాచారం లేదు',
+  'home.riskNoDataDesc':
+    'మీ దగ్గర్లోని ఏ సెన్సార్ నుంచి గానీ నది నీటిమట్టం కొలిచే కేంద్రం నుంచి గానీ సమాచారం అందడం లేదు. అధికారిక హెచ్చరికలను పాటించండి.',
+  'home.sensorSource': 'సెన్సార్ {name} · {distance} కి.మీ. దూరంలో',
+  'home.noSensorNear': '25 కి.మీ. పరిధిలో సెన్సార్ ఏదీ లేదు',
+  'home.gaugeAboveDanger':
+    '{name} కేంద్రం వద్ద {level} మీటర్లు, {limit} మీటర్ల ప్రమాద స్థాయి కంటే ఎక్కువ ({distance} కి.మీ.)',
+  'home.gaugeAboveWarning':
+    '{name} కేంద్రం వద్ద {level} మీటర్లు, {limit} మీటర్ల హెచ్చరిక స్థాయి కంటే ఎక్కువ ({distance} కి.మీ.)',
+  'home.gaugeForecast':
+    '{name} కేంద్రం వద్ద {time} ప్రాంతంలో నీటిమట్టం {level} మీటర్లకు చేరుతుందని అంచనా ({distance} కి.మీ.)',
+  'home.gaugeReadingAge': 'కొలత {age}',
+  'home.updating': 'అప్‌డేట్ అవుతోంది…',
+  'home.floodCached': 'వరద · నిల్వ చేసిన సమాచారం',
+  'home.gaugesUnreachable': 'నది కొలత కేంద్రాలు అందుబాటులో లేవు · చివరి తనిఖీ {time}',
+  'home.gaugesUnreachableNever': 'నది కొలత కేంద్రాలు అందుబాటులో లేవు',
+  'home.stateAlertNeedsLocation': 'మీ రాష్ట్ర అధికారిక హెచ్చరికలు చూడటానికి లొకేషన్ ఆన్ చేయండి',
   'map.title': 'నదీ పరీవాహక పర్యవేక్షణ',
   'map.livePin': 'ప్రస్తుత లొకేషన్ పిన్',
   'map.radar': 'నదీ పరీవాహక రాడార్',
@@ -46,6 +63,9 @@ export const te = {
   'cwc.dangerTitle': 'వరద ప్రమాదం: నది ప్రమాద స్థాయిని దాటింది',
   'cwc.dangerBody':
     '{name} కేంద్రం వద్ద ({distance} కి.మీ. దూరంలో) నీటిమట్టం {level} మీటర్లు, ఇది {danger} మీటర్ల ప్రమాద స్థాయి కంటే ఎక్కువ.',
+  'cwc.earlyWarningTitle': 'వరద ముందస్తు హెచ్చరిక',
+  'cwc.earlyWarning':
+    'ముందస్తు హెచ్చరిక: కేంద్ర జల సంఘం అంచనా ప్రకారం {station} వద్ద నీటిమట్టం {time} ప్రాంతంలో {danger} మీటర్ల ప్రమాద స్థాయికి చేరవచ్చు.',
   'alerts.title': 'హెచ్చరికలు, నోటిఫికేషన్‌లు',
   'alerts.subtitle': 'తక్షణ అత్యవసర హెచ్చరికలు, బులెటిన్‌లు',
   'more.title': 'మరిన్ని',
