@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCriticalAlertQueue, type QueuedCriticalAlert } from '../native/criticalAlertQueue';
-import { useTranslation } from '../i18n';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import { useReadAlertAloud } from './useReadAlertAloud';
@@ -19,7 +18,6 @@ function AlertCard({
   /** Shown while this alert is being read aloud. */
   onStopReading?: () => void;
 }) {
-  const { t } = useTranslation();
   const button = useRef<View>(null);
   useEffect(() => {
     if (focus) (button.current as unknown as HTMLElement | null)?.focus?.();
@@ -40,7 +38,7 @@ function AlertCard({
             style={({ pressed }) => [styles.stopReading, pressed && styles.dismissPressed]}
           >
             <Icon name="volume-mute-outline" size={18} color={C.red} />
-            <Text style={styles.stopReadingText}>{t('alert.stopReading')}</Text>
+            <Text style={styles.stopReadingText}>Stop reading</Text>
           </Pressable>
         ) : null}
         <Pressable

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { QueuedCriticalAlert } from '../native/criticalAlertQueue';
 import * as deviceSpeech from '../native/speech';
@@ -8,7 +8,8 @@ import { getReadAlertsAloud } from '../storage/readAloud';
 
 /**
  * Reads the newest critical alert aloud in the interface language, unless the
- * user turned reading off; stops once that alert is dismissed.
+ * user turned reading off; stops once that alert is dismissed. Each alert is
+ * read once: an older one that comes back on top is not read again.
  */
 export function useReadAlertAloud(
   alert: QueuedCriticalAlert | null,
@@ -16,9 +17,11 @@ export function useReadAlertAloud(
 ): { reading: boolean; stopReading: () => void } {
   const [readingId, setReadingId] = useState<number | null>(null);
   const id = alert?.id ?? null;
+  const read = useRef(new Set<number>());
 
   useEffect(() => {
-    if (!alert) return undefined;
+    if (!alert || read.current.has(alert.id)) return undefined;
+    read.current.add(alert.id);
     let live = true;
     void (async () => {
       if (!(await getReadAlertsAloud()) || !live) return;

@@ -46,7 +46,7 @@ const IN_EN_ONLY = [
   'alerts.official',
 ];
 
-// The More tab's alert settings and the background checks: English only for now.
+// The More tab's alert settings and the background checks: English only for now, like the rest of that tab.
 const ADDED_EN_ONLY = [
   'more.readAloud',
   'more.readAloudDesc',
@@ -59,7 +59,6 @@ const ADDED_EN_ONLY = [
   'background.stalled',
   'background.openBatterySettings',
   'background.webOnly',
-  'alert.stopReading',
 ];
 
 const ENGLISH_ORDER = Object.keys(en);
@@ -106,7 +105,7 @@ describe('catalogue coverage', () => {
   });
 
   it.each([
-    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 109 + 12],
+    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 109 + 11],
     ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 97],
     ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 81] as const),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {

@@ -1,5 +1,5 @@
 import type { SpeechVoice } from './speechTypes';
-import { chooseVoice } from './speechVoice';
+import { chooseVoice, textsToRead } from './speechVoice';
 
 const v = (identifier: string, language: string, network = false): SpeechVoice => ({
   identifier,
@@ -47,5 +47,32 @@ describe('chooseVoice', () => {
     ],
   ])('%s', (_, language, voices, spoken, voice) => {
     expect(chooseVoice(language, voices)).toEqual({ language: spoken, voice });
+  });
+});
+
+describe('textsToRead', () => {
+  const ENGLISH = { title: 'Flood Danger', body: 'Mandi is above danger.' };
+  it.each([
+    ['own voice: the shown texts', { language: 'ta', voice: null }, ENGLISH, ['வெள்ளம்', 'உடல்']],
+    [
+      'English fallback: the English texts',
+      { language: 'en', voice: EN_US },
+      ENGLISH,
+      ['Flood Danger', 'Mandi is above danger.'],
+    ],
+    [
+      'English fallback without English texts: the shown ones',
+      { language: 'en', voice: EN_US },
+      undefined,
+      ['வெள்ளம்', 'உடல்'],
+    ],
+    [
+      'an empty body is skipped',
+      { language: 'en', voice: null },
+      { title: 'Flood Danger', body: ' ' },
+      ['Flood Danger'],
+    ],
+  ] as const)('%s', (_, choice, english, texts) => {
+    expect(textsToRead('வெள்ளம்', 'உடல்', choice, english)).toEqual(texts);
   });
 });

@@ -111,7 +111,6 @@ export const en = {
   'background.stalled': 'Background checks are not running. Battery saving may be blocking them',
   'background.openBatterySettings': 'Open battery settings',
   'background.webOnly': 'The river watch runs only while this page is open',
-  'alert.stopReading': 'Stop reading',
   'login.brand': 'Druvel',
   'login.tagline': 'By Halvern • Disaster Intelligence',
   'login.signIn': 'Mobile Sign In',
