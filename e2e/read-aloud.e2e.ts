@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { translate } from '../src/i18n/translations';
+import { expectNoAxeViolations } from './axe';
+import {
+  control,
+  openPage,
+  saveScreenshot,
+  startStack,
+  withScreenshot,
+  type OpenedPage,
+  type Stack,
+} from './harness';
+
+// The stand-in's Mandi gauge (danger level 762.5 m), already above danger when the app opens.
+const MANDI = 'HP-MANDI-01';
+const USER = { latitude: 31.735, longitude: 76.931 };
+const PARAMS = { name: 'Mandi', distance: '3.1', level: '763.00', danger: '762.5' };
+
+interface Spoken {
+  text: string;
+  lang: string;
+  voice: string | null;
+}
+
+/**
+ * A browser speech engine with an Indian English and a Hindi voice, recording
+ * what it is told. Plain text, so no compiled helper leaks into the page.
+ */
+const FAKE_SPEECH = `
+  (() => {
+    const voices = [
+      { voiceURI: 'en-in-local', name: 'English (India)', lang: 'en-IN', localService: true, default: true },
+      { voiceURI: 'hi-in-local', name: 'Hindi (India)', lang: 'hi-IN', localService: true, default: false },
+    ];
+    window.__spoken = [];
+    window.__cancels = 0;
+    function Utterance(text) { this.text = text; this.lang = ''; this.voice = null; }
+    const synth = {
+      getVoices: () => voices,
+      speak: (u) => window.__spoken.push({ text: u.text, lang: u.lang, voice: u.voice ? u.voice.voiceURI : null }),
+      cancel: () => { window.__cancels++; },
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    };
+    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+  })();
+`;
+
+const cancels = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __cancels: number }).__cancels);
+
+const spoken = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __spoken: Spoken[] }).__spoken);
+
+// Home behind the alert is checked by the Home tests, which leave out the same parts.
+const BEHIND_ALERT = [
+  '[role="tablist"]',
+  '[data-testid="risk-badge"]',
+  '[data-testid="rainfall-chart"]',
+  '[data-testid="forecast-row"]',
+];
+
+let stack: Stack;
+const pages: OpenedPage[] = [];
+
+async function openIn(language: string): Promise<Page> {
+  const opened = await openPage({
+    geolocation: USER,
+    localStorage: {
+      '@druvel_selected_language': language,
+      '@druvel_auth_user': JSON.stringify({
+        phone: '9876543210',
+        name: 'Read Aloud',
+        isLoggedIn: true,
+        loginTime: new Date().toISOString(),
+      }),
+    },
+  });
+  pages.push(opened);
+  await opened.context.addInitScript({ content: FAKE_SPEECH });
+  await opened.page.goto(stack.appUrl);
+  return opened.page;
+}
+
+before(async () => {
+  stack = await startStack();
+  await control(stack.devUrl, 'reset', {});
+  await control(stack.devUrl, `cwc/station/${MANDI}/level`, { level: 763 });
+});
+
+after(async () => {
+  for (const p of pages) await p.close();
+  await stack?.stop();
+});
+
+test('an English danger alert is read aloud in an English voice, and stops on request', async (t) => {
+  const page = await openIn('en');
+  await withScreenshot(t, page, async () => {
+    const title = translate('cwc.dangerTitle', 'en');
+    const body = translate('cwc.dangerBody', 'en', PARAMS);
+    await page.getByTestId('critical-alert').waitFor();
+    const stop = page.getByRole('button', { name: 'Stop reading' });
+    await stop.waitFor();
+    assert.deepEqual(await spoken(page), [
+      { text: title, lang: 'en-IN', voice: 'en-in-local' },
+      { text: body, lang: 'en-IN', voice: 'en-in-local' },
+    ]);
+    await expectNoAxeViolations(page, 'the critical alert being read aloud', BEHIND_ALERT);
+    await saveScreenshot(page, 'read-aloud-alert-en');
+
+    const cancels = await page.evaluate(
+      () => (window as unknown as { __cancels: number }).__cancels,
+    );
+    await stop.click();
+    await stop.waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { __cancels: number }).__cancels),
+      cancels + 1,
+    );
+    await page.getByRole('button', { name: `Dismiss alert: ${title}` }).click();
+    await page.getByTestId('critical-alert').waitFor({ state: 'detached' });
+
+    // The More tab: the switch, and what a page can promise about the watch.
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByText('The river watch runs only while this page is open').waitFor();
+    await page.getByRole('switch', { name: 'Read alerts aloud' }).waitFor();
+    assert.equal(await page.getByRole('switch', { name: 'Read alerts aloud' }).isChecked(), true);
+    await page.getByText('Read alerts aloud', { exact: true }).scrollIntoViewIfNeeded();
+    await expectNoAxeViolations(page, 'More', ['[role="tablist"]']);
+    await saveScreenshot(page, 'read-aloud-more');
+  });
+});
+
+test('a Hindi danger alert is shown and read aloud in Hindi', async (t) => {
+  const page = await openIn('hi');
+  await withScreenshot(t, page, async () => {
+    const title = translate('cwc.dangerTitle', 'hi');
+    const body = translate('cwc.dangerBody', 'hi', PARAMS);
+    assert.notEqual(title, translate('cwc.dangerTitle', 'en'));
+    await page.getByText(title).waitFor();
+    await page.getByText(body).waitFor();
+    await page.getByRole('button', { name: 'Stop reading' }).waitFor();
+    assert.deepEqual(await spoken(page), [
+      { text: title, lang: 'hi-IN', voice: 'hi-in-local' },
+      { text: body, lang: 'hi-IN', voice: 'hi-in-local' },
+    ]);
+    await expectNoAxeViolations(page, 'the Hindi critical alert', BEHIND_ALERT);
+    await saveScreenshot(page, 'read-aloud-alert-hi');
+  });
+});
