@@ -67,7 +67,7 @@ export function BackgroundCheckRow({
         <View style={styles.rowIcon}>
           <Icon name="time-outline" size={19} color={C.slateDark} />
         </View>
-        <Text style={[styles.rowLabel, styles.texts]}>{t('background.webOnly')}</Text>
+        <Text style={[styles.statusText, styles.texts]}>{t('background.webOnly')}</Text>
       </View>
     );
   }
@@ -78,7 +78,7 @@ export function BackgroundCheckRow({
       <View style={styles.rowIcon}>
         <Icon name="time-outline" size={19} color={C.slateDark} />
       </View>
-      <Text style={[styles.rowLabel, styles.texts]}>
+      <Text style={[styles.statusText, styles.texts]}>
         {status ? backgroundCheckText(status, now, t) : t('background.none')}
       </Text>
     </View>
@@ -197,6 +197,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   rowLabel: { fontSize: 15, fontWeight: '700', color: C.primary },
   rowDescription: { fontSize: 12.5, color: C.slate, marginTop: 2 },
+  statusText: { fontSize: 14, fontWeight: '600', color: C.slateDark, lineHeight: 19 },
   warning: {
     gap: SPACING.sm,
     backgroundColor: AMBER_BG,
