@@ -113,15 +113,10 @@ test('an English danger alert is read aloud in an English voice, and stops on re
     await expectNoAxeViolations(page, 'the critical alert being read aloud', BEHIND_ALERT);
     await saveScreenshot(page, 'read-aloud-alert-en');
 
-    const cancels = await page.evaluate(
-      () => (window as unknown as { __cancels: number }).__cancels,
-    );
+    const cancelsBefore = await cancels(page);
     await stop.click();
     await stop.waitFor({ state: 'detached' });
-    assert.equal(
-      await page.evaluate(() => (window as unknown as { __cancels: number }).__cancels),
-      cancels + 1,
-    );
+    assert.equal(await cancels(page), cancelsBefore + 1);
     await page.getByRole('button', { name: `Dismiss alert: ${title}` }).click();
     await page.getByTestId('critical-alert').waitFor({ state: 'detached' });
 
