@@ -10,6 +10,7 @@ import { C, RADIUS, SPACING } from '../theme/tokens';
 import { backgroundCheckStatus, backgroundCheckText } from '../watch/backgroundCheck';
 import type { BackgroundCheckStatus } from '../watch/backgroundCheck';
 import { Icon } from './Icon';
+import { MENU_ROW_STYLES } from './menuRowStyles';
 
 const AMBER_BG = '#FFFBEB';
 const AMBER_BORDER = '#FDE68A';
@@ -171,32 +172,8 @@ export function AlertSettings({ watch = backgroundWatch }: { watch?: BackgroundW
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderRadius: RADIUS.lg,
-    backgroundColor: C.card,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: C.borderStrong,
-    overflow: 'hidden',
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.md,
-    paddingHorizontal: SPACING.lg,
-    paddingVertical: 14,
-  },
-  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.divider },
-  rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    backgroundColor: C.surfaceAlt,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  ...MENU_ROW_STYLES,
   texts: { flex: 1 },
-  rowLabel: { fontSize: 15, fontWeight: '700', color: C.primary },
-  rowDescription: { fontSize: 12.5, color: C.slate, marginTop: 2 },
   statusText: { fontSize: 14, fontWeight: '600', color: C.slateDark, lineHeight: 19 },
   warning: {
     gap: SPACING.sm,

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../app/dialog';
 import { AlertSettings } from '../components/BackgroundCheck';
 import { Icon } from '../components/Icon';
+import { MENU_ROW_STYLES } from '../components/menuRowStyles';
 import type { IconName } from '../components/Icon';
 import { useTranslation } from '../i18n';
 import { clearReportQueue, getQueuedReports } from '../reports/reportQueue';
@@ -313,32 +314,7 @@ const styles = StyleSheet.create({
     color: '#475569',
     marginTop: SPACING.sm,
   },
-  card: {
-    borderRadius: RADIUS.lg,
-    backgroundColor: C.card,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: C.borderStrong,
-    overflow: 'hidden',
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.md,
-    paddingHorizontal: SPACING.lg,
-    paddingVertical: 14,
-  },
-  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.divider },
-  rowPressed: { backgroundColor: C.surfaceAlt },
-  rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    backgroundColor: C.surfaceAlt,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowLabel: { fontSize: 15, fontWeight: '700', color: C.primary },
-  rowDescription: { fontSize: 12.5, color: C.slate, marginTop: 2 },
+  ...MENU_ROW_STYLES,
   accountButton: {
     flexDirection: 'row',
     alignItems: 'center',
