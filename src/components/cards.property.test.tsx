@@ -1,12 +1,11 @@
 import * as fc from 'fast-check';
-import type { ReactElement } from 'react';
-
 import { translate } from '../i18n';
 import { normalizeOstrelWeather, type ForecastPayload } from '../services/api';
 import { parseCwcForecast, parseCwcHistory } from '../services/cwc';
 import { checkWeatherReport } from '../services/weatherRecord';
 import { checkDevices, checkStation } from '../store/records';
 import { isRecord } from '../store/checks';
+import { drawnTexts, expectSound } from '../testing/drawnTexts';
 import {
   anyField,
   anyWeatherBody,
@@ -15,7 +14,6 @@ import {
   STATION_KEYS,
 } from '../testing/arbitraryJson';
 import { fcRuns } from '../testing/fcRuns';
-import { render, screen } from '../test-utils';
 import { DeviceCallout } from './map/DeviceCallout';
 import { StationCallout } from './map/StationCallout';
 import { describeStation } from './map/stationModel';
@@ -28,35 +26,6 @@ import { RiskCard } from './RiskCard';
 // Each card is drawn from arbitrary JSON after it has passed the border it
 // really passes on its way in (the client's or the cache reader's check).
 // Nothing may throw, and no text may read as a broken value.
-
-const BROKEN = /NaN|undefined|\[object Object\]|Infinity/;
-// A measurement below zero: "-0.4 m", "-3 mm", "-12%", "-1.2 m/s".
-const NEGATIVE_MEASUREMENT = /(^|[^\w.])-\d+(\.\d+)?\s?(mm|m\/s|m|%)(?![a-z])/i;
-
-function texts(node: unknown, out: string[] = []): string[] {
-  if (typeof node === 'string') out.push(node);
-  else if (Array.isArray(node)) node.forEach((n) => texts(n, out));
-  else if (isRecord(node)) {
-    if (typeof node.props === 'object' && node.props !== null) {
-      const label = (node.props as { accessibilityLabel?: unknown }).accessibilityLabel;
-      if (typeof label === 'string') out.push(label);
-    }
-    texts(node.children, out);
-  }
-  return out;
-}
-
-async function drawnTexts(ui: ReactElement): Promise<string[]> {
-  await render(ui);
-  return texts(screen.toJSON());
-}
-
-function expectSound(all: string[]): void {
-  for (const text of all) {
-    expect(text).not.toMatch(BROKEN);
-    expect(text).not.toMatch(NEGATIVE_MEASUREMENT);
-  }
-}
 
 function weatherFrom(body: unknown) {
   // The border of the weather client: the maker's format is normalised first.

@@ -19,7 +19,7 @@ import {
   readCachedTemp,
   takeSyncedStations,
 } from './cacheReaders';
-import { nonNegativeOrNull } from './checks';
+import { epochMsOrNull, nonNegativeOrNull } from './checks';
 import { toNumberOrNull } from './safety';
 import type { SensorDevice } from './safety';
 
@@ -137,7 +137,8 @@ interface CachedAreaFlood {
 }
 
 function readCachedArea(value: CachedAreaFlood | null, now: number) {
-  const checkedAt = toNumberOrNull(value?.checkedAt);
+  // Not ahead of now, and a time a Date can hold: the gauges line formats it.
+  const checkedAt = epochMsOrNull(value?.checkedAt, now);
   return {
     flood: readFloodStatus(value?.flood, now),
     checkedAt: checkedAt !== null && checkedAt <= now ? checkedAt : null,
