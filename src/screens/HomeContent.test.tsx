@@ -5,8 +5,14 @@ import { fetchCityName } from '../services/geocoder';
 import { STORAGE_KEYS } from '../storage/localStore';
 import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
 import { act, makeWeather, render, screen, userEvent, waitFor } from '../test-utils';
-import { HomeContent, resetLocationFixForTests } from './HomeContent';
+import { freshRun } from '../testing/freshRun';
+import { HomeContent } from './HomeContent';
 
+let mockRun = freshRun();
+jest.mock('../app/oncePerRun', () => ({
+  oncePerRun: (...a: Parameters<typeof import('../app/oncePerRun').oncePerRun>) =>
+    mockRun.oncePerRun(...a),
+}));
 jest.mock('../native/location', () => ({
   ...jest.requireActual('../native/locationTypes'),
   locationService: {
@@ -51,7 +57,7 @@ function props(overrides: Partial<Parameters<typeof HomeContent>[0]> = {}) {
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  resetLocationFixForTests();
+  mockRun = freshRun();
   positionAtRefresh = null;
   refresh = jest.fn(async () => {
     const s = useAppStore.getState();

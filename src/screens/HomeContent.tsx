@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { oncePerRun } from '../app/oncePerRun';
 import { Icon } from '../components/Icon';
 import { LatestUpdates } from '../components/LatestUpdates';
 import { LiveConditions } from '../components/LiveConditions';
@@ -30,10 +31,6 @@ const PLACE_KEPT_KM = 30;
 
 /** Height the floating tab bar takes over the content, before the safe-area inset. */
 export const TAB_BAR_HEIGHT = 64;
-
-// One fix per run of the app: rebuilding the shell after sign-out or a
-// language change keeps the position and place name of the first attempt.
-let locationFix: Promise<void> | null = null;
 
 async function applyStoredLocation(): Promise<void> {
   const { setLocation } = useAppStore.getState();
@@ -74,15 +71,12 @@ async function locate(): Promise<void> {
   await applyStoredLocation();
 }
 
-/** Takes the run's one position fix; later calls share the first attempt. */
+/**
+ * Takes the run's one position fix: rebuilding the shell after sign-out or a
+ * language change keeps the position and place name of the first attempt.
+ */
 export function takeFirstLocationFix(): Promise<void> {
-  if (!locationFix) locationFix = locate().catch(() => undefined);
-  return locationFix;
-}
-
-/** Tests start each case as a fresh run of the app. */
-export function resetLocationFixForTests(): void {
-  locationFix = null;
+  return oncePerRun('locationFix', () => locate().catch(() => undefined));
 }
 
 export interface HomeContentProps {

@@ -8,9 +8,14 @@ import { permissionsPlatform } from '../native/permissions';
 import { addAppAlert, STORAGE_KEYS } from '../storage/localStore';
 import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
 import { act, render, screen, userEvent, waitFor } from '../test-utils';
-import { resetLocationFixForTests } from './HomeContent';
+import { freshRun } from '../testing/freshRun';
 import { HomeScreen } from './HomeScreen';
 
+let mockRun = freshRun();
+jest.mock('../app/oncePerRun', () => ({
+  oncePerRun: (...a: Parameters<typeof import('../app/oncePerRun').oncePerRun>) =>
+    mockRun.oncePerRun(...a),
+}));
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('../native/permissions', () => ({
   permissionsPlatform: {
@@ -72,7 +77,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
   mapMounts.count = 0;
-  resetLocationFixForTests();
+  mockRun = freshRun();
   useAppStore.setState({ ...INITIAL_APP_DATA, refreshAppData: jest.fn(async () => undefined) });
   location.hasPrecisePermission.mockResolvedValue(false);
   location.requestPrecisePermission.mockResolvedValue(true);

@@ -17,12 +17,18 @@ import {
 } from '../testing/arbitraryJson';
 import { drawnTexts, expectSound, texts } from '../testing/drawnTexts';
 import { fcRuns } from '../testing/fcRuns';
+import { freshRun } from '../testing/freshRun';
 import { isRecord } from './checks';
 import { INITIAL_APP_DATA, useAppStore } from './useAppStore';
 
 // The store's first load over arbitrary caches and arbitrary server answers,
 // through the real clients and readers, then Home drawn from what it kept.
 
+let mockRun = freshRun();
+jest.mock('../app/oncePerRun', () => ({
+  oncePerRun: (...a: Parameters<typeof import('../app/oncePerRun').oncePerRun>) =>
+    mockRun.oncePerRun(...a),
+}));
 jest.mock('../native/location', () => ({
   ...jest.requireActual('../native/locationTypes'),
   locationService: {
@@ -131,7 +137,7 @@ function serve(servers: Record<string, Answer>) {
   return jest.fn(async (input: RequestInfo | URL) => {
     const url = String(input instanceof Request ? input.url : input);
     const route = Object.keys(servers).find((r) => url.includes(r));
-    const answer = route ? servers[route] : 'offline';
+    const answer: Answer = (route && servers[route]) || 'offline';
     if (answer === 'offline') throw new TypeError('Network request failed');
     // JSON.stringify drops undefined: send null in its place.
     return new Response(JSON.stringify(answer.body ?? null), {
@@ -159,6 +165,7 @@ describe('the first load over arbitrary caches and server answers', () => {
       await fc.assert(
         fc.asyncProperty(anyCaches, anyServers, async (caches, servers) => {
           jest.setSystemTime(NOW);
+          mockRun = freshRun();
           await AsyncStorage.clear();
           const seeded = Object.entries(caches).filter(([, v]) => v !== undefined);
           await AsyncStorage.multiSet(seeded.map(([k, v]) => [k, JSON.stringify(v)]));
