@@ -39,6 +39,8 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
 }
 
 export interface PageOptions {
+  /** 390×844 unless given. */
+  viewport?: { width: number; height: number };
   geolocation?: { latitude: number; longitude: number };
   /** Browser permissions to grant; geolocation, notifications and camera by default. */
   permissions?: string[];
@@ -56,7 +58,7 @@ export interface OpenedPage {
 export async function openPage(opts: PageOptions = {}): Promise<OpenedPage> {
   const browser = await launchChromium();
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

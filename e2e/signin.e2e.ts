@@ -27,6 +27,14 @@ interface LogEntry {
   authorizationValue: string | null;
 }
 
+// The fixed colours of the tab bar, the badge, the chart and the strip are checked by the Home tests.
+const HOME_CHECKED_ELSEWHERE = [
+  '[role="tablist"]',
+  '[data-testid="risk-badge"]',
+  '[data-testid="rainfall-chart"]',
+  '[data-testid="forecast-row"]',
+];
+
 let stack: Stack;
 let opened: OpenedPage;
 
@@ -144,6 +152,8 @@ test('signs in with the code the emulator sent, and logout ends the Firebase ses
     await page.getByRole('button', { name: 'Verify & Continue' }).click();
 
     await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20000 });
+    await saveScreenshot(page, 'signin-home');
+    await expectNoAxeViolations(page, 'Home after sign-in', HOME_CHECKED_ELSEWHERE);
     const stored = await page.evaluate(() => ({
       user: localStorage.getItem('@druvel_auth_user'),
       alerts: localStorage.getItem('@druvel_cached_alerts'),

@@ -52,7 +52,12 @@ export function OfflineBanner({
           style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
         >
           {retrying ? (
-            <ActivityIndicator size="small" color="#FFFFFF" style={styles.retrySpinner} />
+            <ActivityIndicator
+              size="small"
+              color="#FFFFFF"
+              style={styles.retrySpinner}
+              aria-label="Retrying"
+            />
           ) : (
             <Text style={styles.retryText}>Retry</Text>
           )}

@@ -105,10 +105,11 @@ export function QuickActions({ onOpenSOS, onOpenEmergency, onOpenReport }: Quick
                 <Text style={styles.sosText}>SOS</Text>
               )}
             </View>
-            <Text style={styles.label} numberOfLines={1}>
+            {/* Long labels (Tamil, Malayalam) take a second line rather than an ellipsis. */}
+            <Text style={styles.label} numberOfLines={2}>
               {tile.label}
             </Text>
-            <Text style={styles.sub} numberOfLines={1}>
+            <Text style={styles.sub} numberOfLines={2}>
               {tile.sub}
             </Text>
           </Pressable>
@@ -121,13 +122,13 @@ export function QuickActions({ onOpenSOS, onOpenEmergency, onOpenReport }: Quick
 const styles = StyleSheet.create({
   section: { marginBottom: SPACING.xl },
   note: { fontSize: 12, fontWeight: '600', color: C.muted },
-  row: { flexDirection: 'row', gap: SPACING.sm },
+  row: { flexDirection: 'row', gap: 6 },
   tile: {
     flex: 1,
     alignItems: 'center',
     borderRadius: RADIUS.lg,
     paddingVertical: SPACING.md,
-    paddingHorizontal: 4,
+    paddingHorizontal: 6,
   },
   pressed: { opacity: 0.82, transform: [{ scale: 0.96 }] },
   emblem: {
@@ -139,6 +140,20 @@ const styles = StyleSheet.create({
     marginBottom: SPACING.sm,
   },
   sosText: { color: '#FFFFFF', fontSize: 13, fontWeight: '900', letterSpacing: 0.5 },
-  label: { fontSize: 12, fontWeight: '800', color: C.primary },
-  sub: { fontSize: 10, fontWeight: '500', color: C.slate, marginTop: 1 },
+  label: {
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '800',
+    letterSpacing: -0.2,
+    color: C.primary,
+    textAlign: 'center',
+  },
+  sub: {
+    fontSize: 10,
+    lineHeight: 13,
+    fontWeight: '500',
+    color: C.slate,
+    marginTop: 1,
+    textAlign: 'center',
+  },
 });

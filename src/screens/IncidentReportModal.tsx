@@ -329,7 +329,7 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
                 ]}
               >
                 {busy ? (
-                  <ActivityIndicator color={C.white} />
+                  <ActivityIndicator color={C.white} aria-label="Submitting" />
                 ) : (
                   <>
                     <Icon name="paper-plane-outline" size={18} color={C.white} />

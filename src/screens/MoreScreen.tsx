@@ -214,7 +214,7 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
           ]}
         >
           {deleting ? (
-            <ActivityIndicator color={C.red} />
+            <ActivityIndicator color={C.red} aria-label="Deleting account" />
           ) : (
             <Icon name="trash-outline" size={20} color={C.red} />
           )}

@@ -90,7 +90,7 @@ export function WeatherScreen() {
           </>
         ) : !weather && (loading || refreshing) ? (
           <View style={styles.empty}>
-            <ActivityIndicator size="large" color={SPINNER} />
+            <ActivityIndicator size="large" color={SPINNER} aria-label="Loading the forecast" />
             <Text style={styles.emptyText}>Loading the forecast…</Text>
           </View>
         ) : (
@@ -199,7 +199,7 @@ function EmptyForecast({
         accessibilityState={{ busy, disabled: busy }}
         style={({ pressed }) => [styles.retry, pressed || busy ? styles.pressed : null]}
       >
-        {busy ? <ActivityIndicator size="small" color={C.white} /> : null}
+        {busy ? <ActivityIndicator size="small" color={C.white} aria-label="Retrying" /> : null}
         <Text style={styles.retryText}>Retry</Text>
       </Pressable>
     </View>

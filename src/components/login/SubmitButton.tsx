@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { C, RADIUS, SHADOW } from '../../theme/tokens';
+import { C, RADIUS, SHADOW, SPACING } from '../../theme/tokens';
 import { Icon, type IconName } from '../Icon';
 
 export interface SubmitButtonProps {
@@ -42,7 +42,10 @@ export function SubmitButton({ label, icon, busy, dimmed, onPress }: SubmitButto
 
 const styles = StyleSheet.create({
   button: {
-    height: 54,
+    // A long label (Malayalam at 360 px) wraps to two lines inside the padding.
+    minHeight: 54,
+    paddingHorizontal: SPACING.xl,
+    paddingVertical: SPACING.sm,
     borderRadius: RADIUS.md,
     backgroundColor: C.teal,
     flexDirection: 'row',
@@ -53,5 +56,13 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.55 },
   pressed: { backgroundColor: C.brandDark },
-  label: { color: C.white, fontSize: 16, fontWeight: '800', letterSpacing: 0.2 },
+  label: {
+    flexShrink: 1,
+    color: C.white,
+    fontSize: 16,
+    lineHeight: 22,
+    fontWeight: '800',
+    letterSpacing: 0.2,
+    textAlign: 'center',
+  },
 });

@@ -61,7 +61,8 @@ function Figure({ label, value, wide }: { label: string; value: string; wide?: b
       <Text style={styles.figureLabel} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={styles.figureValue} numberOfLines={1}>
+      {/* The range is the longest value: on a narrow phone it takes two lines. */}
+      <Text style={styles.figureValue} numberOfLines={2}>
         {value}
       </Text>
     </View>
@@ -123,5 +124,12 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
-  figureValue: { color: C.white, fontSize: 13, fontWeight: '800', marginTop: 4 },
+  figureValue: {
+    color: C.white,
+    fontSize: 13,
+    lineHeight: 17,
+    fontWeight: '800',
+    marginTop: 4,
+    textAlign: 'center',
+  },
 });

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectNoAxeViolations } from './axe';
+import {
+  control,
+  openPage,
+  saveScreenshot,
+  startStack,
+  withScreenshot,
+  type OpenedPage,
+  type Stack,
+} from './harness';
+
+// The longest interface languages on a small phone: every tile label and
+// button text must show whole at 360 px.
+const NARROW = { width: 360, height: 780 };
+const USER = { latitude: 25.58, longitude: 85.14 };
+const LANGUAGES = ['ta', 'ml'] as const;
+// Checked by the Home and shell tests (the fixed colours of the badge, chart and strip).
+const CHECKED_ELSEWHERE = [
+  '[role="tablist"]',
+  '[data-testid="risk-badge"]',
+  '[data-testid="rainfall-chart"]',
+  '[data-testid="forecast-row"]',
+];
+
+let stack: Stack;
+const opened: OpenedPage[] = [];
+
+before(async () => {
+  stack = await startStack();
+  await control(stack.devUrl, 'reset', {});
+});
+
+after(async () => {
+  for (const o of opened) await o.close();
+  await stack?.stop();
+});
+
+async function open(language: string, signedIn: boolean): Promise<Page> {
+  const localStorage: Record<string, string> = { '@druvel_selected_language': language };
+  if (signedIn) {
+    localStorage['@druvel_auth_user'] = JSON.stringify({
+      phone: '+919876543210',
+      name: 'Asha Devi',
+      isLoggedIn: true,
+      loginTime: new Date().toISOString(),
+    });
+  }
+  const o = await openPage({ viewport: NARROW, geolocation: USER, localStorage });
+  opened.push(o);
+  return o.page;
+}
+
+/**
+ * Texts on screen that their box cuts (an ellipsis, a line clamp, hidden
+ * overflow) or that stick out of the button or tab they label.
+ */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const own = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!own) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden') continue;
+      const cuts =
+        style.overflowX !== 'visible' ||
+        style.overflowY !== 'visible' ||
+        style.textOverflow === 'ellipsis';
+      const over = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      const text = (el.textContent ?? '').trim();
+      if (cuts && over) {
+        found.push(`cut: ${text}`);
+        continue;
+      }
+      const control = el.closest<HTMLElement>('[role="button"], [role="tab"]');
+      if (!control) continue;
+      const outer = control.getBoundingClientRect();
+      if (box.left < outer.left - 1 || box.right > outer.right + 1) {
+        found.push(`outside its button: ${text}`);
+        continue;
+      }
+      const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+      if (box.height > line * 1.5) {
+        // Text on more than one line keeps clear of its button's edges.
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const ink = range.getBoundingClientRect();
+        if (ink.left - outer.left < 4 || outer.right - ink.right < 4) {
+          found.push(`wrapped against its button's edge: ${text}`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+async function expectWhole(page: Page, where: string): Promise<void> {
+  assert.deepEqual(await clippedTexts(page), [], `${where}: texts cut at 360 px`);
+}
+
+for (const language of LANGUAGES) {
+  test(`${language}: Home, Weather and More show every label whole at 360 px`, async (t) => {
+    const page = await open(language, true);
+    await withScreenshot(t, page, async () => {
+      await page.goto(stack.appUrl);
+      await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30000 });
+      await page.getByText('Patna', { exact: false }).first().waitFor({ timeout: 30000 });
+      await page.waitForLoadState('networkidle');
+      await expectWhole(page, 'Home');
+      await expectNoAxeViolations(page, `Home (${language})`, CHECKED_ELSEWHERE);
+      await saveScreenshot(page, `narrow-${language}-home`);
+      // Down through Live Conditions and the quick actions.
+      await page.mouse.move(180, 400);
+      for (const step of [1, 2, 3]) {
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(300);
+        await saveScreenshot(page, `narrow-${language}-home-${step}`);
+      }
+
+      for (const tab of ['Weather', 'More'] as const) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.waitForLoadState('networkidle');
+        await expectWhole(page, tab);
+        await expectNoAxeViolations(page, `${tab} (${language})`, CHECKED_ELSEWHERE);
+        await saveScreenshot(page, `narrow-${language}-${tab.toLowerCase()}`);
+      }
+    });
+  });
+
+  test(`${language}: the sign-in screen shows every label whole at 360 px`, async (t) => {
+    const page = await open(language, false);
+    await withScreenshot(t, page, async () => {
+      await page.goto(stack.appUrl);
+      await page.getByRole('checkbox').waitFor({ timeout: 30000 });
+      await expectWhole(page, 'Sign-in');
+      await expectNoAxeViolations(page, `Sign-in (${language})`);
+      await saveScreenshot(page, `narrow-${language}-signin`);
+    });
+  });
+}
