@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoAxeViolations } from './axe';
+import { AXE_LEFT_OUT, expectNoAxeViolations } from './axe';
 import {
   control,
   openPage,
@@ -24,14 +24,6 @@ const BIHAR_ALERT =
   'Flood alert for Patna: the Ganga is rising at Gandhi Ghat, keep away from the banks';
 const HIMACHAL_ALERT = 'Landslide warning for Kullu district';
 const DANGER_TITLE = 'Flood Danger: River Above Danger Level';
-// Checked elsewhere or not yet met by the shared palette: the tab bar (the shell's tests), the
-// headline badge's fixed colours, the rainfall chart and the forecast strip (the weather cards).
-const TAB_BAR = [
-  '[role="tablist"]',
-  '[data-testid="risk-badge"]',
-  '[data-testid="rainfall-chart"]',
-  '[data-testid="forecast-row"]',
-];
 
 interface Day {
   temp_min_c: number;
@@ -156,7 +148,7 @@ test('the card shows the sensor near the user with its name and distance, and th
     assert.match((await cells.first().getAttribute('aria-label')) ?? '', new RegExp(`^${today}`));
 
     assert.equal(await page.getByText('Showing cached data').count(), 0);
-    await expectNoAxeViolations(page, 'Home', TAB_BAR);
+    await expectNoAxeViolations(page, 'Home', AXE_LEFT_OUT);
     await saveScreenshot(page, 'home-near-sensor');
     await page.getByText('Quick Actions').scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'home-lower');
@@ -179,7 +171,7 @@ test('a gauge within 10 km above its danger level turns the card to Danger, nami
     assert.ok(await visible(page, 'Danger').isVisible());
     assert.ok(await visible(page, 'DANGER').isVisible());
     assert.ok(await visible(page, 'Sensor Patna Ghat 3 · 2.1 km away').isVisible());
-    await expectNoAxeViolations(page, 'Home in danger', TAB_BAR);
+    await expectNoAxeViolations(page, 'Home in danger', AXE_LEFT_OUT);
     await saveScreenshot(page, 'home-area-danger');
   });
 });
@@ -206,7 +198,7 @@ test('a forecast that crosses danger adds one early warning, and none after a re
     );
     await saveScreenshot(page, 'home-area-watch');
 
-    // One entry in the in-app alerts list (the Alerts tab reads it).
+    // One entry in the in-app alerts list, and on the Alerts tab.
     const texts = await page.evaluate(() =>
       (
         JSON.parse(window.localStorage.getItem('@druvel_cached_alerts') ?? '[]') as {
@@ -222,6 +214,11 @@ test('a forecast that crosses danger adds one early warning, and none after a re
         `^Early warning: ${digha.name} is forecast to reach its danger level of 50\\.45 m around .+ \\(CWC forecast\\)\\.$`,
       ),
     );
+    await page.getByRole('tab', { name: 'Alerts' }).click();
+    await visible(page, early[0]!).waitFor();
+    await expectNoAxeViolations(page, 'Alerts with the early warning', AXE_LEFT_OUT);
+    await saveScreenshot(page, 'alerts-early-warning');
+    await page.getByRole('tab', { name: 'Home' }).click();
 
     const again = historyLoad(page, DIGHA);
     await page.reload();
@@ -264,7 +261,7 @@ test('with every service down the banner shows the real age of the last sync, an
     assert.ok(await visible(page, 'FLOOD · CACHED').isVisible());
     // The last known reading stays rather than an empty card.
     assert.ok(await visible(page, 'Sensor Patna Ghat 3 · 2.1 km away').isVisible());
-    await expectNoAxeViolations(page, 'Home offline', TAB_BAR);
+    await expectNoAxeViolations(page, 'Home offline', AXE_LEFT_OUT);
     await saveScreenshot(page, 'home-offline');
 
     await control(stack.devUrl, 'up', { service: 'all' });
@@ -299,7 +296,7 @@ test('far from every sensor and gauge the card says there is no live data, not "
     assert.ok(await visible(page, '—').isVisible());
     assert.equal(await page.getByText('All Clear', { exact: true }).count(), 0);
     assert.equal(await visible(page, 'ALL CLEAR').count(), 0);
-    await expectNoAxeViolations(page, 'Home without data', TAB_BAR);
+    await expectNoAxeViolations(page, 'Home without data', AXE_LEFT_OUT);
     await saveScreenshot(page, 'home-no-live-data');
   });
 });

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoAxeViolations } from './axe';
+import { AXE_LEFT_OUT, expectNoAxeViolations } from './axe';
 import {
   control,
   openPage,
@@ -35,8 +35,8 @@ interface Incident {
 let stack: Stack;
 let opened: OpenedPage;
 
-// The tab bar belongs to the shell and is checked with it.
-const TAB_BAR = ['[role="tablist"]'];
+const submittedEntries = (page: Page) =>
+  page.getByText(/^Report submitted · /).and(page.locator(':visible'));
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true });
@@ -133,6 +133,10 @@ test('an incident report with type and photo reaches the maker, and one made off
     assert.ok((await alertTexts(page)).some((d) => d.startsWith('Report submitted · ')));
 
     await button(page, 'Done').click();
+    await page.getByRole('tab', { name: 'Alerts' }).click();
+    await submittedEntries(page).first().waitFor();
+    await expectNoAxeViolations(page, 'Alerts after a report', AXE_LEFT_OUT);
+    await saveScreenshot(page, 'alerts-report-submitted');
 
     // The maker's server goes away: the second report is kept on the device.
     await control(stack.devUrl, 'down', { service: 'maker' });
@@ -171,6 +175,9 @@ test('an incident report with type and photo reaches the maker, and one made off
       2,
     );
     assert.equal((await incidents()).length, 2);
+    await page.getByRole('tab', { name: 'Alerts' }).click();
+    await submittedEntries(page).nth(1).waitFor();
+    assert.equal(await submittedEntries(page).count(), 2);
   });
 });
 
@@ -219,7 +226,7 @@ test('the More tab shows the profile, the tools and the account actions', async 
     await page.getByRole('tab', { name: 'More' }).click();
     await page.getByText('Settings & tools', { exact: true }).waitFor();
     assert.ok(await page.getByText('Asha Devi', { exact: true }).isVisible());
-    await expectNoAxeViolations(page, 'More', TAB_BAR);
+    await expectNoAxeViolations(page, 'More', AXE_LEFT_OUT);
     await saveScreenshot(page, 'more');
     await page.getByText('Druvel · v1.0.0', { exact: true }).scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'more-lower');
@@ -227,13 +234,14 @@ test('the More tab shows the profile, the tools and the account actions', async 
     // The sheets of this tab, checked with nothing but the tab under them.
     await page.getByRole('button', { name: /^See something\? Report it\./ }).click();
     await page.getByRole('dialog').getByText('Report Incident', { exact: true }).waitFor();
-    await expectNoAxeViolations(page, 'incident report', TAB_BAR);
-    await button(page, 'Close').click();
+    await expectNoAxeViolations(page, 'incident report', AXE_LEFT_OUT);
+    await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: /^Emergency Guide, / }).click();
     await page.getByRole('dialog').getByText('Emergency Guide', { exact: true }).waitFor();
-    await expectNoAxeViolations(page, 'emergency guide', TAB_BAR);
-    await button(page, 'Close').click();
+    await expectNoAxeViolations(page, 'emergency guide', AXE_LEFT_OUT);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     await button(page, 'Sign Out').click();
     await page.getByText('Are you sure you want to sign out?', { exact: true }).waitFor();

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Image, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
-import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
+import { SheetFrame } from '../components/SheetFrame';
+import { C, RADIUS, SPACING } from '../theme/tokens';
 import { GUIDE_PHASES, GUIDE_STEPS, HELPLINES } from './emergencyGuideContent';
 import type { GuidePhaseId, Helpline } from './emergencyGuideContent';
 
@@ -30,139 +31,113 @@ export function EmergencyGuide({ visible, onClose }: EmergencyGuideProps) {
   const steps = GUIDE_STEPS[phase.id];
 
   return (
-    <Modal
+    <SheetFrame
       visible={visible}
-      aria-label="Emergency Guide"
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
+      title="Emergency Guide"
+      subtitle="Practical Flood Survival Tactics & Visual Imagery Guide"
+      onClose={onClose}
+      emblem={
+        <View style={styles.headerIcon}>
+          <Icon name="shield-checkmark" size={24} color={C.white} />
+        </View>
+      }
     >
-      <View style={styles.backdrop}>
-        <View
-          style={[styles.sheet, { paddingTop: SPACING.sm, marginTop: insets.top + SPACING.md }]}
-        >
-          <View style={styles.grab} />
-          <View style={styles.header}>
-            <View style={styles.headerIcon}>
-              <Icon name="shield-checkmark" size={24} color={C.white} />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {GUIDE_PHASES.map((p) => {
+          const selected = p.id === phase.id;
+          return (
+            <Pressable
+              key={p.id}
+              onPress={() => setPhaseId(p.id)}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              accessibilityLabel={p.label}
+              style={[
+                styles.tab,
+                selected
+                  ? { backgroundColor: p.tint, borderColor: p.accent, borderWidth: 2 }
+                  : null,
+              ]}
+            >
+              <Icon
+                name={selected ? p.activeIcon : p.icon}
+                size={18}
+                color={selected ? p.accent : C.slate}
+              />
+              <Text
+                style={[styles.tabLabel, selected ? { color: p.ink, fontWeight: '800' } : null]}
+              >
+                {p.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + SPACING.xxl }]}
+      >
+        <View style={styles.guideCard}>
+          <View style={[styles.badge, { backgroundColor: phase.tint }]}>
+            <Text style={[styles.badgeText, { color: phase.ink }]}>
+              {`${phase.label.toUpperCase()} FLOOD PROTOCOL`}
+            </Text>
+          </View>
+          <Text style={styles.guideTitle}>{phase.title}</Text>
+          <Text style={styles.guideSubtitle}>{phase.subtitle}</Text>
+          <Image
+            source={phase.banner}
+            style={styles.banner}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            accessible={false}
+          />
+        </View>
+
+        <View style={styles.sectionRow}>
+          <Icon name="flash-outline" size={18} color={C.primary} />
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            Tactical Action Steps
+          </Text>
+        </View>
+
+        {steps.map((step, i) => (
+          <View key={step.title} style={[styles.step, { borderLeftColor: phase.accent }]}>
+            <View style={styles.stepHead}>
+              <View style={[styles.stepIcon, { backgroundColor: phase.tint }]}>
+                <Icon name={step.icon} size={18} color={phase.accent} />
+              </View>
+              <View style={styles.stepNumber}>
+                <Text style={styles.stepNumberText}>{i + 1}</Text>
+              </View>
+              <Text style={styles.stepTitle}>{step.title}</Text>
+            </View>
+            <View style={styles.tag}>
+              <Text style={styles.tagText}>{step.tag}</Text>
+            </View>
+            <Text style={styles.stepBody}>{step.body}</Text>
+          </View>
+        ))}
+
+        <View style={styles.helpCard}>
+          <View style={styles.helpHead}>
+            <View style={styles.helpPhone}>
+              <Icon name="call" size={18} color={C.white} />
             </View>
             <View style={styles.headerTexts}>
-              <Text style={styles.title} accessibilityRole="header">
-                Emergency Guide
+              <Text style={styles.helpTitle} accessibilityRole="header">
+                Emergency Helplines (Toll-Free)
               </Text>
-              <Text style={styles.subtitle}>
-                Practical Flood Survival Tactics &amp; Visual Imagery Guide
-              </Text>
+              <Text style={styles.helpSub}>Tap any number to call instantly</Text>
             </View>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={8}
-              style={({ pressed }) => [styles.close, pressed ? styles.pressed : null]}
-            >
-              <Icon name="close" size={22} color={C.slateDark} />
-            </Pressable>
           </View>
-
-          <View style={styles.tabs} accessibilityRole="tablist">
-            {GUIDE_PHASES.map((p) => {
-              const selected = p.id === phase.id;
-              return (
-                <Pressable
-                  key={p.id}
-                  onPress={() => setPhaseId(p.id)}
-                  accessibilityRole="tab"
-                  aria-selected={selected}
-                  accessibilityLabel={p.label}
-                  style={[
-                    styles.tab,
-                    selected
-                      ? { backgroundColor: p.tint, borderColor: p.accent, borderWidth: 2 }
-                      : null,
-                  ]}
-                >
-                  <Icon
-                    name={selected ? p.activeIcon : p.icon}
-                    size={18}
-                    color={selected ? p.accent : C.slate}
-                  />
-                  <Text
-                    style={[styles.tabLabel, selected ? { color: p.ink, fontWeight: '800' } : null]}
-                  >
-                    {p.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + SPACING.xxl }]}
-          >
-            <View style={styles.guideCard}>
-              <View style={[styles.badge, { backgroundColor: phase.tint }]}>
-                <Text style={[styles.badgeText, { color: phase.ink }]}>
-                  {`${phase.label.toUpperCase()} FLOOD PROTOCOL`}
-                </Text>
-              </View>
-              <Text style={styles.guideTitle}>{phase.title}</Text>
-              <Text style={styles.guideSubtitle}>{phase.subtitle}</Text>
-              <Image
-                source={phase.banner}
-                style={styles.banner}
-                resizeMode="cover"
-                accessibilityIgnoresInvertColors
-                accessible={false}
-              />
-            </View>
-
-            <View style={styles.sectionRow}>
-              <Icon name="flash-outline" size={18} color={C.primary} />
-              <Text style={styles.sectionTitle} accessibilityRole="header">
-                Tactical Action Steps
-              </Text>
-            </View>
-
-            {steps.map((step, i) => (
-              <View key={step.title} style={[styles.step, { borderLeftColor: phase.accent }]}>
-                <View style={styles.stepHead}>
-                  <View style={[styles.stepIcon, { backgroundColor: phase.tint }]}>
-                    <Icon name={step.icon} size={18} color={phase.accent} />
-                  </View>
-                  <View style={styles.stepNumber}>
-                    <Text style={styles.stepNumberText}>{i + 1}</Text>
-                  </View>
-                  <Text style={styles.stepTitle}>{step.title}</Text>
-                </View>
-                <View style={styles.tag}>
-                  <Text style={styles.tagText}>{step.tag}</Text>
-                </View>
-                <Text style={styles.stepBody}>{step.body}</Text>
-              </View>
-            ))}
-
-            <View style={styles.helpCard}>
-              <View style={styles.helpHead}>
-                <View style={styles.helpPhone}>
-                  <Icon name="call" size={18} color={C.white} />
-                </View>
-                <View style={styles.headerTexts}>
-                  <Text style={styles.helpTitle} accessibilityRole="header">
-                    Emergency Helplines (Toll-Free)
-                  </Text>
-                  <Text style={styles.helpSub}>Tap any number to call instantly</Text>
-                </View>
-              </View>
-              {HELPLINES.map((h, i) => (
-                <HelplineRow key={h.number} line={h} first={i === 0} />
-              ))}
-            </View>
-          </ScrollView>
+          {HELPLINES.map((h, i) => (
+            <HelplineRow key={h.number} line={h} first={i === 0} />
+          ))}
         </View>
-      </View>
-    </Modal>
+      </ScrollView>
+    </SheetFrame>
   );
 }
 
@@ -191,24 +166,6 @@ function HelplineRow({ line, first }: { line: Helpline; first: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15,23,42,0.45)' },
-  sheet: {
-    flex: 1,
-    backgroundColor: C.bg,
-    borderTopLeftRadius: RADIUS.xl,
-    borderTopRightRadius: RADIUS.xl,
-    overflow: 'hidden',
-    ...SHADOW.float,
-  },
-  grab: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: '#CBD5E1' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.md,
-    paddingHorizontal: SPACING.lg,
-    paddingTop: SPACING.md,
-    paddingBottom: SPACING.md,
-  },
   headerIcon: {
     width: 44,
     height: 44,
@@ -218,16 +175,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerTexts: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '800', color: C.primary },
-  subtitle: { fontSize: 12.5, color: C.slate, marginTop: 2 },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: C.surfaceAlt,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pressed: { opacity: 0.8 },
   tabs: {
     flexDirection: 'row',

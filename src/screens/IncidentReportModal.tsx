@@ -3,7 +3,6 @@ import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,11 +15,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../app/dialog';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
+import { SheetFrame } from '../components/SheetFrame';
 import { queueReport } from '../reports/reportQueue';
 import { submitIncidentReport } from '../services/api';
 import { addAppAlert, formatNow, getCachedLocation, getStoredUser } from '../storage/localStore';
 import { useAppStore } from '../store/useAppStore';
-import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
+import { C, RADIUS, SPACING } from '../theme/tokens';
 
 export type IncidentTypeId =
   'rising_water' | 'road_blocked' | 'evacuation_needed' | 'bridge_damage' | 'other';
@@ -187,165 +187,131 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
   };
 
   return (
-    <Modal
+    <SheetFrame
       visible={visible}
-      aria-label="Report Incident"
-      transparent
-      animationType="slide"
-      onRequestClose={handleClose}
+      title="Report Incident"
+      subtitle="Help your community by reporting live ground conditions"
+      onClose={handleClose}
+      divided
     >
-      <View style={styles.backdrop}>
-        <View style={[styles.sheet, { marginTop: insets.top + SPACING.md }]}>
-          <View style={styles.grab} />
-          <View style={styles.header}>
-            <View style={styles.headerTexts}>
-              <Text style={styles.title} accessibilityRole="header">
-                Report Incident
-              </Text>
-              <Text style={styles.subtitle}>
-                Help your community by reporting live ground conditions
-              </Text>
-            </View>
-            <Pressable
-              onPress={handleClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={8}
-              style={({ pressed }) => [styles.close, pressed ? styles.pressed : null]}
-            >
-              <Icon name="close" size={22} color={C.slateDark} />
-            </Pressable>
+      {submitted ? (
+        <View style={[styles.thanks, { paddingBottom: insets.bottom + SPACING.xxl }]}>
+          <View style={styles.thanksIcon}>
+            <Icon name="checkmark-circle" size={56} color={C.green} />
+          </View>
+          <Text style={styles.thanksTitle} accessibilityRole="header">
+            Report Submitted
+          </Text>
+          <Text style={styles.thanksText}>
+            Thank you for keeping your community informed. Your report has been dispatched to local
+            authorities.
+          </Text>
+          <Pressable
+            onPress={handleClose}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.submit, styles.done, pressed ? styles.pressed : null]}
+          >
+            <Text style={styles.submitText}>Done</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + SPACING.xxl }]}
+        >
+          <Text style={styles.label}>INCIDENT TYPE</Text>
+          <View style={styles.chips} accessibilityRole="radiogroup">
+            {INCIDENT_TYPES.map((it) => {
+              const selected = it.id === type;
+              return (
+                <Pressable
+                  key={it.id}
+                  onPress={() => setType(it.id)}
+                  accessibilityRole="radio"
+                  aria-checked={selected}
+                  accessibilityLabel={it.label}
+                  style={[
+                    styles.chip,
+                    selected
+                      ? { borderColor: it.color, backgroundColor: it.tint, borderWidth: 1.5 }
+                      : null,
+                  ]}
+                >
+                  <View style={[styles.chipIcon, { backgroundColor: it.tint }]}>
+                    <Icon name={it.icon} size={16} color={it.color} />
+                  </View>
+                  <Text
+                    style={[
+                      styles.chipLabel,
+                      selected ? { color: it.color, fontWeight: '800' } : null,
+                    ]}
+                  >
+                    {it.label}
+                  </Text>
+                  {selected ? (
+                    <View style={[styles.chipCheck, { backgroundColor: it.color }]}>
+                      <Icon name="checkmark" size={10} color={C.white} />
+                    </View>
+                  ) : null}
+                </Pressable>
+              );
+            })}
           </View>
 
-          {submitted ? (
-            <View style={[styles.thanks, { paddingBottom: insets.bottom + SPACING.xxl }]}>
-              <View style={styles.thanksIcon}>
-                <Icon name="checkmark-circle" size={56} color={C.green} />
-              </View>
-              <Text style={styles.thanksTitle} accessibilityRole="header">
-                Report Submitted
-              </Text>
-              <Text style={styles.thanksText}>
-                Thank you for keeping your community informed. Your report has been dispatched to
-                local authorities.
-              </Text>
-              <Pressable
-                onPress={handleClose}
-                accessibilityRole="button"
-                style={({ pressed }) => [
-                  styles.submit,
-                  styles.done,
-                  pressed ? styles.pressed : null,
-                ]}
-              >
-                <Text style={styles.submitText}>Done</Text>
-              </Pressable>
-            </View>
-          ) : (
-            <ScrollView
-              keyboardShouldPersistTaps="handled"
-              style={styles.scroll}
-              contentContainerStyle={[
-                styles.content,
-                { paddingBottom: insets.bottom + SPACING.xxl },
-              ]}
-            >
-              <Text style={styles.label}>INCIDENT TYPE</Text>
-              <View style={styles.chips} accessibilityRole="radiogroup">
-                {INCIDENT_TYPES.map((it) => {
-                  const selected = it.id === type;
-                  return (
-                    <Pressable
-                      key={it.id}
-                      onPress={() => setType(it.id)}
-                      accessibilityRole="radio"
-                      aria-checked={selected}
-                      accessibilityLabel={it.label}
-                      style={[
-                        styles.chip,
-                        selected
-                          ? { borderColor: it.color, backgroundColor: it.tint, borderWidth: 1.5 }
-                          : null,
-                      ]}
-                    >
-                      <View style={[styles.chipIcon, { backgroundColor: it.tint }]}>
-                        <Icon name={it.icon} size={16} color={it.color} />
-                      </View>
-                      <Text
-                        style={[
-                          styles.chipLabel,
-                          selected ? { color: it.color, fontWeight: '800' } : null,
-                        ]}
-                      >
-                        {it.label}
-                      </Text>
-                      {selected ? (
-                        <View style={[styles.chipCheck, { backgroundColor: it.color }]}>
-                          <Icon name="checkmark" size={10} color={C.white} />
-                        </View>
-                      ) : null}
-                    </Pressable>
-                  );
-                })}
-              </View>
+          <Text style={styles.label}>DESCRIPTION</Text>
+          <TextInput
+            value={description}
+            onChangeText={(v) => setDescription(v.slice(0, DESCRIPTION_LIMIT))}
+            maxLength={DESCRIPTION_LIMIT}
+            multiline
+            numberOfLines={5}
+            textAlignVertical="top"
+            placeholder="Describe the situation - water level, number of people affected, access conditions."
+            placeholderTextColor="#8A8A8A"
+            accessibilityLabel="Description"
+            style={styles.input}
+          />
+          <Text style={styles.counter}>{`${description.length} / ${DESCRIPTION_LIMIT}`}</Text>
 
-              <Text style={styles.label}>DESCRIPTION</Text>
-              <TextInput
-                value={description}
-                onChangeText={(v) => setDescription(v.slice(0, DESCRIPTION_LIMIT))}
-                maxLength={DESCRIPTION_LIMIT}
-                multiline
-                numberOfLines={5}
-                textAlignVertical="top"
-                placeholder="Describe the situation - water level, number of people affected, access conditions."
-                placeholderTextColor="#8A8A8A"
-                accessibilityLabel="Description"
-                style={styles.input}
-              />
-              <Text style={styles.counter}>{`${description.length} / ${DESCRIPTION_LIMIT}`}</Text>
+          <Text style={styles.label}>
+            PHOTO <Text style={styles.optional}>(optional)</Text>
+          </Text>
+          <Text style={styles.hint}>Attach one photo to help authorities assess the situation</Text>
+          <PhotoSlot
+            uri={photo}
+            onAdd={() => void handleAddPhoto()}
+            onRemove={() => setPhoto(null)}
+          />
 
-              <Text style={styles.label}>
-                PHOTO <Text style={styles.optional}>(optional)</Text>
-              </Text>
-              <Text style={styles.hint}>
-                Attach one photo to help authorities assess the situation
-              </Text>
-              <PhotoSlot
-                uri={photo}
-                onAdd={() => void handleAddPhoto()}
-                onRemove={() => setPhoto(null)}
-              />
-
-              <Pressable
-                onPress={() => void handleSubmit()}
-                disabled={busy}
-                accessibilityRole="button"
-                accessibilityLabel="Submit Report"
-                accessibilityState={{ disabled: busy, busy }}
-                style={({ pressed }) => [
-                  styles.submit,
-                  busy ? styles.dimmed : null,
-                  pressed ? styles.pressed : null,
-                ]}
-              >
-                {busy ? (
-                  <ActivityIndicator color={C.white} aria-label="Submitting" />
-                ) : (
-                  <>
-                    <Icon name="paper-plane-outline" size={18} color={C.white} />
-                    <Text style={styles.submitText}>Submit Report</Text>
-                  </>
-                )}
-              </Pressable>
-              <Text style={styles.note}>
-                Reports are sent to local disaster management authorities. False reports may be
-                subject to action.
-              </Text>
-            </ScrollView>
-          )}
-        </View>
-      </View>
-    </Modal>
+          <Pressable
+            onPress={() => void handleSubmit()}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel="Submit Report"
+            accessibilityState={{ disabled: busy, busy }}
+            style={({ pressed }) => [
+              styles.submit,
+              busy ? styles.dimmed : null,
+              pressed ? styles.pressed : null,
+            ]}
+          >
+            {busy ? (
+              <ActivityIndicator color={C.white} aria-label="Submitting" />
+            ) : (
+              <>
+                <Icon name="paper-plane-outline" size={18} color={C.white} />
+                <Text style={styles.submitText}>Submit Report</Text>
+              </>
+            )}
+          </Pressable>
+          <Text style={styles.note}>
+            Reports are sent to local disaster management authorities. False reports may be subject
+            to action.
+          </Text>
+        </ScrollView>
+      )}
+    </SheetFrame>
   );
 }
 
@@ -391,37 +357,6 @@ export function PhotoSlot({ uri, onAdd, onRemove }: PhotoSlotProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15,23,42,0.45)' },
-  sheet: {
-    flex: 1,
-    backgroundColor: C.bg,
-    borderTopLeftRadius: RADIUS.xl,
-    borderTopRightRadius: RADIUS.xl,
-    paddingTop: SPACING.sm,
-    overflow: 'hidden',
-    ...SHADOW.float,
-  },
-  grab: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: '#CBD5E1' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.md,
-    paddingHorizontal: SPACING.lg,
-    paddingVertical: SPACING.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: C.border,
-  },
-  headerTexts: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '800', color: C.primary },
-  subtitle: { fontSize: 13, color: C.slate, marginTop: 2 },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: C.surfaceAlt,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pressed: { opacity: 0.82 },
   scroll: { flex: 1 },
   content: { padding: SPACING.lg, gap: SPACING.sm },
