@@ -22,9 +22,6 @@ const FLOOD = {
   body: 'Beas above danger level at Mandi: move to higher ground',
 };
 
-// The shell's tab bar belongs to the Home shell's own checks.
-const TAB_BAR = ['[role="tablist"]'];
-
 let stack: Stack;
 let opened: OpenedPage;
 
@@ -103,7 +100,7 @@ test('a pushed message reaches the signed-in user as a critical alert and in the
     assert.ok(
       await page.getByText('Heavy rain: Orange alert for Kullu district until 6 pm').isVisible(),
     );
-    await expectNoAxeViolations(page, 'Alerts with several alerts', TAB_BAR);
+    await expectNoAxeViolations(page, 'Alerts with several alerts');
     await saveScreenshot(page, 'alerts-several');
 
     // Dismiss the flood alert (the newest card is first: Heavy rain, then Flood warning).
@@ -125,7 +122,7 @@ test('a pushed message reaches the signed-in user as a critical alert and in the
     }
     await page.getByText('Nothing New').waitFor();
     assert.ok(await page.getByText('No alerts at this time').isVisible());
-    await expectNoAxeViolations(page, 'Alerts, empty', TAB_BAR);
+    await expectNoAxeViolations(page, 'Alerts, empty');
     await saveScreenshot(page, 'alerts-empty');
   });
 });

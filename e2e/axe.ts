@@ -25,17 +25,6 @@ export const NOTED_COLOUR_PAIRS: readonly string[] = [
   '#ffffff/#7ac4be', // white on the dimmed brand button (sign-in, before the form is complete)
 ];
 
-/**
- * Parts of the Home shell that axe leaves out wherever they show; each is
- * left out for a reason of its own.
- */
-export const AXE_LEFT_OUT: readonly string[] = [
-  '[role="tablist"]',
-  '[data-testid="risk-badge"]',
-  '[data-testid="rainfall-chart"]',
-  '[data-testid="forecast-row"]',
-];
-
 const hex = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
 
 // Translucent tints blend a little differently over each surface: a channel may differ by a few steps.
@@ -113,10 +102,6 @@ export async function expectNoAxeViolations(
   label: string,
   exclude: readonly string[] = [],
 ): Promise<void> {
-  if (process.env.AXE_PROBE) {
-    const all = await axeViolations(page);
-    console.log(`PROBE ${label}:\n${all.map(describe).join('\n')}`);
-  }
   const found = await axeViolations(page, exclude);
   assert.equal(found.length, 0, `axe on ${label}:\n${found.map(describe).join('\n')}`);
 }

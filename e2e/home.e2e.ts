@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { AXE_LEFT_OUT, expectNoAxeViolations } from './axe';
+import { expectNoAxeViolations } from './axe';
 import {
   control,
   openPage,
@@ -148,7 +148,7 @@ test('the card shows the sensor near the user with its name and distance, and th
     assert.match((await cells.first().getAttribute('aria-label')) ?? '', new RegExp(`^${today}`));
 
     assert.equal(await page.getByText('Showing cached data').count(), 0);
-    await expectNoAxeViolations(page, 'Home', AXE_LEFT_OUT);
+    await expectNoAxeViolations(page, 'Home');
     await saveScreenshot(page, 'home-near-sensor');
     await page.getByText('Quick Actions').scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'home-lower');
@@ -171,7 +171,7 @@ test('a gauge within 10 km above its danger level turns the card to Danger, nami
     assert.ok(await visible(page, 'Danger').isVisible());
     assert.ok(await visible(page, 'DANGER').isVisible());
     assert.ok(await visible(page, 'Sensor Patna Ghat 3 · 2.1 km away').isVisible());
-    await expectNoAxeViolations(page, 'Home in danger', AXE_LEFT_OUT);
+    await expectNoAxeViolations(page, 'Home in danger');
     await saveScreenshot(page, 'home-area-danger');
   });
 });
@@ -216,7 +216,7 @@ test('a forecast that crosses danger adds one early warning, and none after a re
     );
     await page.getByRole('tab', { name: 'Alerts' }).click();
     await visible(page, early[0]!).waitFor();
-    await expectNoAxeViolations(page, 'Alerts with the early warning', AXE_LEFT_OUT);
+    await expectNoAxeViolations(page, 'Alerts with the early warning');
     await saveScreenshot(page, 'alerts-early-warning');
     await page.getByRole('tab', { name: 'Home' }).click();
 
@@ -261,7 +261,7 @@ test('with every service down the banner shows the real age of the last sync, an
     assert.ok(await visible(page, 'FLOOD · CACHED').isVisible());
     // The last known reading stays rather than an empty card.
     assert.ok(await visible(page, 'Sensor Patna Ghat 3 · 2.1 km away').isVisible());
-    await expectNoAxeViolations(page, 'Home offline', AXE_LEFT_OUT);
+    await expectNoAxeViolations(page, 'Home offline');
     await saveScreenshot(page, 'home-offline');
 
     await control(stack.devUrl, 'up', { service: 'all' });
@@ -296,7 +296,7 @@ test('far from every sensor and gauge the card says there is no live data, not "
     assert.ok(await visible(page, '—').isVisible());
     assert.equal(await page.getByText('All Clear', { exact: true }).count(), 0);
     assert.equal(await visible(page, 'ALL CLEAR').count(), 0);
-    await expectNoAxeViolations(page, 'Home without data', AXE_LEFT_OUT);
+    await expectNoAxeViolations(page, 'Home without data');
     await saveScreenshot(page, 'home-no-live-data');
   });
 });

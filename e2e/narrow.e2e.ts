@@ -19,13 +19,6 @@ import {
 const NARROW = { width: 360, height: 780 };
 const USER = { latitude: 25.58, longitude: 85.14 };
 const LANGUAGES = ['ta', 'ml'] as const;
-// Checked by the Home and shell tests (the fixed colours of the badge, chart and strip).
-const CHECKED_ELSEWHERE = [
-  '[role="tablist"]',
-  '[data-testid="risk-badge"]',
-  '[data-testid="rainfall-chart"]',
-  '[data-testid="forecast-row"]',
-];
 
 let stack: Stack;
 const opened: OpenedPage[] = [];
@@ -108,40 +101,33 @@ async function expectWhole(page: Page, where: string): Promise<void> {
 }
 
 for (const language of LANGUAGES) {
-  // Still open: the Malayalam "Emergency Help" tile label reaches its tile's edge at 360 px.
-  const open360 =
-    language === 'ml' ? { todo: 'Malayalam quick-action label at the tile edge' } : {};
-  test(
-    `${language}: Home, Weather and More show every label whole at 360 px`,
-    open360,
-    async (t) => {
-      const page = await open(language, true);
-      await withScreenshot(t, page, async () => {
-        await page.goto(stack.appUrl);
-        await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30000 });
-        await page.getByText('Patna', { exact: false }).first().waitFor({ timeout: 30000 });
-        await page.waitForLoadState('networkidle');
-        await expectWhole(page, 'Home');
-        await expectNoAxeViolations(page, `Home (${language})`, CHECKED_ELSEWHERE);
-        await saveScreenshot(page, `narrow-${language}-home`);
-        // Down through Live Conditions and the quick actions.
-        await page.mouse.move(180, 400);
-        for (const step of [1, 2, 3]) {
-          await page.mouse.wheel(0, 600);
-          await page.waitForTimeout(300);
-          await saveScreenshot(page, `narrow-${language}-home-${step}`);
-        }
+  test(`${language}: Home, Weather and More show every label whole at 360 px`, async (t) => {
+    const page = await open(language, true);
+    await withScreenshot(t, page, async () => {
+      await page.goto(stack.appUrl);
+      await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30000 });
+      await page.getByText('Patna', { exact: false }).first().waitFor({ timeout: 30000 });
+      await page.waitForLoadState('networkidle');
+      await expectWhole(page, 'Home');
+      await expectNoAxeViolations(page, `Home (${language})`);
+      await saveScreenshot(page, `narrow-${language}-home`);
+      // Down through Live Conditions and the quick actions.
+      await page.mouse.move(180, 400);
+      for (const step of [1, 2, 3]) {
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(300);
+        await saveScreenshot(page, `narrow-${language}-home-${step}`);
+      }
 
-        for (const tab of ['Weather', 'More'] as const) {
-          await page.getByRole('tab', { name: tab }).click();
-          await page.waitForLoadState('networkidle');
-          await expectWhole(page, tab);
-          await expectNoAxeViolations(page, `${tab} (${language})`, CHECKED_ELSEWHERE);
-          await saveScreenshot(page, `narrow-${language}-${tab.toLowerCase()}`);
-        }
-      });
-    },
-  );
+      for (const tab of ['Weather', 'More'] as const) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.waitForLoadState('networkidle');
+        await expectWhole(page, tab);
+        await expectNoAxeViolations(page, `${tab} (${language})`);
+        await saveScreenshot(page, `narrow-${language}-${tab.toLowerCase()}`);
+      }
+    });
+  });
 
   test(`${language}: the sign-in screen shows every label whole at 360 px`, async (t) => {
     const page = await open(language, false);

@@ -57,14 +57,6 @@ const cancels = (page: Page) =>
 const spoken = (page: Page) =>
   page.evaluate(() => (window as unknown as { __spoken: Spoken[] }).__spoken);
 
-// Home behind the alert is checked by the Home tests, which leave out the same parts.
-const BEHIND_ALERT = [
-  '[role="tablist"]',
-  '[data-testid="risk-badge"]',
-  '[data-testid="rainfall-chart"]',
-  '[data-testid="forecast-row"]',
-];
-
 let stack: Stack;
 const pages: OpenedPage[] = [];
 
@@ -110,7 +102,7 @@ test('an English danger alert is read aloud in an English voice, and stops on re
       { text: title, lang: 'en-IN', voice: 'en-in-local' },
       { text: body, lang: 'en-IN', voice: 'en-in-local' },
     ]);
-    await expectNoAxeViolations(page, 'the critical alert being read aloud', BEHIND_ALERT);
+    await expectNoAxeViolations(page, 'the critical alert being read aloud');
     await saveScreenshot(page, 'read-aloud-alert-en');
 
     const cancelsBefore = await cancels(page);
@@ -126,7 +118,7 @@ test('an English danger alert is read aloud in an English voice, and stops on re
     await page.getByRole('switch', { name: 'Read alerts aloud' }).waitFor();
     assert.equal(await page.getByRole('switch', { name: 'Read alerts aloud' }).isChecked(), true);
     await page.getByText('Read alerts aloud', { exact: true }).scrollIntoViewIfNeeded();
-    await expectNoAxeViolations(page, 'More', ['[role="tablist"]']);
+    await expectNoAxeViolations(page, 'More');
     await saveScreenshot(page, 'read-aloud-more');
   });
 });
@@ -144,7 +136,7 @@ test('a Hindi danger alert is shown and read aloud in Hindi', async (t) => {
       { text: title, lang: 'hi-IN', voice: 'hi-in-local' },
       { text: body, lang: 'hi-IN', voice: 'hi-in-local' },
     ]);
-    await expectNoAxeViolations(page, 'the Hindi critical alert', BEHIND_ALERT);
+    await expectNoAxeViolations(page, 'the Hindi critical alert');
     await saveScreenshot(page, 'read-aloud-alert-hi');
   });
 });

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { AXE_LEFT_OUT, expectNoAxeViolations } from './axe';
+import { expectNoAxeViolations } from './axe';
 import {
   control,
   openPage,
@@ -135,7 +135,7 @@ test('an incident report with type and photo reaches the maker, and one made off
     await button(page, 'Done').click();
     await page.getByRole('tab', { name: 'Alerts' }).click();
     await submittedEntries(page).first().waitFor();
-    await expectNoAxeViolations(page, 'Alerts after a report', AXE_LEFT_OUT);
+    await expectNoAxeViolations(page, 'Alerts after a report');
     await saveScreenshot(page, 'alerts-report-submitted');
 
     // The maker's server goes away: the second report is kept on the device.
@@ -226,7 +226,7 @@ test('the More tab shows the profile, the tools and the account actions', async 
     await page.getByRole('tab', { name: 'More' }).click();
     await page.getByText('Settings & tools', { exact: true }).waitFor();
     assert.ok(await page.getByText('Asha Devi', { exact: true }).isVisible());
-    await expectNoAxeViolations(page, 'More', AXE_LEFT_OUT);
+    await expectNoAxeViolations(page, 'More');
     await saveScreenshot(page, 'more');
     await page.getByText('Druvel · v1.0.0', { exact: true }).scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'more-lower');
@@ -234,12 +234,12 @@ test('the More tab shows the profile, the tools and the account actions', async 
     // The sheets of this tab, checked with nothing but the tab under them.
     await page.getByRole('button', { name: /^See something\? Report it\./ }).click();
     await page.getByRole('dialog').getByText('Report Incident', { exact: true }).waitFor();
-    await expectNoAxeViolations(page, 'incident report', AXE_LEFT_OUT);
+    await expectNoAxeViolations(page, 'incident report');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: /^Emergency Guide, / }).click();
     await page.getByRole('dialog').getByText('Emergency Guide', { exact: true }).waitFor();
-    await expectNoAxeViolations(page, 'emergency guide', AXE_LEFT_OUT);
+    await expectNoAxeViolations(page, 'emergency guide');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 

@@ -27,14 +27,6 @@ interface LogEntry {
   authorizationValue: string | null;
 }
 
-// The fixed colours of the tab bar, the badge, the chart and the strip are checked by the Home tests.
-const HOME_CHECKED_ELSEWHERE = [
-  '[role="tablist"]',
-  '[data-testid="risk-badge"]',
-  '[data-testid="rainfall-chart"]',
-  '[data-testid="forecast-row"]',
-];
-
 let stack: Stack;
 let opened: OpenedPage;
 
@@ -153,7 +145,7 @@ test('signs in with the code the emulator sent, and logout ends the Firebase ses
 
     await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20000 });
     await saveScreenshot(page, 'signin-home');
-    await expectNoAxeViolations(page, 'Home after sign-in', HOME_CHECKED_ELSEWHERE);
+    await expectNoAxeViolations(page, 'Home after sign-in');
     const stored = await page.evaluate(() => ({
       user: localStorage.getItem('@druvel_auth_user'),
       alerts: localStorage.getItem('@druvel_cached_alerts'),

@@ -125,10 +125,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 6 },
   tile: {
     flex: 1,
+    // Equal shares, but never narrower than the longest word of its label: on web a
+    // long Malayalam word widens its tile a little instead of running into the edge.
+    minWidth: 'auto',
     alignItems: 'center',
     borderRadius: RADIUS.lg,
     paddingVertical: SPACING.md,
-    paddingHorizontal: 6,
+    paddingHorizontal: SPACING.sm,
   },
   pressed: { opacity: 0.82, transform: [{ scale: 0.96 }] },
   emblem: {
