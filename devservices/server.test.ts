@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { request as httpRequest } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 
 import { startDevServices, type DevServices } from './server';
 
@@ -620,5 +621,36 @@ describe('CORS', () => {
       headers: { Origin: 'http://127.0.0.1:8080' },
     });
     expect(feed.headers.get('Access-Control-Expose-Headers')).toBe('ETag');
+  });
+});
+
+describe('compression', () => {
+  const DEVICES = `/maker/api/devices?latitude=22.9734&longitude=78.6569&org_id=org_all_devices&dist=10000`;
+  const FEED = '/sachet/cap_public_website/rss/rss_assam.xml';
+
+  it.each([
+    ['large JSON, gzip accepted', DEVICES, 'gzip, deflate, br', 'gzip'],
+    ['large JSON, no gzip asked', DEVICES, undefined, null],
+    ['small JSON', '/geo/data/reverse-geocode-client?latitude=31.7&longitude=76.9', 'gzip', null],
+    ['not JSON', FEED, 'gzip', null],
+  ])('%s', async (_name, path, accept, encoding) => {
+    const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};
+    const res = await fetch(`${dev.url}${path}`, { headers });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    const plain = await fetch(`${dev.url}${path}`);
+    const body = encoding ? gunzipSync(res.bytes()) : res.bytes();
+    expect(body.equals(plain.bytes())).toBe(true);
+    if (encoding) {
+      expect(Number(res.headers.get('content-length'))).toBe(res.bytes().length);
+      expect(res.bytes().length).toBeLessThan(plain.bytes().length / 2);
+    }
+  });
+
+  it('logs the bytes put on the wire', async () => {
+    await control('GET', '/log?clear=1');
+    const res = await fetch(`${dev.url}${DEVICES}`, { headers: { 'Accept-Encoding': 'gzip' } });
+    const { entries } = await control('GET', '/log?clear=1');
+    expect(entries.map((e: any) => e.bytesOut)).toEqual([res.bytes().length]);
   });
 });

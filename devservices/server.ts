@@ -3,9 +3,10 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { accountRoutes } from './account';
 import { fail, makeCtx, serviceOf, type Ctx, type ServiceName } from './context';
@@ -73,6 +74,25 @@ function byteLength(payload: unknown): number {
   if (typeof payload === 'string') return Buffer.byteLength(payload);
   if (Buffer.isBuffer(payload)) return payload.length;
   return 0;
+}
+
+const GZIP_MIN_BYTES = 1024;
+
+/** JSON gzipped for a client that accepts it, as a production server sends it. */
+function compressed(
+  headers: IncomingMessage['headers'],
+  reply: FastifyReply,
+  payload: unknown,
+): unknown {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  if (byteLength(payload) < GZIP_MIN_BYTES || reply.hasHeader('content-encoding')) return payload;
+  if (!/json/i.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+  if (!/\bgzip\b/i.test(String(headers['accept-encoding'] ?? ''))) return payload;
+  const body = gzipSync(payload);
+  reply.header('Content-Encoding', 'gzip');
+  reply.header('Vary', 'Accept-Encoding');
+  reply.header('Content-Length', String(body.length));
+  return body;
 }
 
 function installTrafficHooks(app: FastifyInstance, ctx: Ctx): void {
@@ -146,10 +166,11 @@ function installTrafficHooks(app: FastifyInstance, ctx: Ctx): void {
     return reply.code(200).type(type).send(body);
   });
 
-  app.addHook('onSend', async (req, _reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     const m = meta.get(req.raw);
-    if (m) m.bytesOut = byteLength(payload);
-    return payload;
+    const sent = compressed(req.headers, reply, payload);
+    if (m) m.bytesOut = byteLength(sent);
+    return sent;
   });
 
   app.addHook('onResponse', async (req, reply) => {
