@@ -1,18 +1,28 @@
 /**
- * Start-up benchmark of the web build: the in-page paint time of the risk
- * card's score for a signed-in user with warm caches, on a 4× slower CPU and
- * a Slow 4G link, against a one-text React Native web app from the same
- * dependencies. Prints the median ratio, bytes of the first load and the heap.
+ * Start-up benchmark of the web build on a 4× slower CPU and a Slow 4G link,
+ * against a one-text React Native web app from the same dependencies, in
+ * alternated pairs. Each figure is printed with the blank app beside it:
  *
- *   npx tsx bench/start.ts [--pairs 5]
+ * - the risk card's score painted for a signed-in user, warm HTTP cache and cache off;
+ * - the language screen painted on a fresh profile;
+ * - bytes of the first load signed in, and of a first visit before a language is chosen;
+ * - the JS heap after GC with Home shown;
+ * - Lighthouse mobile performance of the first screen.
+ *
+ *   npx tsx bench/start.ts [--pairs 7] [--no-lighthouse]
+ *
+ * Environment: BENCH_TIMELINE=1 prints the request timeline of every run;
+ * BENCH_DEV_PORT, BENCH_AUTH_PORT, BENCH_WEB_PORT and BENCH_MIN_PORT set the
+ * ports (free test ports otherwise); BENCH_REUSE_BUILD=1 keeps the last exports.
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession } from 'playwright-core';
 
 import { startDevServices } from '../devservices/server';
-import { launchChromium } from '../e2e/browser';
+import { findChromium, launchChromium } from '../e2e/browser';
 import { signInThroughUi } from '../e2e/flows';
 import { pickPorts } from '../e2e/harness';
 import { startAuthEmulator } from '../scripts/emulator';
@@ -20,10 +30,10 @@ import { serveStatic } from '../scripts/serve';
 import { appEnv, buildWeb, ROOT } from '../scripts/webBuild';
 
 const args = process.argv.slice(2);
-const PAIRS = Math.max(
-  process.env.BENCH_TIMELINE ? 1 : 5,
-  Number(args[args.indexOf('--pairs') + 1]) || 5,
-);
+const TIMELINE = !!process.env.BENCH_TIMELINE;
+const PAIRS = Math.max(1, Number(args[args.indexOf('--pairs') + 1]) || (TIMELINE ? 1 : 7));
+const LIGHTHOUSE = !args.includes('--no-lighthouse');
+const REUSE_BUILD = process.env.BENCH_REUSE_BUILD === '1';
 
 // Slow 4G: 150 ms round trip modelled as 562.5 ms per request, 1.6 Mbps × 0.9 down.
 const NETWORK = {
@@ -33,8 +43,21 @@ const NETWORK = {
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 };
 const CPU_SLOWDOWN = 4;
-const TARGET_RATIO = 1.5;
-const TARGET_BYTES = 400 * 1024;
+
+const GOALS = {
+  warmRatio: 1.3,
+  coldRatio: 1.5,
+  languageRatio: 1.3,
+  signedInKb: 250,
+  firstVisitKb: 300,
+  heapRatio: 2,
+  lighthouse: 90,
+};
+
+function envPort(name: string): number | undefined {
+  const n = Number(process.env[name]);
+  return Number.isInteger(n) && n > 0 && n < 65536 ? n : undefined;
+}
 
 function buildMinimal(outDir: string): void {
   const project = path.join(ROOT, '.tmp/bench-minimal');
@@ -71,41 +94,52 @@ function kindOf(url: string, mime: string): Kind {
 interface Run {
   paintMs: number;
   bytes: Record<Kind, number>;
+  requests: number;
   heapBytes: number;
+  timeline: string[];
 }
 
 const PAINT_OBSERVER = () => {
-  const w = window as unknown as { __scorePaint?: number };
+  const w = window as unknown as { __paints?: Record<string, number> };
+  w.__paints = {};
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & {
       identifier?: string;
       renderTime?: number;
       loadTime?: number;
     })[]) {
-      if (e.identifier === 'risk-score' && w.__scorePaint === undefined) {
-        w.__scorePaint = e.renderTime || e.loadTime || e.startTime;
+      const id = e.identifier;
+      if (id && w.__paints![id] === undefined) {
+        w.__paints![id] = e.renderTime || e.loadTime || e.startTime;
       }
     }
   }).observe({ type: 'element', buffered: true });
 };
 
-async function measure(context: BrowserContext, url: string): Promise<Run> {
+/** One load of `url` until the element tagged `mark` has painted and the network is idle. */
+async function measure(
+  context: BrowserContext,
+  url: string,
+  mark: string,
+  opts: { cache: boolean },
+): Promise<Run> {
   const page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (!opts.cache) await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !opts.cache });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const types = new Map<string, Kind>();
   const bytes: Record<Kind, number> = { js: 0, css: 0, fonts: 0, images: 0, other: 0 };
+  let requests = 0;
   cdp.on(
     'Network.responseReceived',
     (e: { requestId: string; response: { url: string; mimeType: string } }) => {
       types.set(e.requestId, kindOf(e.response.url, e.response.mimeType));
     },
   );
-  const timeline: string[] = [];
+  const rows: { t0: number; line: (base: number) => string }[] = [];
   const started = new Map<string, { t: number; url: string }>();
   cdp.on(
     'Network.requestWillBeSent',
@@ -116,16 +150,24 @@ async function measure(context: BrowserContext, url: string): Promise<Run> {
   cdp.on(
     'Network.loadingFinished',
     (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
+      requests += 1;
       bytes[types.get(e.requestId) ?? 'other'] += e.encodedDataLength;
       const s = started.get(e.requestId);
-      if (s) timeline.push(`${s.t.toFixed(2)} → ${e.timestamp.toFixed(2)}  ${s.url.slice(0, 110)}`);
+      if (!s) return;
+      const end = e.timestamp;
+      const size = (e.encodedDataLength / 1024).toFixed(1);
+      rows.push({
+        t0: s.t,
+        line: (base) =>
+          `${((s.t - base) * 1000).toFixed(0).padStart(6)} → ${((end - base) * 1000).toFixed(0).padStart(6)} ms ${size.padStart(7)} KB  ${s.url.slice(0, 100)}`,
+      });
     },
   );
   await page.addInitScript(PAINT_OBSERVER);
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    () => (window as unknown as { __scorePaint?: number }).__scorePaint,
-    undefined,
+    (id) => (window as unknown as { __paints?: Record<string, number> }).__paints?.[id],
+    mark,
     { timeout: 120000, polling: 200 },
   );
   const paintMs = (await handle.jsonValue()) as number;
@@ -135,8 +177,43 @@ async function measure(context: BrowserContext, url: string): Promise<Run> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await page.close();
-  if (process.env.BENCH_TIMELINE) console.log(timeline.sort().join('\n'));
-  return { paintMs, bytes, heapBytes: heap.usedSize };
+  rows.sort((a, b) => a.t0 - b.t0);
+  const base = rows[0]?.t0 ?? 0;
+  return {
+    paintMs,
+    bytes,
+    requests,
+    heapBytes: heap.usedSize,
+    timeline: rows.map((r) => r.line(base)),
+  };
+}
+
+/** Lighthouse mobile performance score (0–100) of a fresh load of `url`. */
+function lighthouseScore(url: string, label: string): number | null {
+  const out = path.join(ROOT, `.tmp/bench-lighthouse-${label}.json`);
+  try {
+    execFileSync(
+      path.join(ROOT, 'node_modules/.bin/lighthouse'),
+      [
+        url,
+        `--chrome-path=${findChromium()}`,
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu --host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${out}`,
+        '--quiet',
+      ],
+      { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' }, timeout: 240000 },
+    );
+    const report = JSON.parse(fs.readFileSync(out, 'utf8')) as {
+      categories: { performance: { score: number | null } };
+    };
+    const score = report.categories.performance.score;
+    return score === null ? null : Math.round(score * 100);
+  } catch (e) {
+    console.warn(`Lighthouse failed for ${label}:`, e instanceof Error ? e.message : e);
+    return null;
+  }
 }
 
 const median = (xs: number[]) => {
@@ -144,11 +221,28 @@ const median = (xs: number[]) => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const totalBytes = (r: Run) => Object.values(r.bytes).reduce((x, y) => x + y, 0);
+const KB = (n: number) => n / 1024;
+
+interface Pair {
+  app: Run;
+  min: Run;
+}
+
+function printTimeline(label: string, run: Run): void {
+  if (!TIMELINE) return;
+  console.log(`\n  timeline, ${label} (paint at ${run.paintMs.toFixed(0)} ms after navigation):`);
+  for (const line of run.timeline) console.log(`    ${line}`);
+}
 
 async function main(): Promise<void> {
-  const ports = await pickPorts();
-  const minPort = ports.web + 1;
+  const picked = await pickPorts();
+  const ports = {
+    dev: envPort('BENCH_DEV_PORT') ?? picked.dev,
+    auth: envPort('BENCH_AUTH_PORT') ?? picked.auth,
+    web: envPort('BENCH_WEB_PORT') ?? picked.web,
+    min: envPort('BENCH_MIN_PORT') ?? picked.web + 1,
+  };
   const emulator = await startAuthEmulator({ port: ports.auth });
   const dev = await startDevServices({
     port: ports.dev,
@@ -158,19 +252,20 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   const stops: (() => Promise<void>)[] = [() => dev.close(), () => emulator.stop()];
   try {
-    const mainDist = path.join(ROOT, '.tmp/bench-start-app');
+    const mainDist = path.join(ROOT, `.tmp/bench-start-app-${ports.dev}`);
     const minDist = path.join(ROOT, '.tmp/bench-start-minimal');
-    buildWeb(mainDist, appEnv({ devUrl: dev.url, authEmulatorHost: emulator.host }));
-    buildMinimal(minDist);
+    if (!REUSE_BUILD || !fs.existsSync(path.join(mainDist, 'index.html')))
+      buildWeb(mainDist, appEnv({ devUrl: dev.url, authEmulatorHost: emulator.host }));
+    if (!REUSE_BUILD || !fs.existsSync(path.join(minDist, 'index.html'))) buildMinimal(minDist);
     const app = await serveStatic(mainDist, { port: ports.web, gzip: true });
-    const minimal = await serveStatic(minDist, { port: minPort, gzip: true });
+    const minimal = await serveStatic(minDist, { port: ports.min, gzip: true });
     stops.unshift(
       () => app.close(),
       () => minimal.close(),
     );
 
     browser = await launchChromium();
-    const contextOpts = {
+    const contextOpts: BrowserContextOptions = {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
@@ -203,32 +298,113 @@ async function main(): Promise<void> {
     });
     await warm.waitForLoadState('networkidle');
     await warm.close();
+    // One unmeasured load of the blank app fills its cache too.
+    await measure(minContext, minimal.url, 'risk-score', { cache: true });
 
-    const pairs: { app: Run; min: Run }[] = [];
+    const warmPairs: Pair[] = [];
+    const coldPairs: Pair[] = [];
+    const freshPairs: Pair[] = [];
     for (let i = 0; i < PAIRS; i++) {
-      const a = await measure(appContext, app.url);
-      const b = await measure(minContext, minimal.url);
-      pairs.push({ app: a, min: b });
+      const w: Pair = {
+        app: await measure(appContext, app.url, 'risk-score', { cache: true }),
+        min: await measure(minContext, minimal.url, 'risk-score', { cache: true }),
+      };
+      const c: Pair = {
+        app: await measure(appContext, app.url, 'risk-score', { cache: false }),
+        min: await measure(minContext, minimal.url, 'risk-score', { cache: false }),
+      };
+      const freshApp = await browser.newContext(contextOpts);
+      const freshMin = await browser.newContext(contextOpts);
+      const f: Pair = {
+        app: await measure(freshApp, app.url, 'language-title', { cache: false }),
+        min: await measure(freshMin, minimal.url, 'risk-score', { cache: false }),
+      };
+      await freshApp.close();
+      await freshMin.close();
+      warmPairs.push(w);
+      coldPairs.push(c);
+      freshPairs.push(f);
+      const r = (p: Pair) =>
+        `${p.app.paintMs.toFixed(0)}/${p.min.paintMs.toFixed(0)} ms (${(p.app.paintMs / p.min.paintMs).toFixed(2)})`;
+      console.log(`pair ${i + 1}: warm ${r(w)}, cache off ${r(c)}, language screen fresh ${r(f)}`);
+      printTimeline('signed in, warm cache', w.app);
+      printTimeline('signed in, cache off', c.app);
+      printTimeline('fresh profile, language screen', f.app);
+    }
+
+    const ratio = (pairs: Pair[]) => median(pairs.map((p) => p.app.paintMs / p.min.paintMs));
+    const ms = (pairs: Pair[], side: keyof Pair) => median(pairs.map((p) => p[side].paintMs));
+    const kb = (pairs: Pair[], side: keyof Pair) =>
+      median(pairs.map((p) => KB(totalBytes(p[side]))));
+    const heap = (side: keyof Pair) => median(warmPairs.map((p) => p[side].heapBytes)) / 1048576;
+
+    const lhApp = LIGHTHOUSE ? lighthouseScore(app.url, 'app') : null;
+    const lhMin = LIGHTHOUSE ? lighthouseScore(minimal.url, 'minimal') : null;
+
+    const rows: [string, string, string, string, string, boolean | null][] = [];
+    const paintRow = (name: string, pairs: Pair[], goal: number) => {
+      const r = ratio(pairs);
+      rows.push([
+        name,
+        `${ms(pairs, 'app').toFixed(0)} ms`,
+        `${ms(pairs, 'min').toFixed(0)} ms`,
+        r.toFixed(2),
+        `≤ ${goal}×`,
+        r <= goal,
+      ]);
+    };
+    paintRow('score painted, signed in, warm cache', warmPairs, GOALS.warmRatio);
+    paintRow('score painted, signed in, cache off', coldPairs, GOALS.coldRatio);
+    paintRow('language screen painted, fresh profile', freshPairs, GOALS.languageRatio);
+    const bytesRow = (name: string, pairs: Pair[], goal: number) => {
+      const a = kb(pairs, 'app');
+      const b = kb(pairs, 'min');
+      const reqs = median(pairs.map((p) => p.app.requests));
+      rows.push([
+        name,
+        `${a.toFixed(0)} KB in ${reqs} requests`,
+        `${b.toFixed(0)} KB`,
+        (a / b).toFixed(2),
+        `≤ ${goal} KB`,
+        a <= goal,
+      ]);
+    };
+    bytesRow('first load, signed in (gzip)', coldPairs, GOALS.signedInKb);
+    bytesRow('first visit before a language is chosen', freshPairs, GOALS.firstVisitKb);
+    rows.push([
+      'JS heap after GC, Home shown',
+      `${heap('app').toFixed(1)} MiB`,
+      `${heap('min').toFixed(1)} MiB`,
+      (heap('app') / heap('min')).toFixed(2),
+      `≤ ${GOALS.heapRatio}×`,
+      heap('app') / heap('min') <= GOALS.heapRatio,
+    ]);
+    rows.push([
+      'Lighthouse mobile performance, first screen',
+      lhApp === null ? 'n/a' : String(lhApp),
+      lhMin === null ? 'n/a' : String(lhMin),
+      '',
+      `≥ ${GOALS.lighthouse}`,
+      lhApp === null ? null : lhApp >= GOALS.lighthouse,
+    ]);
+
+    const first = coldPairs[0]!.app.bytes;
+    console.log(
+      `\nStart-up, ${CPU_SLOWDOWN}× CPU slowdown, Slow 4G, medians of ${PAIRS} alternated pairs`,
+    );
+    console.log(
+      `  (first load signed in, by kind: JS ${KB(first.js).toFixed(1)} KB, CSS ${KB(first.css).toFixed(1)} KB, fonts ${KB(first.fonts).toFixed(1)} KB, images ${KB(first.images).toFixed(1)} KB, other ${KB(first.other).toFixed(1)} KB)\n`,
+    );
+    const widths = [44, 24, 12, 7, 10];
+    console.log(
+      ['figure', 'Druvel', 'blank', 'ratio', 'goal'].map((h, i) => h.padEnd(widths[i]!)).join(' '),
+    );
+    for (const [name, a, b, r, goal, met] of rows) {
+      const verdict = met === null ? 'not measured' : met ? 'met' : 'NOT met';
       console.log(
-        `pair ${i + 1}: app ${a.paintMs.toFixed(0)} ms, minimal ${b.paintMs.toFixed(0)} ms, ratio ${(a.paintMs / b.paintMs).toFixed(2)}`,
+        [name, a, b, r, goal].map((c, i) => c.padEnd(widths[i]!)).join(' ') + ' ' + verdict,
       );
     }
-    const ratio = median(pairs.map((p) => p.app.paintMs / p.min.paintMs));
-    const first = pairs[0]!.app;
-    const total = Object.values(first.bytes).reduce((x, y) => x + y, 0);
-    console.log('\nStart-up (signed in, warm caches, 4× CPU slowdown, Slow 4G)');
-    console.log(
-      `  score paint, median: app ${median(pairs.map((p) => p.app.paintMs)).toFixed(0)} ms, minimal ${median(pairs.map((p) => p.min.paintMs)).toFixed(0)} ms`,
-    );
-    console.log(
-      `  ratio (median of ${PAIRS} pairs): ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
-    );
-    console.log(
-      `  first load, gzipped: JS ${kb(first.bytes.js)}, CSS ${kb(first.bytes.css)}, fonts ${kb(first.bytes.fonts)}, images ${kb(first.bytes.images)}, other ${kb(first.bytes.other)}; total ${kb(total)} (target ≤ 400 KB) ${total <= TARGET_BYTES ? 'met' : 'NOT met'}`,
-    );
-    console.log(
-      `  JS heap after GC: app ${(median(pairs.map((p) => p.app.heapBytes)) / 1048576).toFixed(1)} MB, minimal ${(median(pairs.map((p) => p.min.heapBytes)) / 1048576).toFixed(1)} MB`,
-    );
   } finally {
     await browser?.close().catch(() => undefined);
     for (const s of stops) await s().catch(() => undefined);

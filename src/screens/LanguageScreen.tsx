@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
+import { markPaint } from '../native/paintMark';
 import { setSelectedLanguage } from '../storage/localStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { filterLanguages, LANGUAGES, type LanguageEntry } from './languages';
@@ -30,56 +31,58 @@ export function LanguageScreen({ onLanguageSelected }: LanguageScreenProps) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <FlatList
-        data={visible}
-        keyExtractor={(l) => l.code}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
+      {/* Eighteen tiles need no virtualised list: a plain scroll view keeps that code out of the start. */}
+      <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 112 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
-        accessibilityRole="radiogroup"
-        ListHeaderComponent={
-          <View style={styles.header}>
-            <View style={styles.globe}>
-              <Icon name="globe-outline" size={30} color={C.inverse} />
-            </View>
-            <Text style={styles.title} accessibilityRole="header">
-              Select Language
-            </Text>
-            <Text style={styles.subtitle}>अपनी भाषा चुनें • Only Indian Languages</Text>
-            <View style={styles.searchBar}>
-              <Icon name="search" size={18} color={C.slate} />
-              <TextInput
-                value={search}
-                onChangeText={setSearch}
-                placeholder="Search language / भाषा खोजें..."
-                placeholderTextColor={C.placeholder}
-                style={styles.searchInput}
-                autoCorrect={false}
-                autoCapitalize="none"
-                accessibilityLabel="Search language"
-              />
-              {search.length > 0 ? (
-                <Pressable
-                  onPress={() => setSearch('')}
-                  accessibilityRole="button"
-                  accessibilityLabel="Clear search"
-                  hitSlop={10}
-                >
-                  <Icon name="close-circle" size={20} color={C.muted} />
-                </Pressable>
-              ) : null}
-            </View>
+      >
+        <View style={styles.header}>
+          <View style={styles.globe}>
+            <Icon name="globe-outline" size={30} color={C.inverse} />
           </View>
-        }
-        renderItem={({ item }) => (
-          <LanguageTile
-            entry={item}
-            selected={item.code === selected}
-            onPress={() => setSelected(item.code)}
-          />
-        )}
-      />
+          <Text ref={markPaint('language-title')} style={styles.title} accessibilityRole="header">
+            Select Language
+          </Text>
+          <Text style={styles.subtitle}>अपनी भाषा चुनें • Only Indian Languages</Text>
+          <View style={styles.searchBar}>
+            <Icon name="search" size={18} color={C.slate} />
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search language / भाषा खोजें..."
+              placeholderTextColor={C.placeholder}
+              style={styles.searchInput}
+              autoCorrect={false}
+              autoCapitalize="none"
+              accessibilityLabel="Search language"
+            />
+            {search.length > 0 ? (
+              <Pressable
+                onPress={() => setSearch('')}
+                accessibilityRole="button"
+                accessibilityLabel="Clear search"
+                hitSlop={10}
+              >
+                <Icon name="close-circle" size={20} color={C.muted} />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+        <View accessibilityRole="radiogroup">
+          {pairs(visible).map((row) => (
+            <View key={row[0].code} style={styles.row}>
+              {row.map((item) => (
+                <LanguageTile
+                  key={item.code}
+                  entry={item}
+                  selected={item.code === selected}
+                  onPress={() => setSelected(item.code)}
+                />
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
       <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, SPACING.lg) }]}>
         <Pressable
           onPress={handleContinue}
@@ -95,6 +98,14 @@ export function LanguageScreen({ onLanguageSelected }: LanguageScreenProps) {
       </View>
     </View>
   );
+}
+
+/** The entries two to a row, in list order. */
+function pairs(entries: readonly LanguageEntry[]): [LanguageEntry, ...LanguageEntry[]][] {
+  const rows: [LanguageEntry, ...LanguageEntry[]][] = [];
+  for (let i = 0; i < entries.length; i += 2)
+    rows.push([entries[i]!, ...entries.slice(i + 1, i + 2)]);
+  return rows;
 }
 
 function LanguageTile({
@@ -167,7 +178,7 @@ const styles = StyleSheet.create({
     ...SHADOW.soft,
   },
   searchInput: { flex: 1, fontSize: 15, color: C.primary, paddingVertical: 0, height: '100%' },
-  row: { gap: SPACING.md, marginBottom: SPACING.md },
+  row: { flexDirection: 'row', gap: SPACING.md, marginBottom: SPACING.md },
   tile: {
     flex: 1,
     alignItems: 'center',
