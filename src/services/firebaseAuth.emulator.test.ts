@@ -4,6 +4,9 @@
  *
  * @jest-environment ./src/services/testing/browserAuthEnvironment.js
  */
+// The SDK keeps its session in IndexedDB, as in a browser.
+import 'fake-indexeddb/auto';
+
 import {
   clearEmulatorAccounts,
   latestCodeFor,
@@ -15,6 +18,7 @@ import {
 import { formatCodes } from '../../scripts/otp';
 import { overrideConfig } from '../config';
 import { getStoredUser, setStoredUser } from '../storage/localStore';
+import type * as KnownToken from '../native/knownIdToken.web';
 import type * as WebAuth from './firebaseAuth.web';
 import type * as IdToken from './idToken';
 
@@ -34,6 +38,7 @@ jest.setTimeout(90000);
 let emulator: AuthEmulator;
 let auth: typeof WebAuth;
 let idToken: typeof IdToken;
+let known: typeof KnownToken;
 
 function jwtClaims(token: string): Record<string, unknown> {
   const payload = token.split('.')[1] ?? '';
@@ -55,6 +60,7 @@ beforeAll(async () => {
   overrideConfig({ authEmulatorHost: emulator.host });
   auth = jest.requireActual('./firebaseAuth.web');
   idToken = jest.requireActual('./idToken');
+  known = jest.requireActual('../native/knownIdToken.web');
 });
 
 afterAll(async () => {
@@ -143,4 +149,15 @@ it('after sign-out the Firebase session is gone', async () => {
   await auth.confirmFirebaseOtp(confirmation, code);
   await auth.firebaseSignOut();
   expect(await auth.getCurrentFirebaseUser()).toBeNull();
+});
+
+it("the session record read straight from IndexedDB gives the SDK's own token, and none after sign-out", async () => {
+  expect(await known.readKnownIdToken()).toBeNull();
+  const { confirmation, code } = await sendAndReadCode('+919000033333');
+  const { user } = await auth.confirmFirebaseOtp(confirmation, code);
+  const token = await user.getIdToken();
+  expect(await known.readKnownIdToken()).toBe(token);
+  expect(localStorage.length).toBe(0);
+  await auth.firebaseSignOut();
+  expect(await known.readKnownIdToken()).toBeNull();
 });

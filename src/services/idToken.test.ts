@@ -149,6 +149,45 @@ describe('getFirebaseIdToken waiting for a user', () => {
   });
 });
 
+describe('getFirebaseIdToken with an unexpired token at hand', () => {
+  const NOW = Date.UTC(2026, 11, 24, 12, 0, 0);
+  const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const jwt = (expMs: number) => `${b64url({ alg: 'none' })}.${b64url({ exp: expMs / 1000 })}.`;
+  const live = jwt(NOW + 3600_000);
+
+  beforeEach(() => jest.setSystemTime(NOW));
+
+  it.each([
+    ['a live stored token, no refresh asked: no Firebase at all', live, false, live, false],
+    ['a live stored token but a forced refresh', live, true, 'fresh-token', true],
+    ['a token within a minute of its end', jwt(NOW + 30_000), false, 'fresh-token', true],
+  ])('%s', async (_name, stored, force, expected, asksFirebase) => {
+    await setStoredUser({ ...STORED, token: stored });
+    current.mockResolvedValue(firebaseUser('fresh-token'));
+    await expect(getFirebaseIdToken(force)).resolves.toBe(expected);
+    expect(current).toHaveBeenCalledTimes(asksFirebase ? 1 : 0);
+    expect((await getStoredUser())?.token).toBe(expected);
+  });
+
+  it('a 401 to the known token is retried once with the refreshed Firebase token', async () => {
+    await setStoredUser({ ...STORED, token: live });
+    current.mockResolvedValue(firebaseUser('fresh-token'));
+    const seen: (string | null)[] = [];
+    const realFetch = global.fetch;
+    global.fetch = jest.fn(async (_url: string, init: RequestInit) => {
+      seen.push(new Headers(init.headers).get('Authorization'));
+      return { status: seen.length === 1 ? 401 : 200, body: null } as unknown as Response;
+    }) as unknown as typeof fetch;
+    try {
+      installIdToken();
+      expect((await apiClient('http://127.0.0.1:1/maker/api/devices')).status).toBe(200);
+      expect(seen).toEqual([`Bearer ${live}`, 'Bearer fresh-token']);
+    } finally {
+      global.fetch = realFetch;
+    }
+  });
+});
+
 describe('installIdToken', () => {
   it('makes the API client send the token and force a fresh one after a 401', async () => {
     const user = firebaseUser('token-1');

@@ -1,4 +1,5 @@
 /** The signed-in user's Firebase ID token for requests, with the stored token as fallback. */
+import { readKnownIdToken } from '../native/knownIdToken';
 import { getStoredUser, storedUserGeneration, updateStoredUserToken } from '../storage/localStore';
 import { setIdTokenProvider } from './apiClient';
 import { getCurrentFirebaseUser, onFirebaseAuthUser, type FirebaseAuthUser } from './firebaseAuth';
@@ -44,10 +45,13 @@ async function storedToken(): Promise<string | null> {
 export async function getFirebaseIdToken(forceRefresh = false): Promise<string | null> {
   // A logout (or another sign-in) while this runs must not be undone by the write-back.
   const generation = storedUserGeneration();
-  let token: string | null = null;
+  // An unexpired token at hand spares the wait for the SDK; a 401 then forces the SDK path.
+  let token: string | null = forceRefresh ? null : await readKnownIdToken().catch(() => null);
   try {
-    const user = (await getCurrentFirebaseUser()) ?? (await waitForUser(FIREBASE_USER_WAIT_MS));
-    if (user) token = await user.getIdToken(forceRefresh);
+    if (!token) {
+      const user = (await getCurrentFirebaseUser()) ?? (await waitForUser(FIREBASE_USER_WAIT_MS));
+      if (user) token = await user.getIdToken(forceRefresh);
+    }
   } catch {
     token = null;
   }

@@ -18,6 +18,7 @@ class BrowserAuthEnvironment extends TestEnvironment {
       Response,
       TextEncoder,
       TextDecoder,
+      structuredClone,
     });
   }
 }

@@ -1,0 +1,62 @@
+import { config } from '../config';
+import { tokenFromSdkRecord } from '../services/tokenRecord';
+import type { ReadKnownIdToken } from './knownIdTokenTypes';
+
+// Where the Firebase web SDK keeps its session (indexedDBLocalPersistence).
+export const SDK_DB_NAME = 'firebaseLocalStorageDb';
+export const SDK_STORE = 'firebaseLocalStorage';
+export const sdkUserKey = (apiKey: string) => `firebase:authUser:${apiKey}:[DEFAULT]`;
+
+const READ_LIMIT_MS = 500;
+
+function readRecord(): Promise<unknown> {
+  return new Promise((resolve) => {
+    if (typeof indexedDB === 'undefined') return resolve(null);
+    let settled = false;
+    const done = (value: unknown) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(value);
+    };
+    const timer = setTimeout(() => done(null), READ_LIMIT_MS);
+    let open: IDBOpenDBRequest;
+    try {
+      open = indexedDB.open(SDK_DB_NAME);
+    } catch {
+      return done(null);
+    }
+    // No session database yet: abort, so this read never creates one the SDK would then find empty.
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onerror = () => done(null);
+    open.onblocked = () => done(null);
+    open.onsuccess = () => {
+      const db = open.result;
+      try {
+        if (!db.objectStoreNames.contains(SDK_STORE)) {
+          db.close();
+          return done(null);
+        }
+        const get = db
+          .transaction(SDK_STORE, 'readonly')
+          .objectStore(SDK_STORE)
+          .get(sdkUserKey(config.firebase.apiKey));
+        get.onsuccess = () => {
+          db.close();
+          done(get.result ?? null);
+        };
+        get.onerror = () => {
+          db.close();
+          done(null);
+        };
+      } catch {
+        db.close();
+        done(null);
+      }
+    };
+  });
+}
+
+/** The Firebase session's access token while it has not expired; null on any doubt. */
+export const readKnownIdToken: ReadKnownIdToken = async () =>
+  tokenFromSdkRecord(await readRecord(), config.firebase.apiKey, Date.now());
