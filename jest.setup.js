@@ -6,3 +6,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The app fetches each language table when first needed; tests have them all at hand.
+require('./src/i18n/translations').registerLanguageTables(
+  require('./src/i18n/catalogue').TRANSLATIONS,
+);

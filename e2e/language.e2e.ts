@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { TRANSLATIONS } from '../src/i18n/translations';
+import { TRANSLATIONS } from '../src/i18n/catalogue';
 import {
   openPage,
   saveScreenshot,

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { LanguageProvider } from '../i18n/LanguageProvider';
+import { loadLanguageTable } from '../i18n/translations';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LanguageScreen } from '../screens/LanguageScreen';
 import { loadLoginScreen } from '../screens/loadLoginScreen';
@@ -70,7 +71,11 @@ export function App() {
           );
         }
         const code = await getSelectedLanguage();
-        if (code) setLanguage(code);
+        if (code) {
+          // The table first, so a Hindi start never shows English.
+          await loadLanguageTable(code);
+          setLanguage(code);
+        }
         const stored = await getStoredUser();
         if (stored && stored.isLoggedIn === true) setUser(stored);
         await preloadLoginHero();
@@ -101,8 +106,14 @@ export function App() {
   useBackgroundWatch(user !== null);
 
   const handleLanguageSelected = useCallback((code: string) => {
-    setLanguage(code);
-    setChangingLanguage(false);
+    const choose = () => {
+      setLanguage(code);
+      setChangingLanguage(false);
+    };
+    // The language screen stays up while the new table arrives.
+    const table = loadLanguageTable(code);
+    if (table) void table.then(choose);
+    else choose();
   }, []);
 
   const handleLogin = useCallback((signedIn: StoredUser) => {

@@ -3,7 +3,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { getSelectedLanguage, setSelectedLanguage } from '../storage/localStore';
 import { LanguageProvider, useTranslation } from './LanguageProvider';
-import { TRANSLATIONS } from './translations';
+import { TRANSLATIONS } from './catalogue';
 
 jest.mock('../storage/localStore', () => ({
   getSelectedLanguage: jest.fn(),

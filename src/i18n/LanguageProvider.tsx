@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { setDocumentLanguage } from '../native/documentLanguage';
 import { getSelectedLanguage, setSelectedLanguage } from '../storage/localStore';
 import {
+  loadLanguageTable,
   translate,
   type LanguageCode,
   type TranslationKey,
@@ -58,6 +59,18 @@ export function LanguageProvider({ initialLanguage, children }: LanguageProvider
     };
   }, [initialLanguage]);
 
+  // A table still on its way: English meanwhile, the language once it is in.
+  const [tables, setTables] = useState(0);
+  useEffect(() => {
+    let active = true;
+    void loadLanguageTable(language)?.then(() => {
+      if (active) setTables((n) => n + 1);
+    });
+    return () => {
+      active = false;
+    };
+  }, [language]);
+
   const setLanguage = useCallback(async (code: LanguageCode) => {
     choices.current += 1;
     setCurrent(code);
@@ -68,7 +81,8 @@ export function LanguageProvider({ initialLanguage, children }: LanguageProvider
 
   const t = useCallback<LanguageContextValue['t']>(
     (key, params) => translate(key, language, params),
-    [language],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new table means new texts
+    [language, tables],
   );
 
   const value = useMemo(() => ({ language, setLanguage, t }), [language, setLanguage, t]);

@@ -1,6 +1,6 @@
 export {
   LANGUAGE_CODES_WITH_TABLES,
-  TRANSLATIONS,
+  loadLanguageTable,
   translate,
   type LanguageCode,
   type LanguageCodeWithTable,

@@ -1,5 +1,6 @@
 import { en } from './locales/en';
-import { LANGUAGE_CODES_WITH_TABLES, TRANSLATIONS } from './translations';
+import { TRANSLATIONS } from './catalogue';
+import { LANGUAGE_CODES_WITH_TABLES } from './translations';
 
 // Which tables hold which keys, as the catalogue's coverage column gives it.
 // prettier-ignore

@@ -1,5 +1,6 @@
 import { en } from './locales/en';
-import { TRANSLATIONS, translate, type TranslationParams } from './translations';
+import { TRANSLATIONS } from './catalogue';
+import { translate, type TranslationParams } from './translations';
 
 describe('translate', () => {
   it.each<[string, string, string | undefined, TranslationParams | undefined, string]>([
@@ -113,4 +114,33 @@ describe('translate', () => {
       expect(isolated.translate('tabs.map', 'en')).toBe('tabs.map');
     });
   });
+});
+
+describe('language tables fetched on demand', () => {
+  // A fresh module without the catalogue the test set-up puts at hand: only English is there.
+  function freshTranslations(): typeof import('./translations') {
+    let mod!: typeof import('./translations');
+    jest.isolateModules(() => {
+      mod = jest.requireActual('./translations');
+    });
+    return mod;
+  }
+
+  it('reads English until the table is in, then the language; a second load waits for nothing', async () => {
+    const { loadLanguageTable, translate: fresh } = freshTranslations();
+    expect(fresh('tabs.home', 'hi')).toBe('Home');
+    const first = loadLanguageTable('hi');
+    expect(first).toBeInstanceOf(Promise);
+    expect(loadLanguageTable('hi')).toBe(first);
+    await first;
+    expect(fresh('tabs.home', 'hi')).toBe(TRANSLATIONS.hi['tabs.home']);
+    expect(loadLanguageTable('hi')).toBeNull();
+  });
+
+  it.each(['en', 'ur', 'or', 'constructor', '__proto__', ''])(
+    'has nothing to fetch for %j',
+    (code) => {
+      expect(freshTranslations().loadLanguageTable(code)).toBeNull();
+    },
+  );
 });

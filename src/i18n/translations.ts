@@ -1,13 +1,5 @@
-import { bn } from './locales/bn';
+import { LOADERS } from './loadTables';
 import { en, type TranslationKey, type TranslationTable } from './locales/en';
-import { gu } from './locales/gu';
-import { hi } from './locales/hi';
-import { kn } from './locales/kn';
-import { ml } from './locales/ml';
-import { mr } from './locales/mr';
-import { pa } from './locales/pa';
-import { ta } from './locales/ta';
-import { te } from './locales/te';
 
 export type { TranslationKey, TranslationTable };
 
@@ -32,20 +24,49 @@ export type LanguageCodeWithoutTable = 'or' | 'as' | 'ur' | 'bho' | 'kok' | 'mai
 // Any stored code is accepted; the named ones only help the editor.
 export type LanguageCode = LanguageCodeWithTable | LanguageCodeWithoutTable | (string & {});
 
+/** Fetches of the tables other than English, one per language. */
+export type TableLoaders = Readonly<
+  Record<Exclude<LanguageCodeWithTable, 'en'>, () => Promise<TranslationTable>>
+>;
+
 export type TranslationParams = Readonly<Record<string, string | number>>;
 
-export const TRANSLATIONS: Readonly<Record<LanguageCodeWithTable, TranslationTable>> = {
-  en,
-  hi,
-  ml,
-  ta,
-  te,
-  bn,
-  mr,
-  kn,
-  gu,
-  pa,
-};
+/** The tables at hand; `translate` reads only these. */
+const loaded: Partial<Record<LanguageCodeWithTable, TranslationTable>> = { en };
+const pending = new Map<string, Promise<void>>();
+
+/** Puts tables at hand at once (the full catalogue, for instance). */
+export function registerLanguageTables(
+  tables: Readonly<Partial<Record<LanguageCodeWithTable, TranslationTable>>>,
+): void {
+  Object.assign(loaded, tables);
+}
+
+/**
+ * Fetches the table of `language` when it is not at hand yet: null when there
+ * is nothing to wait for (loaded already, English, or a code without a table),
+ * otherwise a promise that settles, never failing, once the table is in or its
+ * fetch failed (English then serves, and the next call tries again).
+ */
+export function loadLanguageTable(language: LanguageCode): Promise<void> | null {
+  const loader = own(LOADERS, language);
+  if (!loader || own(loaded, language)) return null;
+  let wait = pending.get(language);
+  if (!wait) {
+    wait = loader().then(
+      (table) => {
+        loaded[language as LanguageCodeWithTable] = table;
+        pending.delete(language);
+      },
+      (e: unknown) => {
+        console.warn(`Language table ${language} could not be loaded:`, e);
+        pending.delete(language);
+      },
+    );
+    pending.set(language, wait);
+  }
+  return wait;
+}
 
 // Own properties only: a code or key like "constructor" must not reach Object.prototype.
 function own<T>(map: Readonly<Record<string, T>>, name: string): T | undefined {
@@ -67,8 +88,8 @@ export function translate(
   language: LanguageCode = 'en',
   params?: TranslationParams,
 ): string {
-  const table = own(TRANSLATIONS, language) ?? TRANSLATIONS.en;
-  let text = entry(table, key) ?? entry(TRANSLATIONS.en, key) ?? key;
+  const table = own(loaded, language) ?? en;
+  let text = entry(table, key) ?? entry(en, key) ?? key;
   if (params) {
     for (const [name, value] of Object.entries(params)) {
       // split/join: no pattern semantics for "$&" in values or odd characters in names

@@ -1,9 +1,10 @@
 /**
  * The firebase JS SDK (app and auth) for the browser, fetched on first use:
- * the bundler puts dynamic imports in a chunk of their own.
+ * the bundler puts the dynamic import in a chunk of its own.
  */
-export function loadFirebaseWebSdk(): Promise<
+export async function loadFirebaseWebSdk(): Promise<
   [typeof import('firebase/app'), typeof import('firebase/auth')]
 > {
-  return Promise.all([import('firebase/app'), import('firebase/auth')]);
+  const sdk = await import('./firebaseWebSdkChunk');
+  return [sdk.app, sdk.auth];
 }
