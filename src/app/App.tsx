@@ -22,6 +22,7 @@ import { cleanupFCM, initFCM } from './push';
 import { startServices } from './startServices';
 import { useBackgroundWatch } from './useBackgroundWatch';
 import { usePermissions } from './usePermissions';
+import { afterFirstScreen } from '../native/idle';
 import { permissionsPlatform } from '../native/permissions';
 
 const LoginScreen = retryableLazy('sign-in screen', loadLoginScreen);
@@ -77,9 +78,14 @@ export function App() {
           setLanguage(code);
         }
         const stored = await getStoredUser();
-        if (stored && stored.isLoggedIn === true) setUser(stored);
-        await preloadLoginHero();
-        void useAppStore.getState().initAppData();
+        const signedIn = !!stored && stored.isLoggedIn === true;
+        if (signedIn) setUser(stored);
+        // A signed-in start shows no sign-in screen: its picture would only compete for the link.
+        else await preloadLoginHero();
+        const firstLoad = () => void useAppStore.getState().initAppData();
+        // Only Home shows the data: before sign-in, the station sync must not compete with the first screen.
+        if (signedIn) firstLoad();
+        else afterFirstScreen(firstLoad);
       } catch (e) {
         console.warn('Initialization error:', e);
       } finally {

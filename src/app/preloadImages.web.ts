@@ -6,7 +6,7 @@ import { Asset } from 'expo-asset';
  */
 export async function preloadLoginHero(): Promise<void> {
   try {
-    const asset = Asset.fromModule(require('../../assets/login-hero.jpg'));
+    const asset = Asset.fromModule(require('../../assets/login-hero.webp'));
     if (asset && typeof Image !== 'undefined') {
       const img = new Image();
       img.src = asset.uri;

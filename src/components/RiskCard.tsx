@@ -222,7 +222,7 @@ export function sourceLine(
   return tooFar ? t('home.noSensorNear') : null;
 }
 
-const HERO = require('../../assets/hero_flood_bg.jpg');
+const HERO = require('../../assets/hero_flood_bg.webp');
 
 function RiskCardView({
   nearestDevice,

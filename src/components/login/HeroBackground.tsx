@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-const HERO = require('../../../assets/login-hero.jpg');
+const HERO = require('../../../assets/login-hero.webp');
 
 /** The river-valley picture under a dark overlay that deepens towards the bottom. */
 export function HeroBackground({ children }: { children: ReactNode }) {

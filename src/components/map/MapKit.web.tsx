@@ -1,5 +1,3 @@
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -7,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Circle, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { config } from '../../config';
+import { LEAFLET_CSS } from './leafletCss';
 import type {
   MapCameraHandle,
   MapCanvasProps,
@@ -30,11 +29,12 @@ const MAP_CSS = `
 .druvel-popup a.leaflet-popup-close-button { display: none; }
 `;
 
+// Leaflet's own sheet goes in with the map chunk, not the app page; ours after it, to win.
 function injectMapCss(): void {
   if (typeof document === 'undefined' || document.getElementById('druvel-map-css')) return;
   const style = document.createElement('style');
   style.id = 'druvel-map-css';
-  style.textContent = MAP_CSS;
+  style.textContent = LEAFLET_CSS + MAP_CSS;
   document.head.appendChild(style);
 }
 

@@ -1,0 +1,21 @@
+import type { AfterFirstScreen } from './idleTypes';
+
+/** Longest wait for an idle moment; a busy page still gets the work done. */
+export const IDLE_LIMIT_MS = 3000;
+
+/**
+ * After the next frame has been painted and the page is idle: two animation
+ * frames put the first paint behind us, then an idle callback (or a short
+ * timer where there is none) lets the page settle.
+ */
+export const afterFirstScreen: AfterFirstScreen = (task) => {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => task(), { timeout: IDLE_LIMIT_MS });
+    } else {
+      setTimeout(task, 200);
+    }
+  };
+  if (typeof requestAnimationFrame !== 'function') return idle();
+  requestAnimationFrame(() => requestAnimationFrame(idle));
+};

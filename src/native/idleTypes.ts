@@ -1,0 +1,2 @@
+/** Runs work the first screen does not need once that screen is up. */
+export type AfterFirstScreen = (task: () => void) => void;
