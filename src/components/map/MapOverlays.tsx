@@ -26,9 +26,7 @@ export function MapTopBar({
           {title}
         </Text>
         <View style={styles.typeBadge}>
-          <Text style={styles.typeBadgeText}>
-            {mapType === 'standard' ? 'Standard' : 'Satellite'}
-          </Text>
+          <Text style={styles.typeBadgeText}>{mapType === 'standard' ? 'Standard' : 'Satellite'}</Text>
         </View>
       </View>
       <Pressable
@@ -37,11 +35,7 @@ export function MapTopBar({
         accessibilityRole="button"
         accessibilityLabel={mapType === 'standard' ? 'Show satellite map' : 'Show standard map'}
       >
-        <Icon
-          name={mapType === 'standard' ? 'globe-outline' : 'map-outline'}
-          size={20}
-          color={C.primary}
-        />
+        <Icon name={mapType === 'standard' ? 'globe-outline' : 'map-outline'} size={20} color={C.primary} />
       </Pressable>
     </View>
   );
@@ -56,22 +50,10 @@ export function MapLegend({ label, top }: { label: string; top: number }) {
   );
 }
 
-export function DeviceCounter({
-  loading,
-  count,
-  top,
-}: {
-  loading: boolean;
-  count: number;
-  top: number;
-}) {
+export function DeviceCounter({ loading, count, top }: { loading: boolean; count: number; top: number }) {
   if (!loading && count === 0) return null;
   return (
-    <View
-      style={[styles.chip, styles.counter, { top }]}
-      pointerEvents="none"
-      testID="device-counter"
-    >
+    <View style={[styles.chip, styles.counter, { top }]} pointerEvents="none" testID="device-counter">
       {loading ? (
         <ActivityIndicator size="small" color={C.teal} aria-label="Loading devices" />
       ) : (
