@@ -128,6 +128,8 @@ async function measure(
   await cdp.send('Network.enable');
   if (!opts.cache) await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: !opts.cache });
+  // The offline worker is a cache too: a start without caches goes past it.
+  await cdp.send('Network.setBypassServiceWorker', { bypass: !opts.cache });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const types = new Map<string, Kind>();

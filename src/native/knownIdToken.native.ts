@@ -1,12 +1,15 @@
 import { unexpiredToken } from '../services/tokenRecord';
 import { secureToken } from '../storage/secureToken';
-import type { ReadKnownIdToken } from './knownIdTokenTypes';
+import { UNKNOWN_ID_TOKEN, type ReadKnownIdToken } from './knownIdTokenTypes';
+
+export { UNKNOWN_ID_TOKEN, type KnownIdToken } from './knownIdTokenTypes';
 
 /** The stored user's token from the secure store, while it has not expired. */
 export const readKnownIdToken: ReadKnownIdToken = async () => {
   try {
-    return unexpiredToken(await secureToken.get(), Date.now());
+    const token = unexpiredToken(await secureToken.get(), Date.now());
+    return token ? { kind: 'token', token } : UNKNOWN_ID_TOKEN;
   } catch {
-    return null;
+    return UNKNOWN_ID_TOKEN;
   }
 };

@@ -1,6 +1,8 @@
 import { config } from '../config';
 import { tokenFromSdkRecord } from '../services/tokenRecord';
-import type { ReadKnownIdToken } from './knownIdTokenTypes';
+import { UNKNOWN_ID_TOKEN, type ReadKnownIdToken } from './knownIdTokenTypes';
+
+export { UNKNOWN_ID_TOKEN, type KnownIdToken } from './knownIdTokenTypes';
 
 // Where the Firebase web SDK keeps its session (indexedDBLocalPersistence).
 export const SDK_DB_NAME = 'firebaseLocalStorageDb';
@@ -9,6 +11,10 @@ export const sdkUserKey = (apiKey: string) => `firebase:authUser:${apiKey}:[DEFA
 
 const READ_LIMIT_MS = 500;
 
+// No session database, store or record: the SDK has nothing to restore.
+const NO_SESSION = Symbol('no session');
+
+/** The SDK's stored user record, NO_SESSION, or null when it could not be read. */
 function readRecord(): Promise<unknown> {
   return new Promise((resolve) => {
     if (typeof indexedDB === 'undefined') return resolve(null);
@@ -27,15 +33,19 @@ function readRecord(): Promise<unknown> {
       return done(null);
     }
     // No session database yet: abort, so this read never creates one the SDK would then find empty.
-    open.onupgradeneeded = () => open.transaction?.abort();
-    open.onerror = () => done(null);
+    let created = false;
+    open.onupgradeneeded = () => {
+      created = true;
+      open.transaction?.abort();
+    };
+    open.onerror = () => done(created ? NO_SESSION : null);
     open.onblocked = () => done(null);
     open.onsuccess = () => {
       const db = open.result;
       try {
         if (!db.objectStoreNames.contains(SDK_STORE)) {
           db.close();
-          return done(null);
+          return done(NO_SESSION);
         }
         const get = db
           .transaction(SDK_STORE, 'readonly')
@@ -43,7 +53,7 @@ function readRecord(): Promise<unknown> {
           .get(sdkUserKey(config.firebase.apiKey));
         get.onsuccess = () => {
           db.close();
-          done(get.result ?? null);
+          done(get.result ?? NO_SESSION);
         };
         get.onerror = () => {
           db.close();
@@ -57,6 +67,10 @@ function readRecord(): Promise<unknown> {
   });
 }
 
-/** The Firebase session's access token while it has not expired; null on any doubt. */
-export const readKnownIdToken: ReadKnownIdToken = async () =>
-  tokenFromSdkRecord(await readRecord(), config.firebase.apiKey, Date.now());
+/** The Firebase session's access token while it has not expired; "unknown" on any doubt. */
+export const readKnownIdToken: ReadKnownIdToken = async () => {
+  const record = await readRecord();
+  if (record === NO_SESSION) return { kind: 'none' };
+  const token = tokenFromSdkRecord(record, config.firebase.apiKey, Date.now());
+  return token ? { kind: 'token', token } : UNKNOWN_ID_TOKEN;
+};

@@ -92,10 +92,9 @@ export function createDevPushChannel(baseUrl: string): MessagingPlatform {
 export function createFirebaseWebPush(vapidKey: string): MessagingPlatform {
   const messages = listenerSet<RemoteMessage>();
   const sdk = (async () => {
-    const [{ getApp, getApps, initializeApp }, messaging] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/messaging'),
-    ]);
+    // The one Firebase chunk, shared with sign-in.
+    const { app: firebaseApp, messaging } = await import('../services/firebaseWebSdkChunk');
+    const { getApp, getApps, initializeApp } = firebaseApp;
     const app = getApps().length > 0 ? getApp() : initializeApp(config.firebase);
     const m = messaging.getMessaging(app);
     messaging.onMessage(m, (payload) => messages.emit(payload as RemoteMessage));

@@ -152,12 +152,12 @@ it('after sign-out the Firebase session is gone', async () => {
 });
 
 it("the session record read straight from IndexedDB gives the SDK's own token, and none after sign-out", async () => {
-  expect(await known.readKnownIdToken()).toBeNull();
+  expect(await known.readKnownIdToken()).toEqual({ kind: 'none' });
   const { confirmation, code } = await sendAndReadCode('+919000033333');
   const { user } = await auth.confirmFirebaseOtp(confirmation, code);
   const token = await user.getIdToken();
-  expect(await known.readKnownIdToken()).toBe(token);
+  expect(await known.readKnownIdToken()).toEqual({ kind: 'token', token });
   expect(localStorage.length).toBe(0);
   await auth.firebaseSignOut();
-  expect(await known.readKnownIdToken()).toBeNull();
+  expect(await known.readKnownIdToken()).toEqual({ kind: 'none' });
 });

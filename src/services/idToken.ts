@@ -1,5 +1,5 @@
 /** The signed-in user's Firebase ID token for requests, with the stored token as fallback. */
-import { readKnownIdToken } from '../native/knownIdToken';
+import { readKnownIdToken, UNKNOWN_ID_TOKEN } from '../native/knownIdToken';
 import { getStoredUser, storedUserGeneration, updateStoredUserToken } from '../storage/localStore';
 import { setIdTokenProvider } from './apiClient';
 import { getCurrentFirebaseUser, onFirebaseAuthUser, type FirebaseAuthUser } from './firebaseAuth';
@@ -45,10 +45,13 @@ async function storedToken(): Promise<string | null> {
 export async function getFirebaseIdToken(forceRefresh = false): Promise<string | null> {
   // A logout (or another sign-in) while this runs must not be undone by the write-back.
   const generation = storedUserGeneration();
-  // An unexpired token at hand spares the wait for the SDK; a 401 then forces the SDK path.
-  let token: string | null = forceRefresh ? null : await readKnownIdToken().catch(() => null);
+  // A token at hand, or no session at all, spares loading the SDK; a 401 forces the SDK path.
+  const known = forceRefresh
+    ? UNKNOWN_ID_TOKEN
+    : await readKnownIdToken().catch(() => UNKNOWN_ID_TOKEN);
+  let token: string | null = known.kind === 'token' ? known.token : null;
   try {
-    if (!token) {
+    if (known.kind === 'unknown') {
       const user = (await getCurrentFirebaseUser()) ?? (await waitForUser(FIREBASE_USER_WAIT_MS));
       if (user) token = await user.getIdToken(forceRefresh);
     }

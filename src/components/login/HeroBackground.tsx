@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { ImageBackground, StyleSheet } from 'react-native';
+
+import { LoginShade } from './LoginShade';
 
 const HERO = require('../../../assets/login-hero.webp');
 
@@ -8,18 +9,7 @@ const HERO = require('../../../assets/login-hero.webp');
 export function HeroBackground({ children }: { children: ReactNode }) {
   return (
     <ImageBackground source={HERO} resizeMode="cover" style={styles.fill} imageStyle={styles.image}>
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Svg width="100%" height="100%" preserveAspectRatio="none">
-          <Defs>
-            <LinearGradient id="loginShade" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#03181C" stopOpacity="0.45" />
-              <Stop offset="0.45" stopColor="#03181C" stopOpacity="0.35" />
-              <Stop offset="1" stopColor="#020E11" stopOpacity="0.82" />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginShade)" />
-        </Svg>
-      </View>
+      <LoginShade />
       {children}
     </ImageBackground>
   );
