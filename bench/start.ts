@@ -12,10 +12,10 @@
  *   npx tsx bench/start.ts [--pairs 7] [--no-lighthouse]
  *
  * Environment: BENCH_TIMELINE=1 prints the request timeline of every run;
- * BENCH_DEV_PORT, BENCH_AUTH_PORT, BENCH_WEB_PORT and BENCH_MIN_PORT set the
+ * BENCH_DEV_PORT, BENCH_AUTH_PORT, BENCH_WEB_PORT, BENCH_MIN_PORT and BENCH_LIGHTHOUSE_PORT set the
  * ports (free test ports otherwise); BENCH_REUSE_BUILD=1 keeps the last exports.
  */
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -190,31 +190,48 @@ async function measure(
   };
 }
 
-/** Lighthouse mobile performance score (0–100) of a fresh load of `url`. */
-function lighthouseScore(url: string, label: string): number | null {
+const LIGHTHOUSE_LIMIT_MS = 150000;
+
+/**
+ * Lighthouse mobile performance score (0–100) of a fresh load of `url`, run
+ * in a Chromium of our own (closed with it, whatever Lighthouse does); null
+ * when Lighthouse gives no score.
+ */
+async function lighthouseScore(url: string, label: string, port: number): Promise<number | null> {
   const out = path.join(ROOT, `.tmp/bench-lighthouse-${label}.json`);
+  fs.rmSync(out, { force: true });
+  const chrome = await launchChromium([`--remote-debugging-port=${port}`]);
   try {
-    execFileSync(
-      path.join(ROOT, 'node_modules/.bin/lighthouse'),
-      [
-        url,
-        `--chrome-path=${findChromium()}`,
-        '--chrome-flags=--headless=new --no-sandbox --disable-gpu --host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-        '--only-categories=performance',
-        '--output=json',
-        `--output-path=${out}`,
-        '--quiet',
-      ],
-      { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' }, timeout: 240000 },
-    );
+    await new Promise<void>((resolve) => {
+      execFile(
+        path.join(ROOT, 'node_modules/.bin/lighthouse'),
+        [
+          url,
+          `--port=${port}`,
+          `--chrome-path=${findChromium()}`,
+          '--only-categories=performance',
+          '--max-wait-for-load=45000',
+          '--output=json',
+          `--output-path=${out}`,
+          '--quiet',
+        ],
+        { timeout: LIGHTHOUSE_LIMIT_MS, env: { ...process.env, CI: '1' } },
+        (err) => {
+          if (err) console.warn(`Lighthouse failed for ${label}: ${err.message.split('\n')[0]}`);
+          resolve();
+        },
+      );
+    });
+    if (!fs.existsSync(out)) return null;
     const report = JSON.parse(fs.readFileSync(out, 'utf8')) as {
       categories: { performance: { score: number | null } };
+      runtimeError?: { code: string };
     };
+    if (report.runtimeError) console.warn(`Lighthouse (${label}): ${report.runtimeError.code}`);
     const score = report.categories.performance.score;
     return score === null ? null : Math.round(score * 100);
-  } catch (e) {
-    console.warn(`Lighthouse failed for ${label}:`, e instanceof Error ? e.message : e);
-    return null;
+  } finally {
+    await chrome.close().catch(() => undefined);
   }
 }
 
@@ -340,8 +357,9 @@ async function main(): Promise<void> {
       median(pairs.map((p) => KB(totalBytes(p[side]))));
     const heap = (side: keyof Pair) => median(warmPairs.map((p) => p[side].heapBytes)) / 1048576;
 
-    const lhApp = LIGHTHOUSE ? lighthouseScore(app.url, 'app') : null;
-    const lhMin = LIGHTHOUSE ? lighthouseScore(minimal.url, 'minimal') : null;
+    const lhPort = envPort('BENCH_LIGHTHOUSE_PORT') ?? ports.web + 2;
+    const lhApp = LIGHTHOUSE ? await lighthouseScore(app.url, 'app', lhPort) : null;
+    const lhMin = LIGHTHOUSE ? await lighthouseScore(minimal.url, 'minimal', lhPort) : null;
 
     const rows: [string, string, string, string, string, boolean | null][] = [];
     const paintRow = (name: string, pairs: Pair[], goal: number) => {
