@@ -42,7 +42,10 @@ export function innerSvg(svg: string): string {
 
 function main(): void {
   const available = new Set(
-    fs.readdirSync(SVG_DIR).filter((f) => f.endsWith('.svg')).map((f) => f.slice(0, -4)),
+    fs
+      .readdirSync(SVG_DIR)
+      .filter((f) => f.endsWith('.svg'))
+      .map((f) => f.slice(0, -4)),
   );
   const names = usedIconNames(sourceFiles(path.join(ROOT, 'src')), available);
   const body = names

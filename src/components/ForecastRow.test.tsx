@@ -35,7 +35,12 @@ describe('forecastCells', () => {
   });
 
   it('places equal ranges at the start with the minimum width', () => {
-    const cells = forecastCells(makeWeather([{ maxTempC: 30, minTempC: 30 }, { maxTempC: 30, minTempC: 30 }]));
+    const cells = forecastCells(
+      makeWeather([
+        { maxTempC: 30, minTempC: 30 },
+        { maxTempC: 30, minTempC: 30 },
+      ]),
+    );
     expect(cells.map((c) => [c.rangeLeft, c.rangeWidth])).toEqual([
       [0, 14],
       [0, 14],
@@ -55,19 +60,44 @@ describe('forecastCells', () => {
   });
 
   it.each([
-    ['chance 15 shows the amount', { rainChancePct: 15, rainfallMm: 0.5 }, { kind: 'amount', text: '0.5 mm' }],
-    ['chance 16 shows the chance', { rainChancePct: 16, rainfallMm: 0.5 }, { kind: 'chance', text: '16%' }],
-    ['no chance, 2 mm: guessed 18', { rainChancePct: undefined, rainfallMm: 2 }, { kind: 'chance', text: '18%' }],
-    ['no amount and a low chance', { rainChancePct: 5, rainfallMm: undefined }, { kind: 'amount', text: '-- mm' }],
+    [
+      'chance 15 shows the amount',
+      { rainChancePct: 15, rainfallMm: 0.5 },
+      { kind: 'amount', text: '0.5 mm' },
+    ],
+    [
+      'chance 16 shows the chance',
+      { rainChancePct: 16, rainfallMm: 0.5 },
+      { kind: 'chance', text: '16%' },
+    ],
+    [
+      'no chance, 2 mm: guessed 18',
+      { rainChancePct: undefined, rainfallMm: 2 },
+      { kind: 'chance', text: '18%' },
+    ],
+    [
+      'no amount and a low chance',
+      { rainChancePct: 5, rainfallMm: undefined },
+      { kind: 'amount', text: '-- mm' },
+    ],
   ])('%s', (_name, day, rain) => {
     expect(forecastCells(makeWeather([day as object]))[0]!.rain).toEqual(rain);
   });
 
   it('rounds the temperatures and keeps every day', () => {
-    const ten = Array.from({ length: 10 }, (_, i) => ({ date: `D${i}`, maxTempC: 30.5, minTempC: 24.4 }));
+    const ten = Array.from({ length: 10 }, (_, i) => ({
+      date: `D${i}`,
+      maxTempC: 30.5,
+      minTempC: 24.4,
+    }));
     const cells = forecastCells(makeWeather(ten));
     expect(cells).toHaveLength(10);
-    expect([cells[0]!.label, cells[0]!.maxText, cells[0]!.minText, cells[9]!.label]).toEqual(['Today', '31°', '24°', 'D9']);
+    expect([cells[0]!.label, cells[0]!.maxText, cells[0]!.minText, cells[9]!.label]).toEqual([
+      'Today',
+      '31°',
+      '24°',
+      'D9',
+    ]);
   });
 });
 

@@ -6,7 +6,12 @@ import { DEFAULT_ICON_COLOR, type IconProps } from './iconTypes';
 export type { IconName, IconProps } from './iconTypes';
 
 /** The app's one icon component: an inline SVG, no icon font to download. */
-export function Icon({ name, size = 20, color = DEFAULT_ICON_COLOR, accessibilityLabel }: IconProps) {
+export function Icon({
+  name,
+  size = 20,
+  color = DEFAULT_ICON_COLOR,
+  accessibilityLabel,
+}: IconProps) {
   return createElement('svg', {
     xmlns: 'http://www.w3.org/2000/svg',
     viewBox: '0 0 512 512',

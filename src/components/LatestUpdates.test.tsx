@@ -81,7 +81,9 @@ describe('LatestUpdates', () => {
     await render(<LatestUpdates onPress={() => undefined} />);
     expect(screen.getByText('Fetching latest updates…')).toBeOnTheScreen();
     await act(async () => answer.resolve(null));
-    expect(screen.getByText('No active disaster alerts for your state right now')).toBeOnTheScreen();
+    expect(
+      screen.getByText('No active disaster alerts for your state right now'),
+    ).toBeOnTheScreen();
   });
 
   it('shows the alert with its date and author', async () => {

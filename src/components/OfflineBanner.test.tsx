@@ -12,8 +12,20 @@ describe('offlineBannerText', () => {
       'Showing cached data',
       'Last synced 5m ago · Pull to refresh when online',
     ],
-    ['never synced, not stale', null, false, 'You are offline', 'Pull to refresh when connection returns'],
-    ['stale, never synced', null, true, 'Showing cached data', 'Pull to refresh when connection returns'],
+    [
+      'never synced, not stale',
+      null,
+      false,
+      'You are offline',
+      'Pull to refresh when connection returns',
+    ],
+    [
+      'stale, never synced',
+      null,
+      true,
+      'Showing cached data',
+      'Pull to refresh when connection returns',
+    ],
   ])('%s', (_name, synced, stale, title, detail) => {
     expect(offlineBannerText(synced, stale, NOW)).toEqual({ title, detail });
   });
@@ -21,14 +33,18 @@ describe('offlineBannerText', () => {
 
 describe('OfflineBanner', () => {
   it('draws nothing when not visible', async () => {
-    await render(<OfflineBanner visible={false} lastSyncedAt={null} isStale onRetry={() => undefined} />);
+    await render(
+      <OfflineBanner visible={false} lastSyncedAt={null} isStale onRetry={() => undefined} />,
+    );
     expect(screen.queryByText('Showing cached data')).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
   });
 
   it('offers Retry only with an action, and runs it', async () => {
     const onRetry = jest.fn();
-    const { rerender } = await render(<OfflineBanner visible lastSyncedAt={null} isStale={false} />);
+    const { rerender } = await render(
+      <OfflineBanner visible lastSyncedAt={null} isStale={false} />,
+    );
     expect(screen.getByText('You are offline')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
 

@@ -11,9 +11,11 @@ describe('QuickActions', () => {
     await user.press(screen.getByRole('button', { name: 'SOS — Flashlight' }));
     await user.press(screen.getByRole('button', { name: 'Emergency — What to do' }));
     await user.press(screen.getByRole('button', { name: 'Report — Incident' }));
-    expect([actions.onOpenSOS, actions.onOpenEmergency, actions.onOpenReport].map((f) => f.mock.calls.length)).toEqual([
-      1, 1, 1,
-    ]);
+    expect(
+      [actions.onOpenSOS, actions.onOpenEmergency, actions.onOpenReport].map(
+        (f) => f.mock.calls.length,
+      ),
+    ).toEqual([1, 1, 1]);
     expect(screen.getByText('Tap for instant help')).toBeOnTheScreen();
   });
 
@@ -22,7 +24,9 @@ describe('QuickActions', () => {
     ['cancelled or failed', () => Promise.reject(new Error('User did not share'))],
   ])('shares the app and ignores the outcome when %s', async (_name, outcome) => {
     const share = jest.spyOn(Share, 'share').mockImplementation(outcome as typeof Share.share);
-    await render(<QuickActions onOpenSOS={jest.fn()} onOpenEmergency={jest.fn()} onOpenReport={jest.fn()} />);
+    await render(
+      <QuickActions onOpenSOS={jest.fn()} onOpenEmergency={jest.fn()} onOpenReport={jest.fn()} />,
+    );
     await userEvent.setup().press(screen.getByRole('button', { name: 'Share — Tell others' }));
     expect(share).toHaveBeenCalledWith({
       title: 'Druvel Flood Alert',

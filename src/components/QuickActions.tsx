@@ -41,7 +41,15 @@ interface Tile {
 export function QuickActions({ onOpenSOS, onOpenEmergency, onOpenReport }: QuickActionsProps) {
   const { t } = useTranslation();
   const tiles: Tile[] = [
-    { key: 'sos', label: t('home.actionSos'), sub: 'Flashlight', icon: null, bg: '#DC2626', bgSoft: '#FEF2F2', onPress: onOpenSOS },
+    {
+      key: 'sos',
+      label: t('home.actionSos'),
+      sub: 'Flashlight',
+      icon: null,
+      bg: '#DC2626',
+      bgSoft: '#FEF2F2',
+      onPress: onOpenSOS,
+    },
     {
       key: 'emergency',
       label: t('home.actionEmergency'),
@@ -51,7 +59,15 @@ export function QuickActions({ onOpenSOS, onOpenEmergency, onOpenReport }: Quick
       bgSoft: '#FFFBEB',
       onPress: onOpenEmergency,
     },
-    { key: 'report', label: 'Report', sub: 'Incident', icon: 'megaphone', bg: '#2563EB', bgSoft: '#EFF6FF', onPress: onOpenReport },
+    {
+      key: 'report',
+      label: 'Report',
+      sub: 'Incident',
+      icon: 'megaphone',
+      bg: '#2563EB',
+      bgSoft: '#EFF6FF',
+      onPress: onOpenReport,
+    },
     {
       key: 'share',
       label: t('home.actionShare'),

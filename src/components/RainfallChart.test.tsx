@@ -37,7 +37,9 @@ describe('rainfallBars', () => {
   });
 
   it('counts a day without an amount as dry', () => {
-    const weather = makeWeather([{ rainfallMm: undefined as unknown as number, rainChancePct: undefined as unknown as number }]);
+    const weather = makeWeather([
+      { rainfallMm: undefined as unknown as number, rainChancePct: undefined as unknown as number },
+    ]);
     expect(rainfallBars(weather)[0]).toEqual({ label: 'D0', mm: 0, chance: 0 });
   });
 });
@@ -53,7 +55,9 @@ describe('rainfallSummary', () => {
   });
 
   it('totals only the seven days shown', () => {
-    const summary = rainfallSummary(rainfallBars(makeWeather(days([1, 1, 1, 1, 1, 1, 1, 50, 50, 50]))));
+    const summary = rainfallSummary(
+      rainfallBars(makeWeather(days([1, 1, 1, 1, 1, 1, 1, 50, 50, 50]))),
+    );
     expect(summary.totalText).toBe('7.0 mm · 7d');
   });
 });
@@ -78,6 +82,8 @@ describe('RainfallChart', () => {
     expect(screen.getByLabelText('Today: 3 mm, 60% chance of rain')).toBeOnTheScreen();
     expect(screen.getByLabelText('Tue: 0 mm, 16% chance of rain')).toBeOnTheScreen();
     expect(screen.queryByText('Mon')).not.toBeOnTheScreen();
-    expect(screen.getByText('Bar height = expected rainfall · % = chance of rain')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Bar height = expected rainfall · % = chance of rain'),
+    ).toBeOnTheScreen();
   });
 });

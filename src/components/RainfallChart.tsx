@@ -86,12 +86,17 @@ function RainfallChartView({ weather }: RainfallChartProps) {
               accessible
               accessibilityLabel={`${label}: ${Math.round(bar.mm)} mm, ${bar.chance}% chance of rain`}
             >
-              <Text style={[styles.amount, { color: first ? C.blue : C.slate }]}>{Math.round(bar.mm)}</Text>
+              <Text style={[styles.amount, { color: first ? C.blue : C.slate }]}>
+                {Math.round(bar.mm)}
+              </Text>
               <View style={styles.track}>
                 <View
                   style={[
                     styles.bar,
-                    { height: `${heights[i] ?? MIN_BAR_PERCENT}%`, backgroundColor: first ? C.blue : LIGHT_BLUE },
+                    {
+                      height: `${heights[i] ?? MIN_BAR_PERCENT}%`,
+                      backgroundColor: first ? C.blue : LIGHT_BLUE,
+                    },
                   ]}
                 />
               </View>
@@ -140,7 +145,13 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
   amount: { fontSize: 11, fontWeight: '700', marginBottom: 4 },
   track: { height: 76, width: '100%', justifyContent: 'flex-end', alignItems: 'center' },
-  bar: { width: '70%', maxWidth: 26, borderTopLeftRadius: 6, borderTopRightRadius: 6, borderRadius: 4 },
+  bar: {
+    width: '70%',
+    maxWidth: 26,
+    borderTopLeftRadius: 6,
+    borderTopRightRadius: 6,
+    borderRadius: 4,
+  },
   label: { marginTop: 6, fontSize: 11, fontWeight: '600', color: C.slate },
   labelToday: { fontWeight: '800', color: C.primary },
   chance: { marginTop: 2, fontSize: 10, fontWeight: '700', color: C.blue },

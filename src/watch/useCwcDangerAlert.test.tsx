@@ -229,12 +229,18 @@ describe('danger watcher', () => {
     const hook = await watch();
     expect(alertBodies()).toEqual([expect.stringMatching(/^Guwahati D\.C\. Court /)]);
 
-    await act(async () => useAppStore.getState().setLocation(NEAR_BOTH.userLat, NEAR_BOTH.userLon, 'Guwahati'));
+    await act(async () =>
+      useAppStore.getState().setLocation(NEAR_BOTH.userLat, NEAR_BOTH.userLon, 'Guwahati'),
+    );
     await settle();
     // No 15-minute wait: the new set of stations loads at once; only the newcomer alerts.
     expect(alertBodies()).toHaveLength(2);
-    expect(alertBodies()[1]).toMatch(/^Pandu \(\d\.\d km away\) is at 50\.20 m, above the danger level of 49\.9 m\.$/);
-    expect(Object.keys(useAppStore.getState().cwcHistory).sort()).toEqual([GUWAHATI.code, PANDU.code].sort());
+    expect(alertBodies()[1]).toMatch(
+      /^Pandu \(\d\.\d km away\) is at 50\.20 m, above the danger level of 49\.9 m\.$/,
+    );
+    expect(Object.keys(useAppStore.getState().cwcHistory).sort()).toEqual(
+      [GUWAHATI.code, PANDU.code].sort(),
+    );
     await hook.unmount();
   });
 

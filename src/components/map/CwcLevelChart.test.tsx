@@ -46,15 +46,27 @@ describe('levelChartModel', () => {
   });
 
   it('floors a bar at the bottom of the scale to 4 percent', () => {
-    const flat = levelChartModel([reading(1, 'x'), reading(1, 'y')], [], { warningLevel: null, dangerLevel: null }, RED)!;
+    const flat = levelChartModel(
+      [reading(1, 'x'), reading(1, 'y')],
+      [],
+      { warningLevel: null, dangerLevel: null },
+      RED,
+    )!;
     // Equal levels: the scale is 0.2 m and each bar is half of it.
     expect(flat.bars.map((b) => Math.round(b.heightPct))).toEqual([50, 50]);
-    const low = levelChartModel([reading(0, 'x'), reading(10, 'y')], [], { warningLevel: null, dangerLevel: null }, RED)!;
+    const low = levelChartModel(
+      [reading(0, 'x'), reading(10, 'y')],
+      [],
+      { warningLevel: null, dangerLevel: null },
+      RED,
+    )!;
     expect(low.bars[0]!.heightPct).toBe(4);
   });
 
   it('draws nothing with fewer than two readings', () => {
-    expect(levelChartModel([H[0]!], [point(11, 'z')], { warningLevel: null, dangerLevel: null }, RED)).toBeNull();
+    expect(
+      levelChartModel([H[0]!], [point(11, 'z')], { warningLevel: null, dangerLevel: null }, RED),
+    ).toBeNull();
   });
 });
 
@@ -76,7 +88,14 @@ describe('CwcLevelChart', () => {
   });
 
   it('has no divider without a forecast', async () => {
-    await render(<CwcLevelChart history={H} forecast={[]} station={{ warningLevel: null, dangerLevel: null }} color={RED} />);
+    await render(
+      <CwcLevelChart
+        history={H}
+        forecast={[]}
+        station={{ warningLevel: null, dangerLevel: null }}
+        color={RED}
+      />,
+    );
     expect(screen.queryByTestId('chart-divider')).toBeNull();
     expect(screen.getByText('09:00')).toBeTruthy();
   });

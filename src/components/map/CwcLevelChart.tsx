@@ -22,7 +22,9 @@ export function CwcLevelChart({ history, forecast, station, color }: CwcLevelCha
       <View style={styles.strip}>
         {model.bars.map((bar, i) => (
           <Fragment key={i}>
-            {i === historyCount && model.divider ? <View style={styles.divider} testID="chart-divider" /> : null}
+            {i === historyCount && model.divider ? (
+              <View style={styles.divider} testID="chart-divider" />
+            ) : null}
             <View style={styles.column}>
               <View
                 testID={`chart-bar-${bar.kind}`}

@@ -26,7 +26,10 @@ export function DeviceCallout({ device }: { device: SensorDevice }) {
   const band = deviceBand(device.safety_score);
   const active = device.status === 'active';
   return (
-    <View style={[s.box, { borderTopColor: band.color }]} testID={`device-callout-${device.device_id}`}>
+    <View
+      style={[s.box, { borderTopColor: band.color }]}
+      testID={`device-callout-${device.device_id}`}
+    >
       <Text style={[s.tag, { color: '#0D9488' }]}>HALVERN DEVICE</Text>
       <Text style={s.title}>{deviceTitle(device)}</Text>
       {device.device_id ? (
@@ -40,11 +43,20 @@ export function DeviceCallout({ device }: { device: SensorDevice }) {
           <Icon name="location" size={12} color="#2563EB" />
           <Text style={styles.locationLabel}>Location</Text>
         </View>
-        <Text style={styles.locationText}>Latitude: {hemisphereText(device.latitude, 'N', 'S')}</Text>
-        <Text style={styles.locationText}>Longitude: {hemisphereText(device.longitude, 'E', 'W')}</Text>
+        <Text style={styles.locationText}>
+          Latitude: {hemisphereText(device.latitude, 'N', 'S')}
+        </Text>
+        <Text style={styles.locationText}>
+          Longitude: {hemisphereText(device.longitude, 'E', 'W')}
+        </Text>
       </View>
       {device.safety_score !== null ? (
-        <View style={[styles.pill, { backgroundColor: band.background, borderColor: `${band.color}40` }]}>
+        <View
+          style={[
+            styles.pill,
+            { backgroundColor: band.background, borderColor: `${band.color}40` },
+          ]}
+        >
           <Icon name={band.icon} size={13} color={band.color} />
           <Text style={[styles.pillText, { color: band.color }]}>
             Safety: {Math.round(device.safety_score)} — {band.label}
@@ -52,8 +64,18 @@ export function DeviceCallout({ device }: { device: SensorDevice }) {
         </View>
       ) : null}
       <View style={s.divider} />
-      <SensorRow icon="water" label="Depth" value={readingText(device.current_depth, 2, ' m')} color="#2563EB" />
-      <SensorRow icon="thermometer" label="Temp" value={readingText(device.current_temp, 1, '°C')} color="#EF4444" />
+      <SensorRow
+        icon="water"
+        label="Depth"
+        value={readingText(device.current_depth, 2, ' m')}
+        color="#2563EB"
+      />
+      <SensorRow
+        icon="thermometer"
+        label="Temp"
+        value={readingText(device.current_temp, 1, '°C')}
+        color="#EF4444"
+      />
       <SensorRow
         icon="rainy"
         label="Rainfall"

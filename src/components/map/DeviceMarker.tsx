@@ -29,7 +29,11 @@ export const DeviceMarker = memo(function DeviceMarker({ device }: { device: Spr
         </ErrorBoundary>
       }
     >
-      <DeviceBadge band={band} score={device.safety_score} label={`${deviceTitle(device)}, ${band.label}`} />
+      <DeviceBadge
+        band={band}
+        score={device.safety_score}
+        label={`${deviceTitle(device)}, ${band.label}`}
+      />
     </MapMarker>
   );
 });

@@ -2,7 +2,12 @@ import { useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Callout, Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import type { MapCameraHandle, MapCanvasProps, MapCircleProps, MapMarkerProps } from './mapKitTypes';
+import type {
+  MapCameraHandle,
+  MapCanvasProps,
+  MapCircleProps,
+  MapMarkerProps,
+} from './mapKitTypes';
 
 export type * from './mapKitTypes';
 
@@ -37,9 +42,21 @@ export function MapCanvas({ mapType, initialRegion, onReady, children }: MapCanv
   );
 }
 
-export function MapMarker({ coordinate, anchor, tracksViewChanges, zIndex, children, callout }: MapMarkerProps) {
+export function MapMarker({
+  coordinate,
+  anchor,
+  tracksViewChanges,
+  zIndex,
+  children,
+  callout,
+}: MapMarkerProps) {
   return (
-    <Marker coordinate={coordinate} anchor={anchor} tracksViewChanges={tracksViewChanges} zIndex={zIndex}>
+    <Marker
+      coordinate={coordinate}
+      anchor={anchor}
+      tracksViewChanges={tracksViewChanges}
+      zIndex={zIndex}
+    >
       {children}
       {callout ? <Callout tooltip>{callout}</Callout> : null}
     </Marker>

@@ -67,7 +67,8 @@ function CameraBridge({ onReady }: { onReady?: (camera: MapCameraHandle) => void
     onReady?.(camera);
     // A tab shown after being hidden gives the map its size back.
     const container = map.getContainer();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+    const observer =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
     observer?.observe(container);
     return () => observer?.disconnect();
   }, [map, onReady]);
@@ -130,7 +131,13 @@ export function MapMarker({ coordinate, anchor, size, zIndex, children, callout 
   }, []);
   return (
     <>
-      <Marker ref={markerRef} position={position} icon={icon} zIndexOffset={zIndex * 1000} eventHandlers={handlers}>
+      <Marker
+        ref={markerRef}
+        position={position}
+        icon={icon}
+        zIndexOffset={zIndex * 1000}
+        eventHandlers={handlers}
+      >
         {callout ? (
           <Popup
             className="druvel-popup"
@@ -150,7 +157,10 @@ export function MapMarker({ coordinate, anchor, size, zIndex, children, callout 
 }
 
 export function MapCircle({ center, radius, strokeColor, strokeWidth, fillColor }: MapCircleProps) {
-  const c = useMemo<L.LatLngTuple>(() => [center.latitude, center.longitude], [center.latitude, center.longitude]);
+  const c = useMemo<L.LatLngTuple>(
+    () => [center.latitude, center.longitude],
+    [center.latitude, center.longitude],
+  );
   const pathOptions = useMemo(
     () => ({ color: strokeColor, weight: strokeWidth, opacity: 1, fillColor, fillOpacity: 1 }),
     [strokeColor, strokeWidth, fillColor],

@@ -26,7 +26,9 @@ export function MapTopBar({
           {title}
         </Text>
         <View style={styles.typeBadge}>
-          <Text style={styles.typeBadgeText}>{mapType === 'standard' ? 'Standard' : 'Satellite'}</Text>
+          <Text style={styles.typeBadgeText}>
+            {mapType === 'standard' ? 'Standard' : 'Satellite'}
+          </Text>
         </View>
       </View>
       <Pressable
@@ -35,7 +37,11 @@ export function MapTopBar({
         accessibilityRole="button"
         accessibilityLabel={mapType === 'standard' ? 'Show satellite map' : 'Show standard map'}
       >
-        <Icon name={mapType === 'standard' ? 'globe-outline' : 'map-outline'} size={20} color={C.primary} />
+        <Icon
+          name={mapType === 'standard' ? 'globe-outline' : 'map-outline'}
+          size={20}
+          color={C.primary}
+        />
       </Pressable>
     </View>
   );
@@ -50,10 +56,22 @@ export function MapLegend({ label, top }: { label: string; top: number }) {
   );
 }
 
-export function DeviceCounter({ loading, count, top }: { loading: boolean; count: number; top: number }) {
+export function DeviceCounter({
+  loading,
+  count,
+  top,
+}: {
+  loading: boolean;
+  count: number;
+  top: number;
+}) {
   if (!loading && count === 0) return null;
   return (
-    <View style={[styles.chip, styles.counter, { top }]} pointerEvents="none" testID="device-counter">
+    <View
+      style={[styles.chip, styles.counter, { top }]}
+      pointerEvents="none"
+      testID="device-counter"
+    >
       {loading ? (
         <ActivityIndicator size="small" color={C.teal} aria-label="Loading devices" />
       ) : (

@@ -19,7 +19,17 @@ export interface RiverMapProps {
 }
 
 /** The map with the user, the sensors and the nearby gauge stations, drawn in that order. */
-export function RiverMap({ mapType, initialRegion, onReady, user, devices, stations, cwcHistory, cwcForecast, t }: RiverMapProps) {
+export function RiverMap({
+  mapType,
+  initialRegion,
+  onReady,
+  user,
+  devices,
+  stations,
+  cwcHistory,
+  cwcForecast,
+  t,
+}: RiverMapProps) {
   return (
     <MapCanvas mapType={mapType} initialRegion={initialRegion} onReady={onReady}>
       {user ? <UserMarker latitude={user.latitude} longitude={user.longitude} /> : null}
@@ -27,7 +37,13 @@ export function RiverMap({ mapType, initialRegion, onReady, user, devices, stati
         <DeviceMarker key={d._key} device={d} />
       ))}
       {stations.map((s) => (
-        <StationMarker key={s.code} station={s} cwcHistory={cwcHistory} cwcForecast={cwcForecast} t={t} />
+        <StationMarker
+          key={s.code}
+          station={s}
+          cwcHistory={cwcHistory}
+          cwcForecast={cwcForecast}
+          t={t}
+        />
       ))}
     </MapCanvas>
   );

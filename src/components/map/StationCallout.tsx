@@ -35,11 +35,18 @@ export function StationCallout({ station, history, forecast, view, t }: StationC
       {latest ? (
         <>
           <View style={s.divider} />
-          <SensorRow icon="pulse" label={t('cwc.liveLevel')} value={`${latest.level.toFixed(2)} m`} color={color} />
+          <SensorRow
+            icon="pulse"
+            label={t('cwc.liveLevel')}
+            value={`${latest.level.toFixed(2)} m`}
+            color={color}
+          />
           <Text style={s.hint}>{liveHintText(view)}</Text>
           <CwcLevelChart history={history} forecast={forecast} station={station} color={color} />
           {view.peak ? (
-            <Text style={[s.hint, { color: STATUS_COLORS[view.peakStatus] }]}>{forecastHintText(view, t)}</Text>
+            <Text style={[s.hint, { color: STATUS_COLORS[view.peakStatus] }]}>
+              {forecastHintText(view, t)}
+            </Text>
           ) : null}
         </>
       ) : null}

@@ -6,7 +6,13 @@ import { USER_PIN_SIZE, UserCallout, UserPin } from './markerViews';
 const TIP = { x: 0.5, y: 1 };
 
 /** The user's position: a red pin with a 300 m circle around it. */
-export const UserMarker = memo(function UserMarker({ latitude, longitude }: { latitude: number; longitude: number }) {
+export const UserMarker = memo(function UserMarker({
+  latitude,
+  longitude,
+}: {
+  latitude: number;
+  longitude: number;
+}) {
   const center = { latitude, longitude };
   return (
     <>

@@ -31,10 +31,11 @@ async function renderStation(
   forecast: LevelForecastPoint[] = [],
 ) {
   const view = describeStation(station, history, forecast);
-  await render(<StationCallout station={station} history={history} forecast={forecast} view={view} t={t} />);
+  await render(
+    <StationCallout station={station} history={history} forecast={forecast} view={view} t={t} />,
+  );
   return view;
 }
-
 
 describe('station callout', () => {
   it('shows the live level, its status and time, the chart, the forecast peak and thresholds', async () => {
@@ -69,9 +70,11 @@ describe('station callout', () => {
   });
 
   it('leaves out the status while normal and the chart with one reading', async () => {
-    await renderStation(STATION, [reading(90.123, '2025-07-01T09:00:00')], [
-      { level: 91, time: '2025-07-01T21:00:00', trend: null },
-    ]);
+    await renderStation(
+      STATION,
+      [reading(90.123, '2025-07-01T09:00:00')],
+      [{ level: 91, time: '2025-07-01T21:00:00', trend: null }],
+    );
     expect(screen.getByText('90.12 m')).toBeTruthy();
     expect(screen.getByText('2025-07-01 09:00')).toBeTruthy();
     expect(screen.getByText('CWC forecast: 91.00 m · 07-01 21:00')).toBeTruthy();
@@ -79,9 +82,11 @@ describe('station callout', () => {
   });
 
   it('without history shows only tag, title, distance, thresholds and town, in blue', async () => {
-    const view = await renderStation({ ...STATION, name: null }, [], [
-      { level: 99, time: '2025-07-02T06:00:00', trend: null },
-    ]);
+    const view = await renderStation(
+      { ...STATION, name: null },
+      [],
+      [{ level: 99, time: '2025-07-02T06:00:00', trend: null }],
+    );
     expect(view.color).toBe('#2563EB');
     expect(screen.getByText('022-MBDGHY')).toBeTruthy();
     expect(screen.queryByText('Live level')).toBeNull();

@@ -51,7 +51,12 @@ export function levelChartModel(
   const height = (level: number) => Math.max(MIN_BAR_PERCENT, pct(level));
 
   const bars: ChartBar[] = [
-    ...history.map((h) => ({ kind: 'history' as const, heightPct: height(h.level), color, opacity: 0.85 })),
+    ...history.map((h) => ({
+      kind: 'history' as const,
+      heightPct: height(h.level),
+      color,
+      opacity: 0.85,
+    })),
     ...forecast.map((f) => ({
       kind: 'forecast' as const,
       heightPct: height(f.level),
@@ -62,7 +67,8 @@ export function levelChartModel(
 
   const lines: ChartModel['lines'] = [];
   const threshold = (kind: 'warning' | 'danger', value: number | null, lineColor: string) => {
-    if (value !== null && value > bottom && value < top) lines.push({ kind, pct: pct(value), color: lineColor });
+    if (value !== null && value > bottom && value < top)
+      lines.push({ kind, pct: pct(value), color: lineColor });
   };
   threshold('danger', station.dangerLevel, DANGER_LINE_COLOR);
   threshold('warning', station.warningLevel, WARNING_LINE_COLOR);

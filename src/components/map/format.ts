@@ -6,7 +6,11 @@ export function plainDecimal(n: number): string {
 }
 
 /** A reading with fixed decimals and its unit, or "—" when there is none. */
-export function readingText(value: number | null | undefined, digits: number, unit: string): string {
+export function readingText(
+  value: number | null | undefined,
+  digits: number,
+  unit: string,
+): string {
   return value === null || value === undefined ? '—' : `${value.toFixed(digits)}${unit}`;
 }
 

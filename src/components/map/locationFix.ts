@@ -16,7 +16,9 @@ export async function hasFineLocationPermission(): Promise<boolean> {
 
 /** One high-accuracy position fix; a fix up to 10 s old is taken as it is. */
 export async function getPositionFix(): Promise<{ latitude: number; longitude: number }> {
-  const recent = await Location.getLastKnownPositionAsync({ maxAge: FIX_MAX_AGE_MS }).catch(() => null);
+  const recent = await Location.getLastKnownPositionAsync({ maxAge: FIX_MAX_AGE_MS }).catch(
+    () => null,
+  );
   if (recent) return recent.coords;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {

@@ -15,7 +15,10 @@ export function StationBadge({ color, label }: { color: string; label: string })
     <View style={styles.stationWrap} accessibilityLabel={label}>
       <View
         testID="station-badge"
-        style={[styles.stationBadge, { borderColor: color, boxShadow: `0 0 0 4px ${color}33, 0 2px 6px ${color}66` }]}
+        style={[
+          styles.stationBadge,
+          { borderColor: color, boxShadow: `0 0 0 4px ${color}33, 0 2px 6px ${color}66` },
+        ]}
       >
         <Icon name="water" size={15} color={color} />
       </View>
@@ -24,7 +27,15 @@ export function StationBadge({ color, label }: { color: string; label: string })
 }
 
 /** Chip badge in the device's safety band, with its rounded score. */
-export function DeviceBadge({ band, score, label }: { band: DeviceBand; score: number | null; label: string }) {
+export function DeviceBadge({
+  band,
+  score,
+  label,
+}: {
+  band: DeviceBand;
+  score: number | null;
+  label: string;
+}) {
   return (
     <View style={styles.deviceWrap} accessibilityLabel={label}>
       <View

@@ -13,7 +13,10 @@ function offset(d: { latitude: number; longitude: number; _lat: number; _lng: nu
   const dLng = d._lng - d.longitude;
   const rho = Math.hypot(dLat, dLng);
   const angle = (deg(Math.atan2(dLng, dLat)) + 360) % 360;
-  return { rings: Math.round((rho / SPREAD_STEP_DEG) * 1000) / 1000, angle: Math.round(angle) % 360 };
+  return {
+    rings: Math.round((rho / SPREAD_STEP_DEG) * 1000) / 1000,
+    angle: Math.round(angle) % 360,
+  };
 }
 
 describe('ringSlot', () => {

@@ -31,7 +31,7 @@ export function spreadDevices(devices: readonly SensorDevice[]): SpreadDevice[] 
       let lng = d.longitude;
       if (i > 0) {
         const { ring, slot } = ringSlot(i);
-        const theta = ((slot / (6 * ring)) * 2 * Math.PI);
+        const theta = (slot / (6 * ring)) * 2 * Math.PI;
         const rho = SPREAD_STEP_DEG * ring;
         lat += rho * Math.cos(theta);
         lng += rho * Math.sin(theta);
