@@ -10,6 +10,7 @@ import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
 import { act, render, screen, userEvent, waitFor } from '../test-utils';
 import { freshRun } from '../testing/freshRun';
 import { HomeScreen } from './HomeScreen';
+import { loadAlertScreen, loadMoreScreen, loadWeatherScreen } from './loadTabs';
 
 let mockRun = freshRun();
 jest.mock('../app/oncePerRun', () => ({
@@ -54,6 +55,15 @@ jest.mock('./MapScreen', () => {
   };
 });
 
+jest.mock('./loadTabs', () => {
+  const actual = jest.requireActual('./loadTabs');
+  return {
+    loadAlertScreen: jest.fn(actual.loadAlertScreen),
+    loadWeatherScreen: jest.fn(actual.loadWeatherScreen),
+    loadMoreScreen: jest.fn(actual.loadMoreScreen),
+  };
+});
+
 const { mapMounts } = jest.requireMock('./MapScreen') as { mapMounts: { count: number } };
 const location = locationService as jest.Mocked<typeof locationService>;
 const dialog = showAlert as jest.MockedFunction<typeof showAlert>;
@@ -81,6 +91,30 @@ beforeEach(async () => {
   useAppStore.setState({ ...INITIAL_APP_DATA, refreshAppData: jest.fn(async () => undefined) });
   location.hasPrecisePermission.mockResolvedValue(false);
   location.requestPrecisePermission.mockResolvedValue(true);
+});
+
+// First in the file: a tab's code, once loaded, stays loaded for the module's life.
+describe('HomeScreen tab code', () => {
+  it('is fetched on first open only, and a failed fetch offers Retry', async () => {
+    const loaders = [loadAlertScreen, loadWeatherScreen, loadMoreScreen].map((l) => jest.mocked(l));
+    const { user } = await renderShell();
+    for (const l of loaders) expect(l).not.toHaveBeenCalled();
+
+    loaders[1]!.mockRejectedValueOnce(new Error('offline'));
+    await user.press(tab('Weather'));
+    expect(
+      await screen.findByText("Couldn't load this part. Check your connection."),
+    ).toBeOnTheScreen();
+    expect(loaders[0]).not.toHaveBeenCalled();
+
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByTestId('error-card')).toBeNull());
+    expect(loaders[1]).toHaveBeenCalledTimes(2);
+
+    await user.press(tab('Home'));
+    await user.press(tab('Weather'));
+    expect(loaders[1]).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('HomeScreen tabs', () => {

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../app/dialog';
-import { ErrorBoundary } from '../components/ErrorBoundary';
+import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { Icon } from '../components/Icon';
 import { SOSModal } from '../components/SOSModal';
 import type { IconName } from '../components/Icon';
@@ -21,13 +21,16 @@ import {
 } from '../storage/localStore';
 import type { StoredUser } from '../storage/localStore';
 import { C, SHADOW, SPACING } from '../theme/tokens';
-import { AlertScreen } from './AlertScreen';
 import { EmergencyGuide } from './EmergencyGuide';
 import { HomeContent, TAB_BAR_HEIGHT } from './HomeContent';
 import { IncidentReportModal } from './IncidentReportModal';
+import { loadAlertScreen, loadMoreScreen, loadWeatherScreen } from './loadTabs';
 import { MapScreen } from './MapScreen';
-import { MoreScreen } from './MoreScreen';
-import { WeatherScreen } from './WeatherScreen';
+
+// Fetched on first open: a start needs only the Home tab.
+const AlertScreen = retryableLazy('Alerts tab', loadAlertScreen);
+const WeatherScreen = retryableLazy('Weather tab', loadWeatherScreen);
+const MoreScreen = retryableLazy('More tab', loadMoreScreen);
 
 export type TabLabel = 'Home' | 'Map' | 'Alerts' | 'Weather' | 'More';
 
@@ -169,7 +172,7 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
             aria-hidden={activeTab !== label || anySheet}
           >
             <ErrorBoundary name={`${label} tab`} style={styles.fill}>
-              {panes[label]()}
+              <Suspense fallback={<View style={styles.fill} />}>{panes[label]()}</Suspense>
             </ErrorBoundary>
           </View>
         ) : null,
