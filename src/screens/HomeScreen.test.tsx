@@ -10,7 +10,7 @@ import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
 import { act, render, screen, userEvent, waitFor } from '../test-utils';
 import { freshRun } from '../testing/freshRun';
 import { HomeScreen } from './HomeScreen';
-import { loadAlertScreen, loadMoreScreen, loadWeatherScreen } from './loadTabs';
+import { loadAlertScreen, loadMoreScreen, loadWeatherScreen } from './loadParts';
 
 let mockRun = freshRun();
 jest.mock('../app/oncePerRun', () => ({
@@ -55,9 +55,10 @@ jest.mock('./MapScreen', () => {
   };
 });
 
-jest.mock('./loadTabs', () => {
-  const actual = jest.requireActual('./loadTabs');
+jest.mock('./loadParts', () => {
+  const actual = jest.requireActual('./loadParts');
   return {
+    ...actual,
     loadAlertScreen: jest.fn(actual.loadAlertScreen),
     loadWeatherScreen: jest.fn(actual.loadWeatherScreen),
     loadMoreScreen: jest.fn(actual.loadMoreScreen),
@@ -281,7 +282,8 @@ describe('HomeScreen wiring', () => {
       ['Report — Incident', 'Report Incident'],
     ] as const) {
       await user.press(screen.getByRole('button', { name: action }));
-      expect(screen.getByText(title)).toBeOnTheScreen();
+      // A sheet's code is fetched when it is first opened.
+      expect(await screen.findByText(title)).toBeOnTheScreen();
       await user.press(screen.getByRole('button', { name: 'Close' }));
       expect(screen.queryByText(title)).not.toBeOnTheScreen();
     }

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../app/dialog';
 import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { Icon } from '../components/Icon';
-import { SOSModal } from '../components/SOSModal';
 import type { IconName } from '../components/Icon';
 import { useCwcDangerAlert } from '../watch/useCwcDangerAlert';
 import { useTranslation } from '../i18n';
@@ -21,16 +20,24 @@ import {
 } from '../storage/localStore';
 import type { StoredUser } from '../storage/localStore';
 import { C, SHADOW, SPACING } from '../theme/tokens';
-import { EmergencyGuide } from './EmergencyGuide';
 import { HomeContent, TAB_BAR_HEIGHT } from './HomeContent';
-import { IncidentReportModal } from './IncidentReportModal';
-import { loadAlertScreen, loadMoreScreen, loadWeatherScreen } from './loadTabs';
+import {
+  loadAlertScreen,
+  loadEmergencyGuide,
+  loadIncidentReportModal,
+  loadMoreScreen,
+  loadSOSModal,
+  loadWeatherScreen,
+} from './loadParts';
 import { MapScreen } from './MapScreen';
 
 // Fetched on first open: a start needs only the Home tab.
 const AlertScreen = retryableLazy('Alerts tab', loadAlertScreen);
 const WeatherScreen = retryableLazy('Weather tab', loadWeatherScreen);
 const MoreScreen = retryableLazy('More tab', loadMoreScreen);
+const SOSModal = retryableLazy('sos sheet', loadSOSModal);
+const EmergencyGuide = retryableLazy('emergency sheet', loadEmergencyGuide);
+const IncidentReportModal = retryableLazy('report sheet', loadIncidentReportModal);
 
 export type TabLabel = 'Home' | 'Map' | 'Alerts' | 'Weather' | 'More';
 
@@ -73,6 +80,8 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
     () => new Set<TabLabel>(['Home']),
   );
   const [modals, setModals] = useState(NO_MODALS);
+  // A sheet is built when first opened, then kept, like a tab.
+  const [openedSheets, setOpenedSheets] = useState(NO_MODALS);
   const [hasNewAlerts, setHasNewAlerts] = useState(false);
   const mounted = useRef(true);
 
@@ -120,10 +129,10 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
   );
 
   const openTab = useCallback((label: TabLabel) => void handleTabSwitch(label), [handleTabSwitch]);
-  const openModal = useCallback(
-    (name: ShellModal) => setModals((m) => ({ ...m, [name]: true })),
-    [],
-  );
+  const openModal = useCallback((name: ShellModal) => {
+    setOpenedSheets((o) => (o[name] ? o : { ...o, [name]: true }));
+    setModals((m) => ({ ...m, [name]: true }));
+  }, []);
   const closeModal = useCallback(
     (name: ShellModal) => setModals((m) => ({ ...m, [name]: false })),
     [],
@@ -213,17 +222,28 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
         })}
       </View>
 
-      <SheetBoundary name="sos sheet" bottom={sheetBottom} onClose={() => closeModal('sos')}>
+      <SheetBoundary
+        name="sos sheet"
+        opened={openedSheets.sos}
+        bottom={sheetBottom}
+        onClose={() => closeModal('sos')}
+      >
         <SOSModal visible={modals.sos} onClose={() => closeModal('sos')} />
       </SheetBoundary>
       <SheetBoundary
         name="emergency sheet"
+        opened={openedSheets.emergency}
         bottom={sheetBottom}
         onClose={() => closeModal('emergency')}
       >
         <EmergencyGuide visible={modals.emergency} onClose={() => closeModal('emergency')} />
       </SheetBoundary>
-      <SheetBoundary name="report sheet" bottom={sheetBottom} onClose={() => closeModal('report')}>
+      <SheetBoundary
+        name="report sheet"
+        opened={openedSheets.report}
+        bottom={sheetBottom}
+        onClose={() => closeModal('report')}
+      >
         <IncidentReportModal
           visible={modals.report}
           onClose={() => closeModal('report')}
@@ -237,18 +257,21 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
 // The crash card sits outside the sheet's Modal, so it carries its own Close.
 function SheetBoundary({
   name,
+  opened,
   bottom,
   onClose,
   children,
 }: {
   name: string;
+  opened: boolean;
   bottom: number;
   onClose: () => void;
   children: ReactNode;
 }) {
+  if (!opened) return null;
   return (
     <ErrorBoundary name={name} style={[styles.sheetError, { bottom }]} onDismiss={onClose}>
-      {children}
+      <Suspense fallback={null}>{children}</Suspense>
     </ErrorBoundary>
   );
 }

@@ -1,4 +1,7 @@
+import type { SOSModal } from '../components/SOSModal';
 import type { AlertScreen } from './AlertScreen';
+import type { EmergencyGuide } from './EmergencyGuide';
+import type { IncidentReportModal } from './IncidentReportModal';
 import type { MoreScreen } from './MoreScreen';
 import type { WeatherScreen } from './WeatherScreen';
 
@@ -19,5 +22,26 @@ export function loadWeatherScreen(): Promise<{ default: typeof WeatherScreen }> 
 export function loadMoreScreen(): Promise<{ default: typeof MoreScreen }> {
   return Promise.resolve().then(() => ({
     default: (require('./MoreScreen') as { MoreScreen: typeof MoreScreen }).MoreScreen,
+  }));
+}
+
+export function loadSOSModal(): Promise<{ default: typeof SOSModal }> {
+  return Promise.resolve().then(() => ({
+    default: (require('../components/SOSModal') as { SOSModal: typeof SOSModal }).SOSModal,
+  }));
+}
+
+export function loadEmergencyGuide(): Promise<{ default: typeof EmergencyGuide }> {
+  return Promise.resolve().then(() => ({
+    default: (require('./EmergencyGuide') as { EmergencyGuide: typeof EmergencyGuide })
+      .EmergencyGuide,
+  }));
+}
+
+export function loadIncidentReportModal(): Promise<{ default: typeof IncidentReportModal }> {
+  return Promise.resolve().then(() => ({
+    default: (
+      require('./IncidentReportModal') as { IncidentReportModal: typeof IncidentReportModal }
+    ).IncidentReportModal,
   }));
 }
