@@ -3,7 +3,7 @@
  * against a one-text React Native web app from the same dependencies, in
  * alternated pairs. Each figure is printed with the blank app beside it:
  *
- * - the risk card's score painted for a signed-in user, warm HTTP cache and cache off;
+ * - the risk card's score painted for a signed-in user, warm caches and caches emptied;
  * - the language screen painted on a fresh profile;
  * - bytes of the first load signed in, and of a first visit before a language is chosen;
  * - the JS heap after GC with Home shown;
@@ -126,9 +126,9 @@ async function measure(
   const page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Network.enable');
+  // Without caches: the HTTP cache emptied (a picture shown twice is still fetched once,
+  // as for a user) and the offline worker, a cache too, bypassed.
   if (!opts.cache) await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !opts.cache });
-  // The offline worker is a cache too: a start without caches goes past it.
   await cdp.send('Network.setBypassServiceWorker', { bypass: !opts.cache });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -345,9 +345,11 @@ async function main(): Promise<void> {
       freshPairs.push(f);
       const r = (p: Pair) =>
         `${p.app.paintMs.toFixed(0)}/${p.min.paintMs.toFixed(0)} ms (${(p.app.paintMs / p.min.paintMs).toFixed(2)})`;
-      console.log(`pair ${i + 1}: warm ${r(w)}, cache off ${r(c)}, language screen fresh ${r(f)}`);
+      console.log(
+        `pair ${i + 1}: warm ${r(w)}, caches empty ${r(c)}, language screen fresh ${r(f)}`,
+      );
       printTimeline('signed in, warm cache', w.app);
-      printTimeline('signed in, cache off', c.app);
+      printTimeline('signed in, caches empty', c.app);
       printTimeline('fresh profile, language screen', f.app);
     }
 
@@ -374,7 +376,7 @@ async function main(): Promise<void> {
       ]);
     };
     paintRow('score painted, signed in, warm cache', warmPairs, GOALS.warmRatio);
-    paintRow('score painted, signed in, cache off', coldPairs, GOALS.coldRatio);
+    paintRow('score painted, signed in, caches empty', coldPairs, GOALS.coldRatio);
     paintRow('language screen painted, fresh profile', freshPairs, GOALS.languageRatio);
     const bytesRow = (name: string, pairs: Pair[], goal: number) => {
       const a = kb(pairs, 'app');

@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { addStartHints } from './webStartHints';
+
 export const ROOT = path.resolve(__dirname, '..');
 
 export interface ServiceAddresses {
@@ -53,6 +55,7 @@ export function buildWeb(outDir: string, env: Record<string, string>, projectRoo
       },
     },
   );
+  if (projectRoot === ROOT) addStartHints(outDir);
   if (projectRoot === ROOT) {
     // Workbox is asynchronous; a child process keeps this build synchronous for its callers.
     execFileSync(

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { loadLanguageTable } from '../i18n/translations';
-import { HomeScreen } from '../screens/HomeScreen';
+import { loadHomeScreen } from '../screens/loadHomeScreen';
 import { LanguageScreen } from '../screens/LanguageScreen';
 import { loadLoginScreen } from '../screens/loadLoginScreen';
 import { firebaseSignOut } from '../services/firebaseAuth';
@@ -26,6 +26,7 @@ import { afterFirstScreen } from '../native/idle';
 import { permissionsPlatform } from '../native/permissions';
 
 const LoginScreen = retryableLazy('sign-in screen', loadLoginScreen);
+const HomeScreen = retryableLazy('Home shell', loadHomeScreen);
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -153,11 +154,13 @@ export function App() {
     content = (
       <LanguageProvider initialLanguage={language ?? undefined}>
         <StatusBar style="dark" />
-        <HomeScreen
-          user={user ?? undefined}
-          onLogout={handleLogout}
-          onChangeLanguage={handleChangeLanguage}
-        />
+        <Suspense fallback={<View style={styles.root} />}>
+          <HomeScreen
+            user={user ?? undefined}
+            onLogout={handleLogout}
+            onChangeLanguage={handleChangeLanguage}
+          />
+        </Suspense>
       </LanguageProvider>
     );
   } else if (screen === 'login') {

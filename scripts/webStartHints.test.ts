@@ -1,0 +1,54 @@
+/** @jest-environment node */
+import vm from 'node:vm';
+
+import { STORAGE_KEYS } from '../src/storage/localStore';
+import { STORED_USER_KEY, withStartHint } from './webStartHints';
+
+const PAGE =
+  '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"></head><body></body></html>';
+const CHUNK = '/_expo/static/js/web/HomeScreen-0123abcd.js';
+
+/** Runs the hint's inline script against a stand-in page and says what it added. */
+function run(html: string, stored: string | null, storageThrows = false): string[] {
+  const script = /<script>(.*?)<\/script>/.exec(html)![1]!;
+  const added: string[] = [];
+  vm.runInNewContext(script, {
+    localStorage: {
+      getItem: (key: string) => {
+        if (storageThrows) throw new Error('blocked');
+        return key === STORED_USER_KEY ? stored : null;
+      },
+    },
+    document: {
+      head: { insertAdjacentHTML: (_where: string, markup: string) => added.push(markup) },
+    },
+  });
+  return added;
+}
+
+describe('withStartHint', () => {
+  const html = withStartHint(PAGE, CHUNK);
+
+  it('reads the key the local store keeps the signed-in user under', () => {
+    expect(STORED_USER_KEY).toBe(STORAGE_KEYS.authUser);
+  });
+
+  it.each<[string, string | null, boolean, string[]]>([
+    [
+      'a stored user: the Home chunk is asked for',
+      '{"phone":"+91"}',
+      false,
+      [`<link rel="preload" as="script" href="${CHUNK}">`],
+    ],
+    ['no stored user: nothing', null, false, []],
+    ['storage refused: nothing, and no error', null, true, []],
+  ])('%s', (_name, stored, throws, expected) => {
+    expect(run(html, stored, throws)).toEqual(expected);
+  });
+
+  it('goes first in the head and leaves the page otherwise as it was', () => {
+    expect(html.indexOf('<script>')).toBe(html.indexOf('<head>') + '<head>'.length);
+    expect(html.replace(/<script>.*?<\/script>/, '')).toBe(PAGE);
+    expect(() => withStartHint('<html><body></body></html>', CHUNK)).toThrow();
+  });
+});
