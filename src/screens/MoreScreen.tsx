@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../app/dialog';
 import { AlertSettings } from '../components/BackgroundCheck';
+import { retryableLazy } from '../components/ErrorBoundary';
 import { Icon } from '../components/Icon';
 import { MENU_ROW_STYLES } from '../components/menuRowStyles';
 import type { IconName } from '../components/Icon';
@@ -13,8 +14,12 @@ import { deleteAccount } from '../services/api';
 import { clearAllStorage, removeStoredUser } from '../storage/localStore';
 import type { StoredUser } from '../storage/localStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
-import { EmergencyGuide } from './EmergencyGuide';
-import { IncidentReportModal } from './IncidentReportModal';
+import { loadEmergencyGuide, loadIncidentReportModal } from './loadParts';
+
+// The same chunks as the Home quick actions' sheets: imported here directly, they would
+// land in the common chunk that every start loads.
+const EmergencyGuide = retryableLazy('emergency sheet', loadEmergencyGuide);
+const IncidentReportModal = retryableLazy('report sheet', loadIncidentReportModal);
 
 export interface MoreScreenProps {
   user?: StoredUser;
@@ -230,12 +235,14 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
         </View>
       </ScrollView>
 
-      <EmergencyGuide visible={guideVisible} onClose={() => setGuideVisible(false)} />
-      <IncidentReportModal
-        visible={reportVisible}
-        onClose={() => setReportVisible(false)}
-        phone={user?.phone}
-      />
+      <Suspense fallback={null}>
+        <EmergencyGuide visible={guideVisible} onClose={() => setGuideVisible(false)} />
+        <IncidentReportModal
+          visible={reportVisible}
+          onClose={() => setReportVisible(false)}
+          phone={user?.phone}
+        />
+      </Suspense>
     </View>
   );
 }
