@@ -6,7 +6,10 @@ import { STORED_USER_KEY, withStartHint } from './webStartHints';
 
 const PAGE =
   '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"></head><body></body></html>';
-const CHUNK = '/_expo/static/js/web/HomeScreen-0123abcd.js';
+const CHUNKS = [
+  '/_expo/static/js/web/HomeScreen-0123abcd.js',
+  '/_expo/static/js/web/iconData-4567.js',
+];
 
 /** Runs the hint's inline script against a stand-in page and says what it added. */
 function run(html: string, stored: string | null, storageThrows = false): string[] {
@@ -27,7 +30,7 @@ function run(html: string, stored: string | null, storageThrows = false): string
 }
 
 describe('withStartHint', () => {
-  const html = withStartHint(PAGE, CHUNK);
+  const html = withStartHint(PAGE, CHUNKS);
 
   it('reads the key the local store keeps the signed-in user under', () => {
     expect(STORED_USER_KEY).toBe(STORAGE_KEYS.authUser);
@@ -35,10 +38,10 @@ describe('withStartHint', () => {
 
   it.each<[string, string | null, boolean, string[]]>([
     [
-      'a stored user: the Home chunk is asked for',
+      'a stored user: the Home chunks are asked for',
       '{"phone":"+91"}',
       false,
-      [`<link rel="preload" as="script" href="${CHUNK}">`],
+      [CHUNKS.map((c) => `<link rel="preload" as="script" href="${c}">`).join('')],
     ],
     ['no stored user: nothing', null, false, []],
     ['storage refused: nothing, and no error', null, true, []],
@@ -49,6 +52,6 @@ describe('withStartHint', () => {
   it('goes first in the head and leaves the page otherwise as it was', () => {
     expect(html.indexOf('<script>')).toBe(html.indexOf('<head>') + '<head>'.length);
     expect(html.replace(/<script>.*?<\/script>/, '')).toBe(PAGE);
-    expect(() => withStartHint('<html><body></body></html>', CHUNK)).toThrow();
+    expect(() => withStartHint('<html><body></body></html>', CHUNKS)).toThrow();
   });
 });

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { ICONS } from './iconData';
+import { iconShape } from './iconRegistry';
 import { DEFAULT_ICON_COLOR, type IconProps } from './iconTypes';
 
 export type { IconName, IconProps } from './iconTypes';
@@ -23,6 +23,6 @@ export function Icon({
     'aria-label': accessibilityLabel,
     'aria-hidden': accessibilityLabel ? undefined : true,
     focusable: 'false',
-    dangerouslySetInnerHTML: { __html: ICONS[name] },
+    dangerouslySetInnerHTML: { __html: iconShape(name) },
   });
 }
