@@ -177,6 +177,21 @@ describe('initAppData', () => {
     expect(log.filter((p) => p === '/maker/api/devices/data')).toHaveLength(2);
   });
 
+  it('asks for the readings as soon as the devices are in, not after the forecast', async () => {
+    // Two failed forecast attempts keep the forecast going for at least 1.5 s.
+    await server.control('/fault', {
+      service: 'maker',
+      kind: '5xx',
+      times: 2,
+      path: '/maker/app/forecast',
+    });
+    await useAppStore.getState().initAppData();
+    const log = (await paths()).map((p) => p.split('?')[0]);
+    const lastForecast = log.lastIndexOf('/maker/app/forecast');
+    expect(log.indexOf('/maker/api/devices/data')).toBeGreaterThan(-1);
+    expect(log.indexOf('/maker/api/devices/data')).toBeLessThan(lastForecast);
+  });
+
   it('shows the caches while the network is still answering', async () => {
     const devices = [
       makeDevice({ device_id: 'far', distance_km: 40 }),

@@ -269,9 +269,17 @@ interface LoadResult {
 
 async function loadFromNetwork(input: LoadInput): Promise<LoadResult> {
   const fresh = isFreshStations(input.stationsAt, Date.now());
-  const [weather, devicesAnswer, synced] = await Promise.all([
+  // The readings wait for the devices only, not for the forecast or the station sync.
+  const devicesAndReadings = fetchDevicesResult(DEVICES_LAT, DEVICES_LON, DEVICES_DIST).then(
+    async (answer) => {
+      const known = answer.ok ? answer.devices : input.devices;
+      const found = chooseNearest(known, input.position);
+      return { answer, found, readings: found ? await fetchReadings(found.device) : null };
+    },
+  );
+  const [weather, { answer: devicesAnswer, found: choice, readings }, synced] = await Promise.all([
     fetchWeather(input.lat ?? undefined, input.lon ?? undefined),
-    fetchDevicesResult(DEVICES_LAT, DEVICES_LON, DEVICES_DIST),
+    devicesAndReadings,
     fresh
       ? Promise.resolve<CwcSyncResult>({ stations: [], partial: false })
       : syncCwcStationsResult(),
@@ -286,13 +294,11 @@ async function loadFromNetwork(input: LoadInput): Promise<LoadResult> {
   // devices empties the list.
   const devicesFailed = !devicesAnswer.ok;
   const devices = devicesAnswer.ok ? devicesAnswer.devices : input.devices;
-  const choice = chooseNearest(devices, input.position);
   const nearest = choice?.device ?? null;
 
   let temp = input.temp;
   let rain = input.rain;
-  if (nearest) {
-    const readings = await fetchReadings(nearest);
+  if (readings) {
     temp = readings.temp ?? temp;
     rain = readings.rain ?? rain;
   }
