@@ -29,11 +29,9 @@ async function load(): Promise<Loaded> {
   // No popup/redirect resolver: phone sign-in needs none, and it would load
   // an iframe from the auth domain.
   const auth = sdk.initializeAuth(app, {
-    persistence: [
-      sdk.indexedDBLocalPersistence,
-      sdk.browserLocalPersistence,
-      sdk.inMemoryPersistence,
-    ],
+    // Never localStorage: its session record holds the ID and refresh tokens in
+    // plain text. Without IndexedDB the session lasts as long as the page.
+    persistence: [sdk.indexedDBLocalPersistence, sdk.inMemoryPersistence],
   });
   const emulatorHost = config.authEmulatorHost;
   if (emulatorHost) {
