@@ -25,13 +25,14 @@ import {
   loadAlertScreen,
   loadEmergencyGuide,
   loadIncidentReportModal,
+  loadMapScreen,
   loadMoreScreen,
   loadSOSModal,
   loadWeatherScreen,
 } from './loadParts';
-import { MapScreen } from './MapScreen';
 
 // Fetched on first open: a start needs only the Home tab.
+const MapScreen = retryableLazy('Map tab', loadMapScreen);
 const AlertScreen = retryableLazy('Alerts tab', loadAlertScreen);
 const WeatherScreen = retryableLazy('Weather tab', loadWeatherScreen);
 const MoreScreen = retryableLazy('More tab', loadMoreScreen);

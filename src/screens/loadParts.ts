@@ -4,6 +4,7 @@ import type { SOSModal } from '../components/SOSModal';
 import type { AlertScreen } from './AlertScreen';
 import type { EmergencyGuide } from './EmergencyGuide';
 import type { IncidentReportModal } from './IncidentReportModal';
+import type { MapScreen } from './MapScreen';
 import type { MoreScreen } from './MoreScreen';
 import type { WeatherScreen } from './WeatherScreen';
 
@@ -25,3 +26,4 @@ export const loadEmergencyGuide = part<typeof EmergencyGuide>(
 export const loadIncidentReportModal = part<typeof IncidentReportModal>(
   () => require('./IncidentReportModal').IncidentReportModal,
 );
+export const loadMapScreen = part<typeof MapScreen>(() => require('./MapScreen').MapScreen);

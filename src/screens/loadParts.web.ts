@@ -11,3 +11,4 @@ export const loadEmergencyGuide = () =>
   import('./EmergencyGuide').then((m) => ({ default: m.EmergencyGuide }));
 export const loadIncidentReportModal = () =>
   import('./IncidentReportModal').then((m) => ({ default: m.IncidentReportModal }));
+export const loadMapScreen = () => import('./MapScreen').then((m) => ({ default: m.MapScreen }));
