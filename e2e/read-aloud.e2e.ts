@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { translate } from '../src/i18n/translations';
+import { TRANSLATIONS } from '../src/i18n/catalogue';
+import { registerLanguageTables, translate } from '../src/i18n/translations';
 import { expectNoAxeViolations } from './axe';
 import {
   control,
@@ -14,6 +15,9 @@ import {
   type OpenedPage,
   type Stack,
 } from './harness';
+
+// The app fetches language tables on demand; the expected texts need them all here.
+registerLanguageTables(TRANSLATIONS);
 
 // The stand-in's Mandi gauge (danger level 762.5 m), already above danger when the app opens.
 const MANDI = 'HP-MANDI-01';

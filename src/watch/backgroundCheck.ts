@@ -1,5 +1,5 @@
 import type { TranslationKey } from '../i18n';
-import { translate } from '../i18n';
+import { loadLanguageTable, translate } from '../i18n';
 import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
 import type { CwcStation } from '../services/cwc';
 import type { AwaySpan, BackgroundOutcome, BackgroundRun } from '../storage/backgroundChecks';
@@ -79,6 +79,8 @@ async function check(deps: BackgroundCheckDeps): Promise<BackgroundOutcome> {
   );
   if (stations.length === 0) return 'no-station';
   const language = (await deps.readLanguage()) ?? 'en';
+  // A check without the app's start has no table but English at hand yet.
+  await loadLanguageTable(language);
   const t: Translate = (key, params) => translate(key, language, params);
   const memory = { codes: await deps.readMemory() };
   const loaded = await runWatchLoad({
