@@ -7,7 +7,7 @@
 export type KnownIdToken =
   /** An unexpired token. */
   | { kind: 'token'; token: string }
-  /** Firebase keeps no session here at all: loading the SDK would find no user. */
+  /** No session record here (a session kept only in memory leaves none either). */
   | { kind: 'none' }
   /** Nothing usable read: ask the SDK. */
   | { kind: 'unknown' };

@@ -40,7 +40,7 @@ beforeEach(async () => {
 describe('getFirebaseIdToken and what is known before the SDK loads', () => {
   it.each<[string, KnownIdToken | Error, boolean, string, boolean]>([
     ['a live token: sent without the SDK', { kind: 'token', token: 'live' }, false, 'live', false],
-    ['no session at all: the stored token, no SDK', { kind: 'none' }, false, 'stored-token', false],
+    ['no session stored: the SDK still decides', { kind: 'none' }, false, 'sdk-token', true],
     ['nothing usable read: the SDK decides', { kind: 'unknown' }, false, 'sdk-token', true],
     ['the read failing: the SDK decides', new Error('blocked'), false, 'sdk-token', true],
     ['a forced refresh never takes what is known', { kind: 'none' }, true, 'sdk-token', true],

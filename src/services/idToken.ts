@@ -45,13 +45,14 @@ async function storedToken(): Promise<string | null> {
 export async function getFirebaseIdToken(forceRefresh = false): Promise<string | null> {
   // A logout (or another sign-in) while this runs must not be undone by the write-back.
   const generation = storedUserGeneration();
-  // A token at hand, or no session at all, spares loading the SDK; a 401 forces the SDK path.
+  // An unexpired token at hand spares loading the SDK; a 401 forces the SDK path. Without
+  // one the SDK decides, also when nothing is stored: a session kept only in memory leaves no record.
   const known = forceRefresh
     ? UNKNOWN_ID_TOKEN
     : await readKnownIdToken().catch(() => UNKNOWN_ID_TOKEN);
   let token: string | null = known.kind === 'token' ? known.token : null;
   try {
-    if (known.kind === 'unknown') {
+    if (!token) {
       const user = (await getCurrentFirebaseUser()) ?? (await waitForUser(FIREBASE_USER_WAIT_MS));
       if (user) token = await user.getIdToken(forceRefresh);
     }
