@@ -124,6 +124,21 @@ export async function startStack(): Promise<Stack> {
 }
 
 /** POSTs to the devservices control API. */
+/** What a returning user's browser holds at start: the language, the signed-in user and, when given, the last fix. */
+export function signedInStorage(
+  user: { phone: string; name: string },
+  opts: { language?: string; lastLocation?: { latitude: number; longitude: number } } = {},
+): Record<string, string> {
+  const now = new Date().toISOString();
+  return {
+    '@druvel_selected_language': opts.language ?? 'en',
+    '@druvel_auth_user': JSON.stringify({ ...user, isLoggedIn: true, loginTime: now }),
+    ...(opts.lastLocation
+      ? { '@druvel_last_location': JSON.stringify({ ...opts.lastLocation, updatedAt: now }) }
+      : {}),
+  };
+}
+
 export async function control(devUrl: string, route: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${devUrl}/__control/${route.replace(/^\//, '')}`, {
     method: body === undefined ? 'GET' : 'POST',

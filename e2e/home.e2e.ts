@@ -12,6 +12,7 @@ import {
   withScreenshot,
   type OpenedPage,
   type Stack,
+  signedInStorage,
 } from './harness';
 
 // A first-time user in south Patna. The stand-in has a sensor 2.1 km south of here, the
@@ -99,15 +100,7 @@ before(async () => {
   await control(stack.devUrl, 'reset', {});
   opened = await openPage({
     geolocation: USER,
-    localStorage: {
-      '@druvel_selected_language': 'en',
-      '@druvel_auth_user': JSON.stringify({
-        phone: '+919876543210',
-        name: 'Asha Devi',
-        isLoggedIn: true,
-        loginTime: new Date().toISOString(),
-      }),
-    },
+    localStorage: signedInStorage({ phone: '+919876543210', name: 'Asha Devi' }),
   });
 });
 

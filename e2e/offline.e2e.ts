@@ -14,6 +14,7 @@ import {
   withScreenshot,
   type OpenedPage,
   type Stack,
+  signedInStorage,
 } from './harness';
 
 const USER = { latitude: 31.708, longitude: 76.932 };
@@ -30,16 +31,10 @@ before(async () => {
   await control(stack.devUrl, 'reset', {});
   opened = await openPage({
     geolocation: USER,
-    localStorage: {
-      '@druvel_selected_language': 'en',
-      '@druvel_auth_user': JSON.stringify({
-        phone: '+919876543210',
-        name: 'Asha Devi',
-        isLoggedIn: true,
-        loginTime: new Date().toISOString(),
-      }),
-      '@druvel_last_location': JSON.stringify({ ...USER, updatedAt: new Date().toISOString() }),
-    },
+    localStorage: signedInStorage(
+      { phone: '+919876543210', name: 'Asha Devi' },
+      { lastLocation: USER },
+    ),
   });
 });
 

@@ -14,6 +14,7 @@ import {
   withScreenshot,
   type OpenedPage,
   type Stack,
+  signedInStorage,
 } from './harness';
 
 // The app fetches language tables on demand; the expected texts need them all here.
@@ -67,15 +68,10 @@ const pages: OpenedPage[] = [];
 async function openIn(language: string): Promise<Page> {
   const opened = await openPage({
     geolocation: USER,
-    localStorage: {
-      '@druvel_selected_language': language,
-      '@druvel_auth_user': JSON.stringify({
-        phone: '9876543210',
-        name: 'Read Aloud',
-        isLoggedIn: true,
-        loginTime: new Date().toISOString(),
-      }),
-    },
+    localStorage: signedInStorage(
+      { phone: '9876543210', name: 'Read Aloud' },
+      { language: language },
+    ),
   });
   pages.push(opened);
   await opened.context.addInitScript({ content: FAKE_SPEECH });

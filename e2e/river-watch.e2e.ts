@@ -11,6 +11,7 @@ import {
   withScreenshot,
   type OpenedPage,
   type Stack,
+  signedInStorage,
 } from './harness';
 import { expectNoAxeViolations } from './axe';
 
@@ -31,15 +32,7 @@ before(async () => {
   await control(stack.devUrl, 'reset', {});
   opened = await openPage({
     geolocation: USER,
-    localStorage: {
-      '@druvel_selected_language': 'en',
-      '@druvel_auth_user': JSON.stringify({
-        phone: '9876543210',
-        name: 'River Watch',
-        isLoggedIn: true,
-        loginTime: new Date().toISOString(),
-      }),
-    },
+    localStorage: signedInStorage({ phone: '9876543210', name: 'River Watch' }),
   });
 });
 

@@ -13,6 +13,7 @@ import {
   withScreenshot,
   type OpenedPage,
   type Stack,
+  signedInStorage,
 } from './harness';
 
 const USER = { latitude: 31.708, longitude: 76.932 };
@@ -80,16 +81,7 @@ before(async () => {
   await control(stack.devUrl, 'reset', {});
   opened = await openPage({
     geolocation: USER,
-    localStorage: {
-      '@druvel_selected_language': 'en',
-      '@druvel_auth_user': JSON.stringify({
-        phone: PHONE,
-        name: 'Asha Devi',
-        isLoggedIn: true,
-        loginTime: new Date().toISOString(),
-      }),
-      '@druvel_last_location': JSON.stringify({ ...USER, updatedAt: new Date().toISOString() }),
-    },
+    localStorage: signedInStorage({ phone: PHONE, name: 'Asha Devi' }, { lastLocation: USER }),
   });
 });
 

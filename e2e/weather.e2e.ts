@@ -12,6 +12,7 @@ import {
   withScreenshot,
   type OpenedPage,
   type Stack,
+  signedInStorage,
 } from './harness';
 
 // The user stands in Mandi.
@@ -28,15 +29,7 @@ interface Payload {
 let stack: Stack;
 const opened: OpenedPage[] = [];
 
-const signedIn = {
-  '@druvel_selected_language': 'en',
-  '@druvel_auth_user': JSON.stringify({
-    phone: '+919876543210',
-    name: 'Asha Devi',
-    isLoggedIn: true,
-    loginTime: new Date().toISOString(),
-  }),
-};
+const signedIn = signedInStorage({ phone: '+919876543210', name: 'Asha Devi' });
 
 // A returning user: the first load asks for the forecast at the stored position.
 const returning = {
