@@ -7,12 +7,12 @@ import { expectNoAxeViolations } from './axe';
 import { signInThroughUi } from './flows';
 import {
   control,
-  openPage,
   saveScreenshot,
-  startStack,
   withScreenshot,
   type OpenedPage,
   type Stack,
+  startWithPage,
+  stopWithPages,
 } from './harness';
 
 const USER = { latitude: 31.708, longitude: 76.932 };
@@ -51,18 +51,13 @@ async function send(token: string, title: string, body: string): Promise<void> {
 }
 
 before(async () => {
-  stack = await startStack();
-  await control(stack.devUrl, 'reset', {});
-  opened = await openPage({
+  ({ stack, opened } = await startWithPage({
     geolocation: USER,
     localStorage: { '@druvel_selected_language': 'en' },
-  });
+  }));
 });
 
-after(async () => {
-  await opened?.close();
-  await stack?.stop();
-});
+after(() => stopWithPages(stack, opened));
 
 test('a pushed message reaches the signed-in user as a critical alert and in the list', async (t) => {
   const { page } = opened;

@@ -15,7 +15,9 @@ import type { Page } from 'playwright-core';
 import { serveStatic } from '../scripts/serve';
 import { appEnv, buildWeb, ROOT } from '../scripts/webBuild';
 
-export { openPage, type OpenedPage, type PageOptions } from './browser';
+import { openPage, type OpenedPage, type PageOptions } from './browser';
+
+export { openPage, type OpenedPage, type PageOptions };
 
 export interface Ports {
   dev: number;
@@ -123,7 +125,24 @@ export async function startStack(): Promise<Stack> {
   return launchStack({ build: process.env.E2E_REUSE_BUILD !== '1' });
 }
 
-/** POSTs to the devservices control API. */
+/** A stack with the stand-ins reset and one page, for a test file's `before`. */
+export async function startWithPage(
+  options: PageOptions,
+): Promise<{ stack: Stack; opened: OpenedPage }> {
+  const stack = await startStack();
+  await control(stack.devUrl, 'reset', {});
+  return { stack, opened: await openPage(options) };
+}
+
+/** Closes a test file's pages, then its stack; for its `after`. */
+export async function stopWithPages(
+  stack: Stack | undefined,
+  ...pages: (OpenedPage | undefined)[]
+): Promise<void> {
+  for (const page of pages) await page?.close();
+  await stack?.stop();
+}
+
 /** What a returning user's browser holds at start: the language, the signed-in user and, when given, the last fix. */
 export function signedInStorage(
   user: { phone: string; name: string },
@@ -139,6 +158,7 @@ export function signedInStorage(
   };
 }
 
+/** POSTs to the devservices control API. */
 export async function control(devUrl: string, route: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${devUrl}/__control/${route.replace(/^\//, '')}`, {
     method: body === undefined ? 'GET' : 'POST',

@@ -6,13 +6,13 @@ import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import {
   control,
-  openPage,
   saveScreenshot,
-  startStack,
   withScreenshot,
   type OpenedPage,
   type Stack,
   signedInStorage,
+  startWithPage,
+  stopWithPages,
 } from './harness';
 
 // A first-time user in south Patna. The stand-in has a sensor 2.1 km south of here, the
@@ -96,18 +96,13 @@ async function earlyWarnings(page: Page): Promise<number> {
 }
 
 before(async () => {
-  stack = await startStack();
-  await control(stack.devUrl, 'reset', {});
-  opened = await openPage({
+  ({ stack, opened } = await startWithPage({
     geolocation: USER,
     localStorage: signedInStorage({ phone: '+919876543210', name: 'Asha Devi' }),
-  });
+  }));
 });
 
-after(async () => {
-  await opened?.close();
-  await stack?.stop();
-});
+after(() => stopWithPages(stack, opened));
 
 test('the card shows the sensor near the user with its name and distance, and the outlook is for here', async (t) => {
   const { page } = opened;

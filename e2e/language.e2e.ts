@@ -9,6 +9,7 @@ import {
   withScreenshot,
   type OpenedPage,
   type Stack,
+  stopWithPages,
 } from './harness';
 import { expectNoAxeViolations } from './axe';
 
@@ -20,10 +21,7 @@ before(async () => {
   opened = await openPage({ geolocation: { latitude: 31.708, longitude: 76.932 } });
 });
 
-after(async () => {
-  await opened?.close();
-  await stack?.stop();
-});
+after(() => stopWithPages(stack, opened));
 
 test('a fresh profile chooses Tamil and keeps it across a reload', async (t) => {
   const { page } = opened;

@@ -4,14 +4,13 @@ import { after, before, test } from 'node:test';
 import { CHUNK_TEXT } from '../src/components/errorTexts';
 import { expectNoAxeViolations } from './axe';
 import {
-  control,
-  openPage,
   saveScreenshot,
-  startStack,
   withScreenshot,
   type OpenedPage,
   type Stack,
   signedInStorage,
+  startWithPage,
+  stopWithPages,
 } from './harness';
 
 const USER = { latitude: 31.735, longitude: 76.931 };
@@ -21,18 +20,13 @@ let stack: Stack;
 let opened: OpenedPage;
 
 before(async () => {
-  stack = await startStack();
-  await control(stack.devUrl, 'reset', {});
-  opened = await openPage({
+  ({ stack, opened } = await startWithPage({
     geolocation: USER,
     localStorage: signedInStorage({ phone: '9876543210', name: 'Map Offline' }),
-  });
+  }));
 });
 
-after(async () => {
-  await opened?.close();
-  await stack?.stop();
-});
+after(() => stopWithPages(stack, opened));
 
 test('a map chunk that fails to download shows a retry card, and Retry loads the map', async (t) => {
   const { page } = opened;

@@ -10,11 +10,12 @@ import {
   control,
   openPage,
   saveScreenshot,
-  startStack,
   withScreenshot,
   type OpenedPage,
   type Stack,
   signedInStorage,
+  startWithPage,
+  stopWithPages,
 } from './harness';
 
 const USER = { latitude: 31.708, longitude: 76.932 };
@@ -27,21 +28,16 @@ const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).and(page.locator(':visible'));
 
 before(async () => {
-  stack = await startStack();
-  await control(stack.devUrl, 'reset', {});
-  opened = await openPage({
+  ({ stack, opened } = await startWithPage({
     geolocation: USER,
     localStorage: signedInStorage(
       { phone: '+919876543210', name: 'Asha Devi' },
       { lastLocation: USER },
     ),
-  });
+  }));
 });
 
-after(async () => {
-  await opened?.close();
-  await stack?.stop();
-});
+after(() => stopWithPages(stack, opened));
 
 test('installable: the page links a manifest with name, icons and theme colour', async () => {
   const res = await fetch(`${stack.appUrl}/manifest.webmanifest`);

@@ -5,13 +5,13 @@ import type { Page } from 'playwright-core';
 
 import {
   control,
-  openPage,
   saveScreenshot,
-  startStack,
   withScreenshot,
   type OpenedPage,
   type Stack,
   signedInStorage,
+  startWithPage,
+  stopWithPages,
 } from './harness';
 import { expectNoAxeViolations } from './axe';
 
@@ -28,18 +28,13 @@ let stack: Stack;
 let opened: OpenedPage;
 
 before(async () => {
-  stack = await startStack();
-  await control(stack.devUrl, 'reset', {});
-  opened = await openPage({
+  ({ stack, opened } = await startWithPage({
     geolocation: USER,
     localStorage: signedInStorage({ phone: '9876543210', name: 'River Watch' }),
-  });
+  }));
 });
 
-after(async () => {
-  await opened?.close();
-  await stack?.stop();
-});
+after(() => stopWithPages(stack, opened));
 
 const stationBadge = (page: Page) =>
   page.getByTestId('station-badge').and(page.locator(':visible'));

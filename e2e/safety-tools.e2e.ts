@@ -7,13 +7,13 @@ import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import {
   control,
-  openPage,
   saveScreenshot,
-  startStack,
   withScreenshot,
   type OpenedPage,
   type Stack,
   signedInStorage,
+  startWithPage,
+  stopWithPages,
 } from './harness';
 
 const USER = { latitude: 31.708, longitude: 76.932 };
@@ -77,18 +77,13 @@ async function openReport(page: Page): Promise<void> {
 }
 
 before(async () => {
-  stack = await startStack();
-  await control(stack.devUrl, 'reset', {});
-  opened = await openPage({
+  ({ stack, opened } = await startWithPage({
     geolocation: USER,
     localStorage: signedInStorage({ phone: PHONE, name: 'Asha Devi' }, { lastLocation: USER }),
-  });
+  }));
 });
 
-after(async () => {
-  await opened?.close();
-  await stack?.stop();
-});
+after(() => stopWithPages(stack, opened));
 
 test('an incident report with type and photo reaches the maker, and one made offline follows', async (t) => {
   const { page } = opened;

@@ -12,6 +12,7 @@ import {
   withScreenshot,
   type OpenedPage,
   type Stack,
+  stopWithPages,
 } from './harness';
 import { expectNoAxeViolations } from './axe';
 
@@ -40,10 +41,7 @@ before(async () => {
   });
 });
 
-after(async () => {
-  await opened?.close();
-  await stack?.stop();
-});
+after(() => stopWithPages(stack, opened));
 
 function claims(authorization: string | null): Record<string, unknown> | null {
   const token = authorization?.replace(/^Bearer /, '');
