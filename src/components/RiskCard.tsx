@@ -45,7 +45,8 @@ export const ALERT_CONFIG: Readonly<Record<AlertLevel, AlertLevelStyle>> = {
   },
   warning: {
     color: '#FB923C',
-    bg: '#EA580C',
+    // A deeper orange than the band's, so the white label reads at its small size.
+    bg: '#C2410C',
     icon: 'warning-outline',
     overlay: 'rgba(67,20,7,0.58)',
     liveDot: LIVE_DOT_ALARM,
