@@ -33,14 +33,14 @@ export function EarlyWarningNotice() {
                 time: forecastTimeText(n.time),
               })}
             </Text>
+            <Pressable
+              onPress={() => dismiss(n.key)}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.dismiss, pressed ? styles.pressed : null]}
+            >
+              <Text style={styles.dismissText}>{t('home.earlyNoticeDismiss')}</Text>
+            </Pressable>
           </View>
-          <Pressable
-            onPress={() => dismiss(n.key)}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.dismiss, pressed ? styles.pressed : null]}
-          >
-            <Text style={styles.dismissText}>{t('home.earlyNoticeDismiss')}</Text>
-          </Pressable>
         </View>
       ))}
     </>
@@ -69,7 +69,8 @@ const styles = StyleSheet.create({
     borderColor: NOTICE_ACCENT,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    maxWidth: 120,
+    marginTop: SPACING.sm,
+    alignSelf: 'flex-start',
   },
   dismissText: { fontSize: 12, fontWeight: '700', color: NOTICE_ACCENT, textAlign: 'center' },
   pressed: { opacity: 0.8 },
