@@ -25,6 +25,8 @@ const BIHAR_ALERT =
   'Flood alert for Patna: the Ganga is rising at Gandhi Ghat, keep away from the banks';
 const HIMACHAL_ALERT = 'Landslide warning for Kullu district';
 const DANGER_TITLE = 'Flood Danger: River Above Danger Level';
+const PATNA_GHAT_3 = 'DRV-PAT-GHAT-03';
+const PATNA_4 = 'DRV-PAT-04';
 
 interface Day {
   temp_min_c: number;
@@ -143,6 +145,44 @@ test('the card shows the sensor near the user with its name and distance, and th
   });
 });
 
+test('with the nearest sensor in maintenance, a second one above its threshold within 5 km leads: Danger', async (t) => {
+  const { page } = opened;
+  await withScreenshot(t, page, async () => {
+    // Patna Ghat 3 stops reporting; Ganga Gauge Patna 4 stands 3.8 km north at 3.6 m against its 3 m threshold.
+    await control(stack.devUrl, `maker/device/${PATNA_GHAT_3}`, {
+      status: 'maintenance',
+      current_depth: null,
+      safety_score: null,
+    });
+    await control(stack.devUrl, `maker/device/${PATNA_4}`, {
+      latitude: USER.latitude + 3.8 / 111.195,
+      longitude: USER.longitude,
+      status: 'active',
+      current_depth: 3.6,
+      threshold: 3,
+    });
+    try {
+      await page.reload();
+      await visible(page, 'Sensor Ganga Gauge Patna 4 · 3.8 km away').waitFor({ timeout: 30000 });
+      assert.ok(await visible(page, 'Danger').isVisible());
+      assert.ok(await visible(page, 'DANGER').isVisible());
+      assert.ok(await visible(page, 'CRITICAL').isVisible());
+      assert.ok(await visible(page, '4').isVisible());
+      assert.ok(
+        await visible(page, 'Immediate danger. Evacuate if instructed to do so.').isVisible(),
+      );
+      assert.equal(await page.getByText(/Patna Ghat 3/).count(), 0);
+      assert.equal(await visible(page, 'SAFE').count(), 0);
+      await expectNoAxeViolations(page, 'Home with the worst sensor leading');
+      await saveScreenshot(page, 'home-worst-sensor');
+    } finally {
+      for (const id of [PATNA_GHAT_3, PATNA_4]) {
+        await fetch(`${stack.devUrl}/__control/maker/device/${id}`, { method: 'DELETE' });
+      }
+    }
+  });
+});
+
 test('a gauge within 10 km above its danger level turns the card to Danger, naming the gauge', async (t) => {
   const { page } = opened;
   await withScreenshot(t, page, async () => {
@@ -164,27 +204,49 @@ test('a gauge within 10 km above its danger level turns the card to Danger, nami
   });
 });
 
-test('a forecast that crosses danger adds one early warning, and none after a reload', async (t) => {
+test('a forecast that crosses danger reads Warning with the crossing, shows a notice until dismissed, and one early warning', async (t) => {
   const { page } = opened;
   await withScreenshot(t, page, async () => {
     await control(stack.devUrl, `cwc/station/${GANDHI_GHAT}/level`, { level: 46 });
     await control(stack.devUrl, `cwc/station/${DIGHA}/level`, { level: 49, forecast: 50.8 });
     const digha = await gauge(DIGHA);
+    const km = digha.distanceKm.toFixed(1);
     const load = historyLoad(page, DIGHA);
     await page.reload();
     await load;
 
-    await visible(page, 'Watch').waitFor({ timeout: 30000 });
+    await visible(page, 'Warning').waitFor({ timeout: 30000 });
+    assert.ok(await visible(page, 'WARNING').isVisible());
     await visible(
       page,
       new RegExp(
-        `^${digha.name} gauge forecast to reach 50\\.80 m around .+ \\(${digha.distanceKm.toFixed(1)} km\\)$`,
+        `^${digha.name} gauge forecast to cross its danger level of 50\\.45 m around .+ \\(${km} km\\)$`,
       ),
     ).waitFor();
+    // The gauge decided, the calm sensor still speaks: both named, the gauge first; never "SAFE".
+    assert.ok(await visible(page, `CWC gauge ${digha.name} · ${km} km away`).isVisible());
+    assert.ok(await visible(page, 'Sensor Patna Ghat 3 · 2.1 km away').isVisible());
+    assert.ok(await visible(page, '45').isVisible());
+    assert.equal(await visible(page, 'SAFE').count(), 0);
+    // The in-app notice at the top of Home, until dismissed.
+    const notice = visible(
+      page,
+      new RegExp(
+        `^Early warning: ${digha.name} is forecast to reach its danger level of 50\\.45 m`,
+      ),
+    );
+    await notice.waitFor({ timeout: 30000 });
+    assert.ok(await visible(page, 'Early flood warning').isVisible());
     await page.waitForFunction(() =>
       (window.localStorage.getItem('@druvel_cached_alerts') ?? '').includes('Early warning:'),
     );
-    await saveScreenshot(page, 'home-area-watch');
+    await visible(page, 'Updating…').waitFor({ state: 'detached', timeout: 30000 });
+    await expectNoAxeViolations(page, 'Home with a forecast crossing');
+    await saveScreenshot(page, 'home-area-forecast-warning');
+    await page.getByRole('button', { name: 'Dismiss', exact: true }).click();
+    await notice.waitFor({ state: 'detached' });
+    assert.equal(await visible(page, 'Early flood warning').count(), 0);
+    assert.ok(await visible(page, 'Warning').isVisible());
 
     // One entry in the in-app alerts list, and on the Alerts tab.
     const texts = await page.evaluate(() =>
@@ -211,9 +273,11 @@ test('a forecast that crosses danger adds one early warning, and none after a re
     const again = historyLoad(page, DIGHA);
     await page.reload();
     await again;
-    await visible(page, 'Watch').waitFor({ timeout: 30000 });
+    await visible(page, 'Warning').waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
     assert.equal(await earlyWarnings(page), 1);
+    // Shown once per station and forecast issue: no second notice either.
+    assert.equal(await visible(page, 'Early flood warning').count(), 0);
   });
 });
 
@@ -286,5 +350,91 @@ test('far from every sensor and gauge the card says there is no live data, not "
     assert.equal(await visible(page, 'ALL CLEAR').count(), 0);
     await expectNoAxeViolations(page, 'Home without data');
     await saveScreenshot(page, 'home-no-live-data');
+  });
+});
+
+test('calm gauges and no sensor within 25 km: All Clear from the gauge, without a score', async (t) => {
+  const { page, context } = opened;
+  await withScreenshot(t, page, async () => {
+    await control(stack.devUrl, 'reset', {});
+    // A level gauge with both thresholds, far from every sensor, among calm gauges only.
+    const { stations } = (await control(stack.devUrl, 'cwc/stations?lat=22&lon=80&km=3000')) as {
+      stations: (GaugeRecord & {
+        type: string;
+        latitude: number;
+        longitude: number;
+        warningLevel: number | null;
+        dangerLevel: number | null;
+        level: number | null;
+        status: string;
+        listed: boolean;
+        hasName: boolean;
+        hasPosition: boolean;
+      })[];
+    };
+    const { devices } = (await control(stack.devUrl, 'maker/devices')) as {
+      devices: { latitude: unknown; longitude: unknown }[];
+    };
+    const km = (
+      a: { latitude: number; longitude: number },
+      b: { latitude: number; longitude: number },
+    ) => {
+      const rad = (x: number) => (x * Math.PI) / 180;
+      const h =
+        Math.sin(rad(b.latitude - a.latitude) / 2) ** 2 +
+        Math.cos(rad(a.latitude)) *
+          Math.cos(rad(b.latitude)) *
+          Math.sin(rad(b.longitude - a.longitude) / 2) ** 2;
+      return 2 * 6371 * Math.asin(Math.sqrt(h));
+    };
+    const placed = devices
+      .map((d) => ({ latitude: Number(d.latitude), longitude: Number(d.longitude) }))
+      .filter((d) => Number.isFinite(d.latitude) && Number.isFinite(d.longitude));
+    const calm = stations.find(
+      (s) =>
+        s.listed &&
+        s.hasName &&
+        s.hasPosition &&
+        s.type === 'Level' &&
+        s.warningLevel !== null &&
+        s.dangerLevel !== null &&
+        s.level !== null &&
+        s.level < s.warningLevel - 0.5 &&
+        placed.every((d) => km(d, s) > 40) &&
+        stations.every((o) => km(o, s) > 12 || (o.status === 'normal' && o.level !== null)),
+    );
+    assert.ok(calm, 'a calm gauge far from every sensor');
+    const place = { latitude: calm.latitude + 0.5 / 111.195, longitude: calm.longitude };
+    const here = (await control(
+      stack.devUrl,
+      `cwc/stations?lat=${place.latitude}&lon=${place.longitude}&km=10`,
+    )) as { stations: GaugeRecord[] };
+    const nearest = here.stations[0]!;
+    assert.equal(nearest.code, calm.code);
+    const dist = nearest.distanceKm.toFixed(1);
+
+    await context.setGeolocation(place);
+    const load = historyLoad(page, calm.code);
+    await page.reload();
+    await load;
+    await visible(page, `CWC gauge ${calm.name} · ${dist} km away`).waitFor({ timeout: 30000 });
+    assert.ok(await visible(page, 'All Clear').isVisible());
+    assert.ok(await visible(page, 'ALL CLEAR').isVisible());
+    assert.ok(await visible(page, '—').isVisible());
+    assert.ok(await visible(page, 'No sensor within 25 km').isVisible());
+    const line = visible(
+      page,
+      new RegExp(
+        `^${calm.name} gauge \\d+\\.\\d{2} m, \\d+\\.\\d+ m below its warning level \\(${dist} km\\)$`,
+      ),
+    );
+    assert.ok(await line.isVisible());
+    for (const band of ['SAFE', 'MODERATE', 'CRITICAL']) {
+      assert.equal(await visible(page, band).count(), 0, `no band "${band}" beside "—"`);
+    }
+    assert.equal(await visible(page, 'No live data').count(), 0);
+    await visible(page, 'Updating…').waitFor({ state: 'detached', timeout: 30000 });
+    await expectNoAxeViolations(page, 'Home with calm gauges only');
+    await saveScreenshot(page, 'home-calm-gauge-no-sensor');
   });
 });

@@ -19,6 +19,11 @@ import {
 const NARROW = { width: 360, height: 780 };
 const USER = { latitude: 25.58, longitude: 85.14 };
 const LANGUAGES = ['ta', 'ml'] as const;
+// The end of the risk card's forecast sentence, which a two-line limit used to cut.
+const FORECAST_TAIL: Record<(typeof LANGUAGES)[number], RegExp> = {
+  ta: /அபாய அளவைத் தாண்டும் என முன்னறிவிப்பு \(\d+\.\d கி\.மீ\.\)$/,
+  ml: /അപകട നിരപ്പ് കടക്കുമെന്ന് പ്രവചനം \(\d+\.\d കി\.മീ\.\)$/,
+};
 
 let stack: Stack;
 const opened: OpenedPage[] = [];
@@ -26,6 +31,8 @@ const opened: OpenedPage[] = [];
 before(async () => {
   stack = await startStack();
   await control(stack.devUrl, 'reset', {});
+  // A gauge forecast to cross its danger level: the card's longest sentence and the Home notice.
+  await control(stack.devUrl, 'cwc/station/BR-DIGHA-01/level', { level: 49, forecast: 50.8 });
 });
 
 after(async () => {
@@ -107,6 +114,10 @@ for (const language of LANGUAGES) {
       await page.goto(stack.appUrl);
       await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30000 });
       await page.getByText('Patna', { exact: false }).first().waitFor({ timeout: 30000 });
+      await page
+        .getByText(FORECAST_TAIL[language])
+        .and(page.locator(':visible'))
+        .waitFor({ timeout: 30000 });
       await page.waitForLoadState('networkidle');
       await expectWhole(page, 'Home');
       await expectNoAxeViolations(page, `Home (${language})`);

@@ -2,11 +2,16 @@ import * as fc from 'fast-check';
 
 import type { FloodStatus } from '../store/useAppStore';
 import { makeDevice as device, render, screen } from '../test-utils';
-import { assessRisk, levelTitle, RiskCard } from './RiskCard';
+import { chooseSensor } from '../store/nearest';
+import { texts } from '../testing/drawnTexts';
+import { RiskCard } from './RiskCard';
+import { levelTitle, riskModel } from './riskModel';
 
-describe('assessRisk', () => {
+const speaking = (d: ReturnType<typeof device> | null, flood: FloodStatus | null = null) =>
+  riskModel({ sensor: d, distanceKm: d ? 2 : null, reach: d ? 'speaks' : 'far', flood });
+
+describe('riskModel of a sensor that speaks', () => {
   it.each([
-    ['no device', null, 85, 'safe', 'normal'],
     [
       'depth at the danger level',
       device({ current_depth: 2, danger_level_m: 2 }),
@@ -21,12 +26,12 @@ describe('assessRisk', () => {
       'safe',
       'normal',
     ],
-    // Over the plain threshold while the score reads the danger level first.
+    // Over the plain threshold while the score reads the danger level first: never "SAFE" beside Danger.
     [
       'depth 2 m, danger 5 m, threshold 2 m',
       device({ current_depth: 2, danger_level_m: 5, threshold: 2 }),
-      87,
-      'safe',
+      60,
+      'moderate',
       'danger',
     ],
     ['server score 25', device({ safety_score: 25 }), 25, 'critical', 'danger'],
@@ -55,7 +60,7 @@ describe('assessRisk', () => {
       'danger',
     ],
   ])('%s', (_name, d, score, band, level) => {
-    const risk = assessRisk(d);
+    const risk = speaking(d);
     expect([risk.score, risk.band, risk.level]).toEqual([score, band, level]);
     expect(risk.barPercent).toBe(score);
   });
@@ -67,52 +72,63 @@ describe('assessRisk', () => {
   ])('title of %s is %s', (label, title) => expect(levelTitle(label)).toBe(title));
 });
 
-describe('assessRisk with an area level', () => {
+describe('riskModel with an area level', () => {
   it.each([
-    ['area warning over a calm sensor', device({ safety_score: 89 }), 'warning', 'warning'],
-    ['area watch over a calm sensor', device({ safety_score: 89 }), 'watch', 'watch'],
-    ['area danger over a watch sensor', device({ safety_score: 45 }), 'danger', 'danger'],
-    ['area normal leaves the sensor watch', device({ safety_score: 45 }), 'normal', 'watch'],
+    ['area warning over a calm sensor', device({ safety_score: 89 }), 'warning', 'warning', 45],
+    // 65 would read "SAFE" beside "Watch".
+    ['area watch over a calm sensor', device({ safety_score: 89 }), 'watch', 'watch', 60],
+    ['area danger over a watch sensor', device({ safety_score: 45 }), 'danger', 'danger', 15],
+    ['area normal leaves the sensor watch', device({ safety_score: 45 }), 'normal', 'watch', 45],
     [
-      'a sensor in danger keeps danger',
+      'a sensor in danger keeps danger and its own score',
       device({ current_depth: 3, danger_level_m: 2 }),
       'warning',
       'danger',
-    ],
-  ] as const)('%s', (_name, d, area, level) => expect(assessRisk(d, area).level).toBe(level));
-
-  it.each([
-    ['a sensor without readings takes the area score', null, 'warning', 45, 'moderate'],
-    [
-      'a calm sensor under an area danger',
-      device({ current_depth: 0.6, danger_level_m: 3 }),
-      'danger',
-      15,
-      'critical',
-    ],
-    [
-      'a calm sensor under an area watch',
-      device({ current_depth: 0.6, danger_level_m: 3 }),
-      'watch',
-      65,
-      'safe',
+      1,
     ],
     [
       'a worse sensor keeps its own score',
       device({ current_depth: 2.9, danger_level_m: 3 }),
       'warning',
+      'danger',
       7,
-      'critical',
     ],
     [
       'area normal leaves the sensor score',
       device({ current_depth: 0.6, danger_level_m: 3 }),
       'normal',
+      'normal',
       97,
-      'safe',
     ],
-  ] as const)('%s', (_name, d, area, score, band) => {
-    expect(assessRisk(d, area)).toMatchObject({ score, band });
+  ] as const)('%s', (_name, d, area, level, score) => {
+    expect(speaking(d, flood(area))).toMatchObject({ level, score });
+  });
+
+  it.each([
+    ['no sensor, no gauge', null, null, null, 'home.riskNoData', ['home.noSensorNear']],
+    [
+      'no sensor, a calm gauge',
+      null,
+      'normal',
+      'normal',
+      'home.riskAllClear',
+      ['home.noSensorNear'],
+    ],
+    [
+      'no sensor, a gauge in warning',
+      null,
+      'warning',
+      'warning',
+      'home.riskWarning',
+      ['home.noSensorNear'],
+    ],
+  ] as const)('%s: no score, no band', (_name, d, area, level, label, lines) => {
+    const risk = speaking(d, area ? flood(area) : null);
+    expect(risk).toMatchObject({ level, score: null, band: null, label: { key: label } });
+    expect(risk.sources.map((l) => l.key)).toEqual([
+      ...(area ? ['home.gaugeSource'] : []),
+      ...lines,
+    ]);
   });
 });
 
@@ -153,9 +169,27 @@ describe('RiskCard', () => {
     },
     {
       name: 'the only sensor is too far away',
-      props: { sensorTooFar: true },
+      props: { sensorReach: 'far' as const },
       shown: ['No live data', 'No sensor within 25 km', '—'],
       absent: ['All Clear', '85'],
+    },
+    {
+      name: 'sensors near, none reporting, no gauge',
+      props: { sensorReach: 'silent' as const },
+      shown: ['No live data', 'Nearest sensor not reporting', '—'],
+      absent: ['All Clear', '85', 'SAFE'],
+    },
+    {
+      name: 'a calm gauge and no sensor: All Clear without a score, naming the gauge',
+      props: { flood: flood('normal', { level: 46.2 }), sensorReach: 'far' as const },
+      shown: [
+        'All Clear',
+        'Gandhighat gauge 46.20 m, 1.4 m below its warning level (7.5 km)',
+        '—',
+        'CWC gauge Gandhighat · 7.5 km away',
+        'No sensor within 25 km',
+      ],
+      absent: ['SAFE', '85', 'No live data'],
     },
     {
       name: 'a near sensor names itself and its distance',
@@ -165,16 +199,16 @@ describe('RiskCard', () => {
     },
     {
       name: 'area warning from a gauge, no sensor near',
-      props: { flood: flood('warning'), sensorTooFar: true },
+      props: { flood: flood('warning'), sensorReach: 'silent' as const },
       shown: [
         'Warning',
         'WARNING',
         'Gandhighat gauge 48.10 m, above warning level 47.60 m (7.5 km)',
-        '45',
-        'MODERATE',
-        'No sensor within 25 km',
+        '—',
+        'CWC gauge Gandhighat · 7.5 km away',
+        'Nearest sensor not reporting',
       ],
-      absent: ['No live data'],
+      absent: ['No live data', '45', 'MODERATE'],
     },
     {
       name: 'area danger over a calm near sensor',
@@ -185,6 +219,7 @@ describe('RiskCard', () => {
         'Gandhighat gauge 48.90 m, above danger level 48.60 m (7.5 km)',
         '15',
         'CRITICAL',
+        'CWC gauge Gandhighat · 7.5 km away',
         'Sensor Patna Ghat 3 · 2.1 km away',
       ],
       absent: ['All Clear', '97', 'SAFE'],
@@ -220,6 +255,33 @@ describe('RiskCard', () => {
     for (const text of absent) expect(screen.queryByText(text)).not.toBeOnTheScreen();
   });
 
+  it('names a forecast crossing of the danger level, with the gauge first and the sensor after', async () => {
+    const crossing = {
+      ...flood('warning', { level: 47 }),
+      forecast: { time: '2026-07-01T13:00:00', level: 48.7 },
+    };
+    const view = await render(
+      <RiskCard
+        nearestDevice={near}
+        distanceKm={2.1}
+        flood={crossing}
+        loading={false}
+        safetyLoading={false}
+      />,
+    );
+    expect(screen.getByText('Warning')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        /^Gandhighat gauge forecast to cross its danger level of 48\.6 m around .+ \(7\.5 km\)$/,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('45')).toBeOnTheScreen();
+    const text = JSON.stringify(view.toJSON());
+    expect(text.indexOf('CWC gauge Gandhighat')).toBeLessThan(text.indexOf('Sensor Patna Ghat 3'));
+    // A forecast is no reading: no reading age.
+    expect(screen.queryByText(/^Gauge reading/)).not.toBeOnTheScreen();
+  });
+
   it('shows danger with its advice in the interface language', async () => {
     await render(
       <RiskCard
@@ -230,21 +292,41 @@ describe('RiskCard', () => {
       />,
       { language: 'hi' },
     );
-    expect(screen.getByText('Danger')).toBeOnTheScreen();
-    expect(screen.getByText('CRITICAL')).toBeOnTheScreen();
+    // The headline words too: the reader's own word for danger.
+    expect(screen.getAllByText('खतरा')).toHaveLength(2);
+    expect(screen.getByText('गंभीर')).toBeOnTheScreen();
+    expect(screen.getByText('सुरक्षा स्कोर')).toBeOnTheScreen();
     expect(screen.getByText('10')).toBeOnTheScreen();
+    for (const english of ['Danger', 'DANGER', 'CRITICAL', 'SAFETY SCORE']) {
+      expect(screen.queryByText(english)).not.toBeOnTheScreen();
+    }
     expect(
       screen.queryByText('Immediate danger. Evacuate if instructed to do so.'),
     ).not.toBeOnTheScreen();
   });
 
-  it('never throws nor shows a broken value over arbitrary data', async () => {
+  it('never throws, never shows a broken value, and never a band beside "—", over arbitrary sensors and areas', async () => {
     const anyValue = fc.oneof(
       fc.double(),
       fc.string(),
       fc.constant(null),
       fc.constant(undefined),
       fc.object(),
+    );
+    const USER = { latitude: 25.58, longitude: 85.14 };
+    // Sensors scattered up to about 30 km around the user, with any readings and status.
+    const arbSensors = fc.array(
+      fc.record({
+        dLat: fc.double({ min: -0.3, max: 0.3, noNaN: true }),
+        dLon: fc.double({ min: -0.3, max: 0.3, noNaN: true }),
+        status: fc.oneof(fc.constantFrom('active', ' ACTIVE', 'maintenance', 'inactive'), anyValue),
+        current_depth: anyValue,
+        danger_level_m: anyValue,
+        threshold: anyValue,
+        safety_score: anyValue,
+        device_name: anyValue,
+      }),
+      { maxLength: 5 },
     );
     const arbFlood = fc.option(
       fc.record({
@@ -266,35 +348,35 @@ describe('RiskCard', () => {
         checkedAt: fc.nat(),
       }),
     );
+    const bands = ['SAFE', 'MODERATE', 'CRITICAL'];
     await fc.assert(
-      fc.asyncProperty(
-        fc.record({
-          current_depth: anyValue,
-          danger_level_m: anyValue,
-          safety_score: anyValue,
-          device_name: anyValue,
-        }),
-        fc.boolean(),
-        fc.option(fc.double({ min: 0, max: 25, noNaN: true })),
-        arbFlood,
-        fc.boolean(),
-        async (fields, hasDevice, distanceKm, area, loading) => {
-          const d = hasDevice ? device(fields as never) : null;
-          const view = await render(
-            <RiskCard
-              nearestDevice={d}
-              distanceKm={distanceKm}
-              flood={area as FloodStatus | null}
-              loading={loading}
-              safetyLoading={loading}
-            />,
-          );
-          const text = JSON.stringify(view.toJSON());
-          expect(text).not.toMatch(/NaN|undefined|\[object Object\]/);
-          view.unmount();
-        },
-      ),
-      { numRuns: 40 },
+      fc.asyncProperty(arbSensors, arbFlood, fc.boolean(), async (sensors, area, loading) => {
+        const devices = sensors.map(({ dLat, dLon, ...fields }, i) =>
+          device({
+            ...(fields as Record<string, unknown>),
+            device_id: `s${i}`,
+            latitude: USER.latitude + dLat,
+            longitude: USER.longitude + dLon,
+          }),
+        );
+        const choice = chooseSensor(devices, USER);
+        const view = await render(
+          <RiskCard
+            nearestDevice={choice.device}
+            distanceKm={choice.distanceKm}
+            sensorReach={choice.reach}
+            flood={area as FloodStatus | null}
+            loading={loading}
+            safetyLoading={loading}
+          />,
+        );
+        const drawn = texts(view.toJSON());
+        for (const text of drawn) expect(text).not.toMatch(/NaN|undefined|\[object Object\]/);
+        if (drawn.includes('—')) expect(drawn.filter((x) => bands.includes(x))).toEqual([]);
+        if (choice.device === null) expect(drawn.filter((x) => /^\d+$/.test(x))).toEqual([]);
+        view.unmount();
+      }),
+      { numRuns: 60 },
     );
   });
 });

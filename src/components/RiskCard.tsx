@@ -2,22 +2,21 @@ import { memo } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import type { TranslationKey } from '../i18n';
-import { calculateSafetyScore, toNumberOrNull } from '../store/safety';
+import type { SensorReach } from '../store/nearest';
 import type { SensorDevice } from '../store/safety';
-import { relativeTime, riskScoreToLevel } from '../store/useAppStore';
+import { relativeTime } from '../store/useAppStore';
 import type { FloodStatus } from '../store/useAppStore';
 import { istInstant } from '../watch/areaLevel';
-import { forecastTimeText } from '../watch/earlyWarning';
 import { RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import type { IconName } from './Icon';
 import { markPaint } from '../native/paintMark';
+import { BAND_LABEL_KEY, levelTitle, riskModel } from './riskModel';
+import type { AlertLevel, CardText, SafetyBand } from './riskModel';
 
-export type AlertLevel = 'normal' | 'watch' | 'warning' | 'danger';
+export type { AlertLevel, SafetyBand } from './riskModel';
 
 interface AlertLevelStyle {
-  label: string;
   color: string;
   bg: string;
   icon: IconName;
@@ -28,10 +27,9 @@ interface AlertLevelStyle {
 const LIVE_DOT_CALM = '#4ADE80';
 const LIVE_DOT_ALARM = '#FCA5A5';
 
-// `warning` follows the area-wide flood level of the official gauges.
+// `warning` follows the area-wide flood level of the official gauges. Labels come from the catalogue.
 export const ALERT_CONFIG: Readonly<Record<AlertLevel, AlertLevelStyle>> = {
   normal: {
-    label: 'ALL CLEAR',
     color: '#22C55E',
     bg: '#16A34A',
     icon: 'checkmark-circle',
@@ -39,7 +37,6 @@ export const ALERT_CONFIG: Readonly<Record<AlertLevel, AlertLevelStyle>> = {
     liveDot: LIVE_DOT_CALM,
   },
   watch: {
-    label: 'WATCH',
     color: '#FBBF24',
     bg: '#D97706',
     icon: 'eye-outline',
@@ -47,15 +44,14 @@ export const ALERT_CONFIG: Readonly<Record<AlertLevel, AlertLevelStyle>> = {
     liveDot: LIVE_DOT_CALM,
   },
   warning: {
-    label: 'WARNING',
     color: '#FB923C',
-    bg: '#EA580C',
+    // A deeper orange than the band's, so the white label reads at its small size.
+    bg: '#C2410C',
     icon: 'warning-outline',
     overlay: 'rgba(67,20,7,0.58)',
     liveDot: LIVE_DOT_ALARM,
   },
   danger: {
-    label: 'DANGER',
     color: '#F87171',
     bg: '#DC2626',
     icon: 'alert-circle',
@@ -74,10 +70,7 @@ const NO_DATA_STYLE = {
   tint: 'rgba(148,163,184,0.18)',
 };
 
-export type SafetyBand = 'critical' | 'moderate' | 'safe';
-
 interface SafetyBandStyle {
-  label: string;
   color: string;
   tint: string;
   icon: IconName;
@@ -86,21 +79,18 @@ interface SafetyBandStyle {
 
 export const SAFETY_BANDS: Readonly<Record<SafetyBand, SafetyBandStyle>> = {
   critical: {
-    label: 'CRITICAL',
     color: '#F87171',
     tint: 'rgba(248,113,113,0.18)',
     icon: 'alert-circle',
     bar: '#DC2626',
   },
   moderate: {
-    label: 'MODERATE',
     color: '#FB923C',
     tint: 'rgba(251,146,60,0.18)',
     icon: 'warning-outline',
     bar: '#EA580C',
   },
   safe: {
-    label: 'SAFE',
     color: '#4ADE80',
     tint: 'rgba(74,222,128,0.18)',
     icon: 'checkmark-circle',
@@ -108,69 +98,13 @@ export const SAFETY_BANDS: Readonly<Record<SafetyBand, SafetyBandStyle>> = {
   },
 };
 
-export interface RiskAssessment {
-  level: AlertLevel;
-  score: number;
-  band: SafetyBand;
-  overThreshold: boolean;
-  /** The bar's fill, 0 to 100. */
-  barPercent: number;
-}
-
-/**
- * Headline level and safety score of the nearest device; an area level that is
- * not normal replaces normal and watch whenever the device does not give danger.
- */
-export function assessRisk(
-  device: SensorDevice | null | undefined,
-  areaLevel?: AlertLevel | null,
-): RiskAssessment {
-  const depth = toNumberOrNull(device?.current_depth);
-  const dangerLevel = toNumberOrNull(device?.danger_level_m);
-  const depthThreshold = toNumberOrNull(device?.depth_threshold);
-  const threshold = toNumberOrNull(device?.threshold);
-
-  // Any known reference reached is enough, unlike the score, which reads only the first one.
-  const overThreshold =
-    depth !== null &&
-    [dangerLevel, depthThreshold, threshold].some((ref) => ref !== null && depth >= ref);
-
-  let score = calculateSafetyScore(
-    depth,
-    dangerLevel,
-    depthThreshold,
-    threshold,
-    device?.safety_score,
-    areaLevel ?? null,
-  );
-  let level: AlertLevel =
-    overThreshold || score <= 30 ? 'danger' : score <= 60 ? 'watch' : 'normal';
-  if (areaLevel && areaLevel !== 'normal') {
-    if (level !== 'danger') level = areaLevel;
-    // A calm sensor must not show "SAFE" beside a gauge in danger: the worse of the two stands.
-    score = Math.min(score, calculateSafetyScore(null, null, null, null, undefined, areaLevel));
-  }
-  const band = riskScoreToLevel(score) as SafetyBand;
-  return { level, score, band, overThreshold, barPercent: Math.min(100, Math.max(0, score)) };
-}
-
-/** "All Clear" for the calm level, otherwise the label in title case. */
-export function levelTitle(label: string): string {
-  if (label === 'ALL CLEAR') return 'All Clear';
-  return label.charAt(0) + label.slice(1).toLowerCase();
-}
-
-function descriptionKey(level: AlertLevel): TranslationKey {
-  return `home.risk${level.charAt(0).toUpperCase()}${level.slice(1)}Desc` as TranslationKey;
-}
-
 export interface RiskCardProps {
-  /** The nearest sensor when it stands within reach of the user, else null. */
+  /** The sensor that speaks for the user's place, else null. */
   nearestDevice: SensorDevice | null;
   /** Its distance from the user. */
   distanceKm?: number | null;
-  /** A nearest sensor exists but stands too far away to speak for the user's place. */
-  sensorTooFar?: boolean;
+  /** What the sensors near the user say; decides the line when none speaks. */
+  sensorReach?: SensorReach;
   /** The area level of the official gauges around the user. */
   flood?: FloodStatus | null;
   /** The data shown is not fresh from the network. */
@@ -179,83 +113,34 @@ export interface RiskCardProps {
   safetyLoading: boolean;
 }
 
-type Translate = ReturnType<typeof useTranslation>['t'];
-
-/** The gauge that set the headline, in one line; null when no gauge did. */
-export function gaugeLine(flood: FloodStatus | null | undefined, t: Translate): string | null {
-  if (!flood || flood.level === 'normal') return null;
-  const s = flood.station;
-  const distance = s.distanceKm.toFixed(1);
-  if (flood.level === 'watch') {
-    if (!flood.forecast) return null;
-    return t('home.gaugeForecast', {
-      name: s.name,
-      level: flood.forecast.level.toFixed(2),
-      time: forecastTimeText(flood.forecast.time),
-      distance,
-    });
-  }
-  const limit = flood.level === 'danger' ? s.dangerLevel : s.warningLevel;
-  if (s.level === null || limit === null) return null;
-  return t(flood.level === 'danger' ? 'home.gaugeAboveDanger' : 'home.gaugeAboveWarning', {
-    name: s.name,
-    level: s.level.toFixed(2),
-    limit: limit.toFixed(2),
-    distance,
-  });
-}
-
-/** The small line under the score naming where it comes from. */
-export function sourceLine(
-  device: SensorDevice | null,
-  distanceKm: number | null | undefined,
-  tooFar: boolean,
-  t: Translate,
-): string | null {
-  if (device && distanceKm !== null && distanceKm !== undefined && Number.isFinite(distanceKm)) {
-    const name =
-      typeof device.device_name === 'string' && device.device_name.trim() !== ''
-        ? device.device_name
-        : device.device_id;
-    return t('home.sensorSource', { name: String(name), distance: distanceKm.toFixed(1) });
-  }
-  return tooFar ? t('home.noSensorNear') : null;
-}
-
 const HERO = require('../../assets/hero_flood_bg.webp');
 
 function RiskCardView({
   nearestDevice,
   distanceKm = null,
-  sensorTooFar = false,
+  sensorReach = 'unknown',
   flood = null,
   isStale = false,
   loading,
   safetyLoading,
 }: RiskCardProps) {
   const { t } = useTranslation();
-  const areaLevel = flood?.level ?? null;
-  // No sensor within reach and no gauge: the card must not present its default as a measurement.
-  const noData = !nearestDevice && !areaLevel;
-  const risk = assessRisk(nearestDevice, areaLevel);
-  const style = noData ? { ...NO_DATA_STYLE, label: '—' } : ALERT_CONFIG[risk.level];
-  const level = ALERT_CONFIG[risk.level];
-  const band = SAFETY_BANDS[risk.band];
-  const stripTint = noData ? NO_DATA_STYLE.tint : band.tint;
+  const say = (text: CardText) => t(text.key, text.params);
+  const model = riskModel({ sensor: nearestDevice, distanceKm, reach: sensorReach, flood });
+  // Nothing measured near the user: the card must not present a default as a measurement.
+  const noData = model.level === null;
+  const level = model.level === null ? null : ALERT_CONFIG[model.level];
+  const style = level ?? NO_DATA_STYLE;
+  const band = model.band === null ? null : SAFETY_BANDS[model.band];
+  const stripTint = band?.tint ?? NO_DATA_STYLE.tint;
   // With data at hand the card shows it at once; spinners only when nothing is known yet.
   const spinning = loading && noData;
   const scoreSpinning = safetyLoading && noData;
   const updating = (loading || safetyLoading) && !noData;
-  const gauge =
-    noData || (nearestDevice && assessRisk(nearestDevice).level === 'danger')
-      ? null
-      : gaugeLine(flood, t);
-  const gaugeTime = gauge
-    ? istInstant(flood?.level === 'watch' ? null : flood?.station.time)
-    : null;
-  const source = sourceLine(nearestDevice, distanceKm, sensorTooFar, t);
-  const title = noData ? t('home.riskNoData') : levelTitle(level.label);
-  const description = noData ? t('home.riskNoDataDesc') : (gauge ?? t(descriptionKey(risk.level)));
+  const readingAt = istInstant(model.readingTime);
+  const label = say(model.label);
+  const title = noData ? label : levelTitle(label);
+  const scoreHeading = t('home.safetyScore');
 
   return (
     <View style={styles.card}>
@@ -278,10 +163,10 @@ function RiskCardView({
             <Icon name="water" size={12} color="#FFFFFF" />
             <Text style={styles.liveText}>{isStale ? t('home.floodCached') : 'FLOOD · LIVE'}</Text>
           </View>
-          {noData ? null : (
+          {level === null ? null : (
             <View style={[styles.badge, { backgroundColor: level.bg }]} testID="risk-badge">
               <Icon name={level.icon} size={13} color="#FFFFFF" />
-              <Text style={styles.badgeText}>{level.label}</Text>
+              <Text style={styles.badgeText}>{label}</Text>
             </View>
           )}
         </View>
@@ -293,15 +178,13 @@ function RiskCardView({
             <>
               <View style={styles.titleRow}>
                 <Icon name={style.icon} size={30} color={style.color} />
-                <Text style={styles.title}>{title}</Text>
+                <Text style={[styles.title, styles.titleText]}>{title}</Text>
               </View>
-              <Text style={styles.description} numberOfLines={2}>
-                {description}
-              </Text>
-              {gaugeTime !== null ? (
+              <Text style={styles.description}>{say(model.description)}</Text>
+              {readingAt !== null ? (
                 <Text style={styles.small}>
                   {t('home.gaugeReadingAge', {
-                    age: relativeTime(new Date(gaugeTime).toISOString()),
+                    age: relativeTime(new Date(readingAt).toISOString()),
                   })}
                 </Text>
               ) : null}
@@ -316,12 +199,12 @@ function RiskCardView({
               <ActivityIndicator color="#FFFFFF" size="small" aria-label="Loading safety score" />
               <Text style={styles.loadingText}>Loading safety score...</Text>
             </View>
-          ) : noData ? (
+          ) : model.score === null || band === null || model.band === null ? (
             <>
               <View style={styles.stripLeft}>
                 <View style={styles.bandRow}>
                   <Text style={[styles.scoreHeading, { color: NO_DATA_STYLE.color }]}>
-                    SAFETY SCORE
+                    {scoreHeading}
                   </Text>
                 </View>
                 <View style={styles.barTrack} />
@@ -335,35 +218,43 @@ function RiskCardView({
               <View style={styles.stripLeft}>
                 <View style={styles.bandRow}>
                   <Icon name={band.icon} size={14} color={band.color} />
-                  <Text style={[styles.scoreHeading, { color: band.color }]}>SAFETY SCORE</Text>
+                  <Text style={[styles.scoreHeading, { color: band.color }]}>{scoreHeading}</Text>
                   <View style={[styles.bandPill, { borderColor: band.color }]}>
-                    <Text style={[styles.bandText, { color: band.color }]}>{band.label}</Text>
+                    <Text style={[styles.bandText, { color: band.color }]}>
+                      {t(BAND_LABEL_KEY[model.band])}
+                    </Text>
                   </View>
                 </View>
                 <View
                   style={styles.barTrack}
                   accessibilityRole="progressbar"
                   accessibilityLabel="Safety score"
-                  accessibilityValue={{ min: 0, max: 100, now: risk.barPercent }}
+                  accessibilityValue={{ min: 0, max: 100, now: model.barPercent }}
                 >
                   <View
                     style={[
                       styles.barFill,
-                      { width: `${risk.barPercent}%`, backgroundColor: band.bar },
+                      { width: `${model.barPercent}%`, backgroundColor: band.bar },
                     ]}
                   />
                 </View>
               </View>
               <View style={styles.scoreBox}>
                 <Text ref={markPaint('risk-score')} style={[styles.score, { color: band.color }]}>
-                  {risk.score}
+                  {model.score}
                 </Text>
                 <Text style={styles.scoreMax}>/100</Text>
               </View>
             </>
           )}
         </View>
-        {source !== null && !scoreSpinning ? <Text style={styles.source}>{source}</Text> : null}
+        {scoreSpinning
+          ? null
+          : model.sources.map((line) => (
+              <Text key={line.key} style={styles.source}>
+                {say(line)}
+              </Text>
+            ))}
       </ImageBackground>
     </View>
   );
@@ -412,6 +303,7 @@ const styles = StyleSheet.create({
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
   middle: { flex: 1, justifyContent: 'center', minHeight: 96, paddingVertical: SPACING.lg },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  titleText: { flexShrink: 1 },
   title: { color: '#FFFFFF', fontSize: 30, fontWeight: '800', letterSpacing: -0.6, ...TEXT_SHADOW },
   description: {
     color: 'rgba(255,255,255,0.88)',
@@ -434,7 +326,7 @@ const styles = StyleSheet.create({
   stripLoading: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, paddingVertical: 6 },
   loadingText: { color: '#FFFFFF', fontSize: 12, fontStyle: 'italic' },
   stripLeft: { flex: 1, marginRight: SPACING.md },
-  bandRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  bandRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   scoreHeading: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
   bandPill: { borderWidth: 1, borderRadius: RADIUS.pill, paddingHorizontal: 7, paddingVertical: 1 },
   bandText: { fontSize: 9, fontWeight: '800', letterSpacing: 0.8 },

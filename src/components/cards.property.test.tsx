@@ -5,6 +5,7 @@ import { parseCwcForecast, parseCwcHistory } from '../services/cwc';
 import { checkWeatherReport } from '../services/weatherRecord';
 import { checkDevices, checkStation } from '../store/records';
 import { isRecord } from '../store/checks';
+import { chooseSensor } from '../store/nearest';
 import { drawnTexts, expectSound } from '../testing/drawnTexts';
 import {
   anyField,
@@ -45,13 +46,24 @@ describe('Home cards over arbitrary server and cache data', () => {
         anyDeviceList,
         anyWeatherBody,
         fc.boolean(),
-        async (rawDevices, rawWeather, loading) => {
-          const device = checkDevices(rawDevices)[0] ?? null;
+        fc.option(fc.record({ latitude: fc.double(), longitude: fc.double() })),
+        async (rawDevices, rawWeather, loading, position) => {
+          const devices = checkDevices(rawDevices);
+          // Near the user, or wherever the first device stands, so that a sensor may speak.
+          const user = position ?? devices[0] ?? null;
+          const sensor = chooseSensor(devices, user);
+          const device = sensor.device;
           const weather = weatherFrom(rawWeather);
           expectSound(
             await drawnTexts(
               <>
-                <RiskCard nearestDevice={device} loading={loading} safetyLoading={loading} />
+                <RiskCard
+                  nearestDevice={device}
+                  distanceKm={sensor.distanceKm}
+                  sensorReach={sensor.reach}
+                  loading={loading}
+                  safetyLoading={loading}
+                />
                 <LiveConditions
                   weather={weather}
                   nearestDevice={device}

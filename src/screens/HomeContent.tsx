@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { Icon } from '../components/Icon';
 import { LatestUpdates } from '../components/LatestUpdates';
 import { LiveConditions } from '../components/LiveConditions';
 import { HomeBackgroundCheckWarning } from '../components/BackgroundCheck';
+import { EarlyWarningNotice } from '../components/EarlyWarningNotice';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { QuickActions } from '../components/QuickActions';
 import { RainfallChart } from '../components/RainfallChart';
@@ -17,7 +18,7 @@ import { locationService } from '../native/location';
 import { fetchCityName, UNKNOWN_LOCATION } from '../services/geocoder';
 import { haversineKm } from '../services/cwc';
 import { getCachedLocation, setCachedLocation } from '../storage/localStore';
-import { deviceInReach } from '../store/nearest';
+import { chooseSensor } from '../store/nearest';
 import { relativeTime, useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import type { TabLabel } from './HomeScreen';
@@ -99,8 +100,9 @@ export function HomeContent({
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const weather = useAppStore((s) => s.weather);
-  const nearestDevice = useAppStore((s) => s.nearestDevice);
-  const nearestDistanceKm = useAppStore((s) => s.nearestDistanceKm);
+  const devices = useAppStore((s) => s.devices);
+  const userLat = useAppStore((s) => s.userLat);
+  const userLon = useAppStore((s) => s.userLon);
   const flood = useAppStore((s) => s.flood);
   const initialised = useAppStore((s) => s.initialised);
   const cwcStations = useAppStore((s) => s.cwcStations);
@@ -119,8 +121,16 @@ export function HomeContent({
   }, []);
 
   const onRefresh = useCallback(() => refreshAppData(), [refreshAppData]);
-  const localDevice = deviceInReach(nearestDevice, nearestDistanceKm);
-  const sensorTooFar = !!nearestDevice && nearestDistanceKm !== null && localDevice === null;
+  // Only a sensor that reports, within reach of the user, speaks for the place.
+  const sensor = useMemo(
+    () =>
+      chooseSensor(
+        devices,
+        userLat !== null && userLon !== null ? { latitude: userLat, longitude: userLon } : null,
+      ),
+    [devices, userLat, userLon],
+  );
+  const localDevice = sensor.device;
   // Until the place is known there is nothing to say about it yet.
   const locating = cityName === 'Locating...';
   const cardLoading = loading || locating;
@@ -182,6 +192,7 @@ export function HomeContent({
         </View>
       </View>
 
+      <EarlyWarningNotice />
       <OfflineBanner
         visible={hasError || isStale}
         lastSyncedAt={lastSyncedAt}
@@ -219,8 +230,8 @@ export function HomeContent({
 
       <RiskCard
         nearestDevice={localDevice}
-        distanceKm={nearestDistanceKm}
-        sensorTooFar={sensorTooFar}
+        distanceKm={sensor.distanceKm}
+        sensorReach={sensor.reach}
         flood={flood}
         isStale={isStale}
         loading={cardLoading}

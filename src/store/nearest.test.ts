@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { makeDevice } from '../test-utils';
-import { chooseNearest, deviceInReach } from './nearest';
+import { chooseNearest, chooseSensor } from './nearest';
 
 // A user in south Patna; one sensor 2.1 km away, one in central India about 800 km away.
 const PATNA = { latitude: 25.58, longitude: 85.14 };
@@ -58,13 +58,6 @@ describe('chooseNearest', () => {
     else expect(choice!.distanceKm).toBeCloseTo(km, 1);
   });
 
-  it.each([
-    ['within 25 km', 24.9, true],
-    ['exactly 25 km', 25, true],
-    ['beyond 25 km: does not speak for the place', 25.01, false],
-    ['distance unknown', null, false],
-  ])('in reach %s', (_name, km, kept) => expect(deviceInReach(near, km) !== null).toBe(kept));
-
   it('always picks a device at the smallest distance', () => {
     const arbDevice = fc.record({
       latitude: fc.double({ min: -90, max: 90, noNaN: true }),
@@ -85,5 +78,99 @@ describe('chooseNearest', () => {
         },
       ),
     );
+  });
+});
+
+// Sensors north of the Patna user, `km` away, reporting a calm 0.6 m of 3 m unless told otherwise.
+const at = (id: string, km: number, fields: Partial<Parameters<typeof makeDevice>[0]> = {}) =>
+  makeDevice({
+    device_id: id,
+    latitude: PATNA.latitude + km / 111.195,
+    longitude: PATNA.longitude,
+    current_depth: 0.6,
+    danger_level_m: 3,
+    ...fields,
+  });
+
+describe('chooseSensor', () => {
+  it.each([
+    ['the nearest that reports', [at('a', 2), at('b', 4)], PATNA, 'a', 'speaks'],
+    [
+      'in maintenance: passed over',
+      [at('a', 2, { status: 'maintenance' }), at('b', 8)],
+      PATNA,
+      'b',
+      'speaks',
+    ],
+    [
+      '"active" in any case, with blanks',
+      [at('a', 2, { status: ' Active ' })],
+      PATNA,
+      'a',
+      'speaks',
+    ],
+    [
+      'no depth and no server score: passed over',
+      [at('a', 2, { current_depth: null }), at('b', 8)],
+      PATNA,
+      'b',
+      'speaks',
+    ],
+    [
+      'a server score alone speaks',
+      [at('a', 2, { current_depth: null, safety_score: 70 })],
+      PATNA,
+      'a',
+      'speaks',
+    ],
+    ['beyond 25 km: far', [at('a', 26)], PATNA, null, 'far'],
+    [
+      'near, but none reports',
+      [at('a', 2, { status: 'maintenance', current_depth: null }), at('b', 30)],
+      PATNA,
+      null,
+      'silent',
+    ],
+    [
+      'within 5 km the worst leads: one above its threshold',
+      [
+        at('a', 2, { status: 'maintenance' }),
+        at('b', 2.5),
+        at('c', 3.8, { current_depth: 3.6, danger_level_m: null, threshold: 3 }),
+      ],
+      PATNA,
+      'c',
+      'speaks',
+    ],
+    [
+      'over a threshold is worse whatever the score reads',
+      [
+        at('a', 2, { safety_score: 45, current_depth: null }),
+        at('b', 4, { current_depth: 2, danger_level_m: 5, threshold: 2 }),
+      ],
+      PATNA,
+      'b',
+      'speaks',
+    ],
+    [
+      'a tie: the nearer',
+      [at('far', 4.5, { current_depth: 1.5 }), at('near', 3, { current_depth: 1.5 })],
+      PATNA,
+      'near',
+      'speaks',
+    ],
+    [
+      'beyond 5 km the nearest leads, not the worst',
+      [at('a', 12, { current_depth: 2.9 }), at('b', 6)],
+      PATNA,
+      'b',
+      'speaks',
+    ],
+    ['no position: nothing speaks for the place', [at('a', 2)], null, null, 'unknown'],
+    ['an empty list', [], PATNA, null, 'far'],
+  ])('%s', (_name, devices, position, id, reach) => {
+    const choice = chooseSensor(devices, position);
+    expect([choice.device?.device_id ?? null, choice.reach]).toEqual([id, reach]);
+    expect(choice.distanceKm === null).toBe(id === null);
   });
 });

@@ -90,3 +90,27 @@ export function calculateSafetyScore(
   if (r <= 0) return 100;
   return clampScore(Math.round(100 * (1 - Math.pow(r, 2.2))));
 }
+
+/** A sensor's own reading: its score and whether any known reference level is reached. */
+export function sensorReading(
+  device: SensorDevice | null | undefined,
+  areaLevel?: string | null,
+): { score: number; overThreshold: boolean } {
+  const depth = toNumberOrNull(device?.current_depth);
+  const dangerLevel = toNumberOrNull(device?.danger_level_m);
+  const depthThreshold = toNumberOrNull(device?.depth_threshold);
+  const threshold = toNumberOrNull(device?.threshold);
+  // Any known reference reached is enough, unlike the score, which reads only the first one.
+  const overThreshold =
+    depth !== null &&
+    [dangerLevel, depthThreshold, threshold].some((ref) => ref !== null && depth >= ref);
+  const score = calculateSafetyScore(
+    depth,
+    dangerLevel,
+    depthThreshold,
+    threshold,
+    device?.safety_score,
+    areaLevel ?? null,
+  );
+  return { score, overThreshold };
+}

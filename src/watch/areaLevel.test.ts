@@ -63,7 +63,32 @@ describe('areaFloodLevel', () => {
       'warning',
       'A',
     ],
-    ['a forecast alone, without observations', [A], {}, { A: [point(48.7)] }, 'watch', 'A'],
+    // A forecast crossing the danger level while the river is below it: warning.
+    [
+      'forecast crossing danger',
+      [A],
+      { A: reading(45) },
+      { A: [point(47.7), point(48.6)] },
+      'warning',
+      'A',
+    ],
+    ['a forecast alone, without observations', [A], {}, { A: [point(48.7)] }, 'warning', 'A'],
+    [
+      'a forecast reaching only warning, none observed',
+      [A],
+      {},
+      { A: [point(47.7)] },
+      'watch',
+      'A',
+    ],
+    [
+      'already at danger: the reading speaks, not the forecast',
+      [A],
+      { A: reading(48.7) },
+      { A: [point(49)] },
+      'danger',
+      'A',
+    ],
     ['no station reported', [A, B], { A: [], B: [] }, {}, null, null],
     ['no station within 10 km', [], {}, {}, null, null],
     [
@@ -78,6 +103,14 @@ describe('areaFloodLevel', () => {
     const status = areaFloodLevel(stations, histories, forecasts, NOW);
     expect(status?.level ?? null).toBe(level);
     expect(status?.station.code ?? null).toBe(code);
+  });
+
+  it('a forecast crossing at a station over its warning level names the crossing', () => {
+    const status = areaFloodLevel([A], { A: reading(47.7) }, { A: [point(48.9)] }, NOW);
+    expect(status).toMatchObject({ level: 'warning', forecast: { level: 48.9 } });
+    expect(readFloodStatus(status, NOW)).toEqual(status);
+    const unseen = areaFloodLevel([A], {}, { A: [point(48.9)] }, NOW);
+    expect(readFloodStatus(unseen, NOW)).toEqual(unseen);
   });
 
   it('holds the deciding station and, for watch, the forecast', () => {

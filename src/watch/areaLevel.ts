@@ -23,7 +23,10 @@ export interface FloodStatus {
   /** The river-level text of the live tile. */
   riverLevel: string;
   station: AreaStation;
-  /** For `watch`: the first forecast point that reaches a threshold. */
+  /**
+   * For `watch`: the first forecast point that reaches the warning level; for
+   * a `warning` from the forecast: the first one that reaches the danger level.
+   */
   forecast?: { time: string; level: number };
   /** When the record was worked out, ms since 1970. */
   checkedAt: number;
@@ -51,10 +54,27 @@ function areaStation(s: NearbyStation, newest: LevelReading | undefined): AreaSt
 }
 
 /**
- * Worst level over the stations (nearest first): danger or warning from the
- * newest observed level, watch from a level station's forecast reaching its
- * warning or danger level, normal when at least one station reported a level.
- * Null when no station reported anything. Of equal levels the nearest decides.
+ * The first forecast point at or above the danger level while the newest
+ * observed level is still below it (or none came); null otherwise.
+ */
+export function forecastDangerPoint(
+  station: Pick<CwcStation, 'type' | 'dangerLevel'>,
+  newest: LevelReading | undefined,
+  points: readonly LevelForecastPoint[],
+): LevelForecastPoint | null {
+  const danger = station.dangerLevel;
+  if (station.type !== 'Level' || danger === null) return null;
+  if (newest && Number.isFinite(newest.level) && newest.level >= danger) return null;
+  return points.find((p) => Number.isFinite(p.level) && p.level >= danger) ?? null;
+}
+
+/**
+ * Worst level over the stations (nearest first): danger from the newest
+ * observed level; warning from a level station's forecast crossing its danger
+ * level or from an observed level at its warning level; watch from a forecast
+ * reaching only the warning level; normal when at least one station reported
+ * a level. Null when no station reported anything. Of equal levels the nearest
+ * decides, and at one station a forecast crossing says more than a reading.
  */
 export function areaFloodLevel(
   stations: readonly NearbyStation[],
@@ -68,25 +88,24 @@ export function areaFloodLevel(
   };
   for (const s of stations) {
     const newest = histories[s.code]?.at(-1);
-    if (newest && Number.isFinite(newest.level)) {
-      const station = areaStation(s, newest);
-      if (reaches(newest.level, s.dangerLevel)) consider({ level: 'danger', station });
-      else if (reaches(newest.level, s.warningLevel)) consider({ level: 'warning', station });
-      else consider({ level: 'normal', station });
+    const observed = newest && Number.isFinite(newest.level) ? newest : undefined;
+    const points = s.type === 'Level' ? (forecasts[s.code] ?? []) : [];
+    const station = areaStation(s, observed);
+    if (observed && reaches(observed.level, s.dangerLevel)) consider({ level: 'danger', station });
+    const crossing = forecastDangerPoint(s, observed, points);
+    if (crossing) {
+      consider({
+        level: 'warning',
+        station,
+        forecast: { time: crossing.time, level: crossing.level },
+      });
     }
-    if (s.type === 'Level') {
-      const point = (forecasts[s.code] ?? []).find(
-        (p) =>
-          Number.isFinite(p.level) &&
-          (reaches(p.level, s.warningLevel) || reaches(p.level, s.dangerLevel)),
-      );
-      if (point) {
-        consider({
-          level: 'watch',
-          station: areaStation(s, newest),
-          forecast: { time: point.time, level: point.level },
-        });
-      }
+    if (observed) {
+      consider({ level: reaches(observed.level, s.warningLevel) ? 'warning' : 'normal', station });
+    }
+    const point = points.find((p) => Number.isFinite(p.level) && reaches(p.level, s.warningLevel));
+    if (point) {
+      consider({ level: 'watch', station, forecast: { time: point.time, level: point.level } });
     }
   }
   if (!best) return null;
@@ -132,9 +151,12 @@ export function readFloodStatus(value: unknown, now: number): FloodStatus | null
     const fl = toNumberOrNull(f.level);
     if (time !== null && fl !== null) status.forecast = { time, level: fl };
   }
-  // A watch without its forecast, or a reading level without its reading, says nothing.
+  // A watch without its forecast, or a level from a reading without the reading, says nothing.
   if (level === 'watch' && !status.forecast) return null;
-  if (level !== 'watch' && status.station.level === null) return null;
+  if (level === 'warning' && status.station.level === null && !status.forecast) return null;
+  if ((level === 'danger' || level === 'normal') && status.station.level === null) return null;
+  // Only a warning from the forecast carries one beside watch.
+  if (level !== 'watch' && level !== 'warning') delete status.forecast;
   return status;
 }
 

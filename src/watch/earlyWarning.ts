@@ -2,7 +2,7 @@ import type { LevelForecastPoint, LevelReading } from '../services/cwc';
 import { readCache, writeCache } from '../store/useAppStore';
 import { STORAGE_KEYS } from '../storage/localStore';
 import type { NearbyStation } from './areaLevel';
-import { istInstant } from './areaLevel';
+import { forecastDangerPoint, istInstant } from './areaLevel';
 
 /** Keys older than this are forgotten: a forecast issue does not live that long. */
 export const EARLY_WARNING_KEY_TTL_MS = 3 * 86400000;
@@ -35,12 +35,8 @@ export function earlyWarnings(
 ): EarlyWarning[] {
   const out: EarlyWarning[] = [];
   for (const s of stations) {
-    const danger = s.dangerLevel;
-    if (s.type !== 'Level' || danger === null) continue;
-    const newest = histories[s.code]?.at(-1);
-    if (newest && newest.level >= danger) continue;
     const points = forecasts[s.code] ?? [];
-    const point = points.find((p) => Number.isFinite(p.level) && p.level >= danger);
+    const point = forecastDangerPoint(s, histories[s.code]?.at(-1), points);
     if (!point) continue;
     out.push({
       key: earlyWarningKey(s.code, issues[s.code] ?? null, points[0]!.time),

@@ -15,6 +15,7 @@ import type { CwcStation } from '../services/cwc';
 import { getCachedAlerts } from '../storage/localStore';
 import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
 import { CWC_EMPTY_RETRY_MS, CWC_POLL_MS, useCwcDangerAlert } from './useCwcDangerAlert';
+import { useEarlyNotices } from './earlyNotices';
 
 const mockTriggerAlert = jest.fn();
 let mockModulePresent = true;
@@ -282,11 +283,19 @@ describe('danger watcher', () => {
     await hook.unmount();
   });
 
-  it('shows one early warning per station and forecast issue, in the list and as a notice', async () => {
+  it('shows one early warning per station and forecast issue, in the list, as a notice and on Home', async () => {
+    useEarlyNotices.setState({ notices: [] });
     await control(`cwc/station/${MANDI.code}/level`, { level: 761, forecast: 763 });
     const hook = await watch();
     expect(mockTriggerAlert).not.toHaveBeenCalled();
-    expect(useAppStore.getState().flood?.level).toBe('watch');
+    // A forecast crossing the danger level is a warning, not a watch.
+    expect(useAppStore.getState().flood).toMatchObject({
+      level: 'warning',
+      forecast: { level: 763 },
+    });
+    expect(useEarlyNotices.getState().notices).toEqual([
+      expect.objectContaining({ station: 'Mandi', danger: '762.5' }),
+    ]);
     const early = (await getCachedAlerts()).filter((a) => a.desc.startsWith('Early warning:'));
     expect(early).toHaveLength(1);
     expect(early[0]!.desc).toMatch(
@@ -302,6 +311,7 @@ describe('danger watcher', () => {
       (await getCachedAlerts()).filter((a) => a.desc.startsWith('Early warning:')),
     ).toHaveLength(1);
     expect(mockShowNotice).toHaveBeenCalledTimes(1);
+    expect(useEarlyNotices.getState().notices).toHaveLength(1);
     await again.unmount();
   });
 });

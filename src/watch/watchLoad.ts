@@ -16,6 +16,8 @@ import { useAppStore } from '../store/useAppStore';
 import { areaFloodLevel } from './areaLevel';
 import type { FloodStatus, NearbyStation } from './areaLevel';
 import { EarlyWarningLedger, earlyWarnings, forecastTimeText } from './earlyWarning';
+import { useEarlyNotices } from './earlyNotices';
+import type { EarlyNotice } from './earlyNotices';
 
 export type Translate = (key: TranslationKey, params?: TranslationParams) => string;
 
@@ -46,6 +48,8 @@ export interface WatchLoadDeps {
   raiseCritical?: (title: string, body: string, english?: EnglishTexts) => void;
   notify?: (title: string, body: string, tag: string) => Promise<void> | void;
   addAlert?: (text: string) => Promise<void>;
+  /** The in-app notice at the top of Home, for a warning seen while the app is open. */
+  showNotice?: (notice: EarlyNotice) => void;
 }
 
 export type WatchLoadOutcome = 'abandoned' | 'empty' | 'done';
@@ -148,12 +152,16 @@ export async function runWatchLoad(deps: WatchLoadDeps): Promise<WatchLoadOutcom
       deps.notify ??
       ((title: string, body: string, tag: string) => getNoticeModule().show(title, body, tag));
     const addAlert = deps.addAlert ?? addAppAlert;
+    const showNotice = deps.showNotice ?? useEarlyNotices.getState().show;
     const title = deps.t('cwc.earlyWarningTitle');
     await Promise.all(
       fresh.map(async (w) => {
+        const station = w.station.name ?? w.station.code;
+        const danger = plainDecimal(w.station.dangerLevel ?? 0);
+        showNotice({ key: w.key, station, danger, time: w.point.time });
         const text = deps.t('cwc.earlyWarning', {
-          station: w.station.name ?? w.station.code,
-          danger: plainDecimal(w.station.dangerLevel ?? 0),
+          station,
+          danger,
           time: forecastTimeText(w.point.time),
         });
         await Promise.all([

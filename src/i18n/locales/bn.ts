@@ -53,6 +53,21 @@ export const bn = {
   'home.gaugesUnreachable': 'নদীর জলমাপকের সঙ্গে যোগাযোগ করা যাচ্ছে না · শেষ যাচাই {time}',
   'home.gaugesUnreachableNever': 'নদীর জলমাপকের সঙ্গে যোগাযোগ করা যাচ্ছে না',
   'home.stateAlertNeedsLocation': 'আপনার রাজ্যের সরকারি সতর্কবার্তা দেখতে লোকেশন চালু করুন',
+  'home.riskAllClear': 'সব ঠিক আছে',
+  'home.safetyScore': 'নিরাপত্তা স্কোর',
+  'home.bandCritical': 'গুরুতর',
+  'home.bandModerate': 'মাঝারি',
+  'home.bandSafe': 'নিরাপদ',
+  'home.sensorNotReporting': 'নিকটতম সেন্সর তথ্য পাঠাচ্ছে না',
+  'home.gaugeSource': 'কেন্দ্রীয় জল কমিশনের জলমাপক {name} · {distance} কিমি দূরে',
+  'home.gaugeBelowWarning':
+    '{name} জলমাপক {level} মিটার, সতর্কসীমার {margin} মিটার নিচে ({distance} কিমি)',
+  'home.gaugeBelowDanger':
+    '{name} জলমাপক {level} মিটার, বিপদসীমার {margin} মিটার নিচে ({distance} কিমি)',
+  'home.gaugeLevel': '{name} জলমাপক {level} মিটার ({distance} কিমি)',
+  'home.gaugeForecastDanger':
+    '{name} জলমাপকে {time} নাগাদ জলস্তর {danger} মিটারের বিপদসীমা পেরোনোর পূর্বাভাস ({distance} কিমি)',
+  'home.earlyNoticeDismiss': 'বন্ধ করুন',
   'map.title': 'নদী অববাহিকা পর্যবেক্ষণ',
   'map.livePin': 'বর্তমান অবস্থানের পিন',
   'map.radar': 'নদী অববাহিকা রাডার',

@@ -63,6 +63,21 @@ export const en = {
   'home.gaugesUnreachable': 'River gauges unreachable · last checked {time}',
   'home.gaugesUnreachableNever': 'River gauges unreachable',
   'home.stateAlertNeedsLocation': "Turn on location to see your state's official alerts",
+  'home.riskAllClear': 'ALL CLEAR',
+  'home.safetyScore': 'SAFETY SCORE',
+  'home.bandCritical': 'CRITICAL',
+  'home.bandModerate': 'MODERATE',
+  'home.bandSafe': 'SAFE',
+  'home.sensorNotReporting': 'Nearest sensor not reporting',
+  'home.gaugeSource': 'CWC gauge {name} · {distance} km away',
+  'home.gaugeBelowWarning':
+    '{name} gauge {level} m, {margin} m below its warning level ({distance} km)',
+  'home.gaugeBelowDanger':
+    '{name} gauge {level} m, {margin} m below its danger level ({distance} km)',
+  'home.gaugeLevel': '{name} gauge {level} m ({distance} km)',
+  'home.gaugeForecastDanger':
+    '{name} gauge forecast to cross its danger level of {danger} m around {time} ({distance} km)',
+  'home.earlyNoticeDismiss': 'Dismiss',
   'map.title': 'Basin Monitor',
   'map.livePin': 'Live Location Pin',
   'map.radar': 'River Basin Radar',

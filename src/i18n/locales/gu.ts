@@ -53,6 +53,21 @@ export const gu = {
   'home.gaugesUnreachable': 'નદીના જળમાપકોનો સંપર્ક થતો નથી · છેલ્લી તપાસ {time}',
   'home.gaugesUnreachableNever': 'નદીના જળમાપકોનો સંપર્ક થતો નથી',
   'home.stateAlertNeedsLocation': 'તમારા રાજ્યની સત્તાવાર ચેતવણીઓ જોવા માટે લોકેશન ચાલુ કરો',
+  'home.riskAllClear': 'બધું સલામત',
+  'home.safetyScore': 'સલામતી સ્કોર',
+  'home.bandCritical': 'ગંભીર',
+  'home.bandModerate': 'મધ્યમ',
+  'home.bandSafe': 'સલામત',
+  'home.sensorNotReporting': 'સૌથી નજીકનું સેન્સર માહિતી મોકલતું નથી',
+  'home.gaugeSource': 'કેન્દ્રીય જળ આયોગ જળમાપક {name} · {distance} કિમી દૂર',
+  'home.gaugeBelowWarning':
+    '{name} જળમાપક {level} મીટર, ચેતવણી સપાટીથી {margin} મીટર નીચે ({distance} કિમી)',
+  'home.gaugeBelowDanger':
+    '{name} જળમાપક {level} મીટર, ભયજનક સપાટીથી {margin} મીટર નીચે ({distance} કિમી)',
+  'home.gaugeLevel': '{name} જળમાપક {level} મીટર ({distance} કિમી)',
+  'home.gaugeForecastDanger':
+    '{name} જળમાપક {time} આસપાસ {danger} મીટરની ભયજનક સપાટી વટાવવાની આગાહી ({distance} કિમી)',
+  'home.earlyNoticeDismiss': 'બંધ કરો',
   'map.title': 'નદી તટપ્રદેશ નિરીક્ષણ',
   'map.livePin': 'હાલના સ્થાનની પિન',
   'map.radar': 'નદી તટપ્રદેશ રડાર',

@@ -67,6 +67,21 @@ export const hi = {
   'home.gaugesUnreachable': 'नदी गेज से संपर्क नहीं हो पा रहा · आख़िरी जाँच {time}',
   'home.gaugesUnreachableNever': 'नदी गेज से संपर्क नहीं हो पा रहा',
   'home.stateAlertNeedsLocation': 'अपने राज्य की आधिकारिक चेतावनियाँ देखने के लिए लोकेशन चालू करें',
+  'home.riskAllClear': 'सब ठीक',
+  'home.safetyScore': 'सुरक्षा स्कोर',
+  'home.bandCritical': 'गंभीर',
+  'home.bandModerate': 'मध्यम',
+  'home.bandSafe': 'सुरक्षित',
+  'home.sensorNotReporting': 'सबसे नज़दीकी सेंसर से रिपोर्ट नहीं आ रही',
+  'home.gaugeSource': 'केंद्रीय जल आयोग गेज {name} · {distance} किमी दूर',
+  'home.gaugeBelowWarning':
+    '{name} गेज {level} मीटर, चेतावनी स्तर से {margin} मीटर नीचे ({distance} किमी)',
+  'home.gaugeBelowDanger':
+    '{name} गेज {level} मीटर, खतरे के निशान से {margin} मीटर नीचे ({distance} किमी)',
+  'home.gaugeLevel': '{name} गेज {level} मीटर ({distance} किमी)',
+  'home.gaugeForecastDanger':
+    '{name} गेज के {time} के आसपास {danger} मीटर के खतरे के निशान को पार करने का पूर्वानुमान ({distance} किमी)',
+  'home.earlyNoticeDismiss': 'हटाएँ',
   'map.title': 'नदी बेसिन निगरानी',
   'map.livePin': 'मौजूदा स्थान का पिन',
   'map.radar': 'नदी बेसिन रडार',

@@ -53,6 +53,21 @@ export const kn = {
   'home.gaugesUnreachable': 'ನದಿ ಮಾಪಕ ಕೇಂದ್ರಗಳನ್ನು ಸಂಪರ್ಕಿಸಲಾಗುತ್ತಿಲ್ಲ · ಕೊನೆಯ ಪರಿಶೀಲನೆ {time}',
   'home.gaugesUnreachableNever': 'ನದಿ ಮಾಪಕ ಕೇಂದ್ರಗಳನ್ನು ಸಂಪರ್ಕಿಸಲಾಗುತ್ತಿಲ್ಲ',
   'home.stateAlertNeedsLocation': 'ನಿಮ್ಮ ರಾಜ್ಯದ ಅಧಿಕೃತ ಎಚ್ಚರಿಕೆಗಳನ್ನು ನೋಡಲು ಸ್ಥಳ ಸೇವೆಯನ್ನು ಆನ್ ಮಾಡಿ',
+  'home.riskAllClear': 'ಎಲ್ಲವೂ ಸುರಕ್ಷಿತ',
+  'home.safetyScore': 'ಸುರಕ್ಷತಾ ಅಂಕ',
+  'home.bandCritical': 'ಗಂಭೀರ',
+  'home.bandModerate': 'ಮಧ್ಯಮ',
+  'home.bandSafe': 'ಸುರಕ್ಷಿತ',
+  'home.sensorNotReporting': 'ಹತ್ತಿರದ ಸಂವೇದಕದಿಂದ ಮಾಹಿತಿ ಬರುತ್ತಿಲ್ಲ',
+  'home.gaugeSource': 'ಕೇಂದ್ರ ಜಲ ಆಯೋಗದ ಮಾಪಕ {name} · {distance} ಕಿ.ಮೀ. ದೂರ',
+  'home.gaugeBelowWarning':
+    '{name} ಮಾಪಕ {level} ಮೀಟರ್, ಎಚ್ಚರಿಕೆ ಮಟ್ಟಕ್ಕಿಂತ {margin} ಮೀಟರ್ ಕಡಿಮೆ ({distance} ಕಿ.ಮೀ.)',
+  'home.gaugeBelowDanger':
+    '{name} ಮಾಪಕ {level} ಮೀಟರ್, ಅಪಾಯ ಮಟ್ಟಕ್ಕಿಂತ {margin} ಮೀಟರ್ ಕಡಿಮೆ ({distance} ಕಿ.ಮೀ.)',
+  'home.gaugeLevel': '{name} ಮಾಪಕ {level} ಮೀಟರ್ ({distance} ಕಿ.ಮೀ.)',
+  'home.gaugeForecastDanger':
+    '{name} ಮಾಪಕದಲ್ಲಿ {time} ಸುಮಾರಿಗೆ ನೀರಿನ ಮಟ್ಟ {danger} ಮೀಟರ್ ಅಪಾಯ ಮಟ್ಟವನ್ನು ದಾಟುವ ಮುನ್ಸೂಚನೆ ({distance} ಕಿ.ಮೀ.)',
+  'home.earlyNoticeDismiss': 'ಮುಚ್ಚಿ',
   'map.title': 'ಜಲಾನಯನ ಮೇಲ್ವಿಚಾರಣೆ',
   'map.livePin': 'ಈಗಿನ ಸ್ಥಳದ ಪಿನ್',
   'map.radar': 'ನದಿ ಜಲಾನಯನ ರಾಡಾರ್',

@@ -53,6 +53,21 @@ export const ml = {
   'home.gaugesUnreachable': 'നദീജലമാപിനികളുമായി ബന്ധപ്പെടാനാകുന്നില്ല · അവസാനം പരിശോധിച്ചത് {time}',
   'home.gaugesUnreachableNever': 'നദീജലമാപിനികളുമായി ബന്ധപ്പെടാനാകുന്നില്ല',
   'home.stateAlertNeedsLocation': 'നിങ്ങളുടെ സംസ്ഥാനത്തിന്റെ ഔദ്യോഗിക മുന്നറിയിപ്പുകൾ കാണാൻ ലൊക്കേഷൻ ഓണാക്കുക',
+  'home.riskAllClear': 'എല്ലാം സുരക്ഷിതം',
+  'home.safetyScore': 'സുരക്ഷാ സ്കോർ',
+  'home.bandCritical': 'ഗുരുതരം',
+  'home.bandModerate': 'മിതം',
+  'home.bandSafe': 'സുരക്ഷിതം',
+  'home.sensorNotReporting': 'ഏറ്റവും അടുത്തുള്ള സെൻസറിൽ നിന്ന് വിവരമില്ല',
+  'home.gaugeSource': 'കേന്ദ്ര ജല കമ്മീഷൻ ജലമാപിനി {name} · {distance} കി.മീ. അകലെ',
+  'home.gaugeBelowWarning':
+    '{name} ജലമാപിനി {level} മീറ്റർ, മുന്നറിയിപ്പ് നിരപ്പിനേക്കാൾ {margin} മീറ്റർ താഴെ ({distance} കി.മീ.)',
+  'home.gaugeBelowDanger':
+    '{name} ജലമാപിനി {level} മീറ്റർ, അപകട നിരപ്പിനേക്കാൾ {margin} മീറ്റർ താഴെ ({distance} കി.മീ.)',
+  'home.gaugeLevel': '{name} ജലമാപിനി {level} മീറ്റർ ({distance} കി.മീ.)',
+  'home.gaugeForecastDanger':
+    '{name} ജലമാപിനിയിൽ {time} ഓടെ ജലനിരപ്പ് {danger} മീറ്റർ എന്ന അപകട നിരപ്പ് കടക്കുമെന്ന് പ്രവചനം ({distance} കി.മീ.)',
+  'home.earlyNoticeDismiss': 'അടയ്ക്കുക',
   'map.title': 'നദീതട നിരീക്ഷണം',
   'map.livePin': 'ഇപ്പോഴത്തെ സ്ഥലത്തിന്റെ പിൻ',
   'map.radar': 'നദീതട റഡാർ',

@@ -53,6 +53,21 @@ export const mr = {
   'home.gaugesUnreachable': 'नदी मापकांशी संपर्क होत नाही · शेवटची तपासणी {time}',
   'home.gaugesUnreachableNever': 'नदी मापकांशी संपर्क होत नाही',
   'home.stateAlertNeedsLocation': 'तुमच्या राज्याचे अधिकृत इशारे पाहण्यासाठी लोकेशन सुरू करा',
+  'home.riskAllClear': 'सर्व सुरक्षित',
+  'home.safetyScore': 'सुरक्षा गुण',
+  'home.bandCritical': 'गंभीर',
+  'home.bandModerate': 'मध्यम',
+  'home.bandSafe': 'सुरक्षित',
+  'home.sensorNotReporting': 'सर्वात जवळचा सेन्सर माहिती पाठवत नाही',
+  'home.gaugeSource': 'केंद्रीय जल आयोग मापक {name} · {distance} किमी दूर',
+  'home.gaugeBelowWarning':
+    '{name} मापक {level} मीटर, इशारा पातळीपेक्षा {margin} मीटर खाली ({distance} किमी)',
+  'home.gaugeBelowDanger':
+    '{name} मापक {level} मीटर, धोका पातळीपेक्षा {margin} मीटर खाली ({distance} किमी)',
+  'home.gaugeLevel': '{name} मापक {level} मीटर ({distance} किमी)',
+  'home.gaugeForecastDanger':
+    '{name} मापक {time} च्या सुमारास {danger} मीटरची धोका पातळी ओलांडण्याचा अंदाज ({distance} किमी)',
+  'home.earlyNoticeDismiss': 'बंद करा',
   'map.title': 'नदी खोरे निरीक्षण',
   'map.livePin': 'सध्याच्या ठिकाणाची पिन',
   'map.radar': 'नदी खोरे रडार',

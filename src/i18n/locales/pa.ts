@@ -53,6 +53,21 @@ export const pa = {
   'home.gaugesUnreachable': 'ਦਰਿਆ ਦੇ ਗੇਜਾਂ ਨਾਲ ਸੰਪਰਕ ਨਹੀਂ ਹੋ ਰਿਹਾ · ਆਖ਼ਰੀ ਜਾਂਚ {time}',
   'home.gaugesUnreachableNever': 'ਦਰਿਆ ਦੇ ਗੇਜਾਂ ਨਾਲ ਸੰਪਰਕ ਨਹੀਂ ਹੋ ਰਿਹਾ',
   'home.stateAlertNeedsLocation': 'ਆਪਣੇ ਰਾਜ ਦੀਆਂ ਸਰਕਾਰੀ ਚੇਤਾਵਨੀਆਂ ਦੇਖਣ ਲਈ ਲੋਕੇਸ਼ਨ ਚਾਲੂ ਕਰੋ',
+  'home.riskAllClear': 'ਸਭ ਠੀਕ',
+  'home.safetyScore': 'ਸੁਰੱਖਿਆ ਸਕੋਰ',
+  'home.bandCritical': 'ਗੰਭੀਰ',
+  'home.bandModerate': 'ਦਰਮਿਆਨਾ',
+  'home.bandSafe': 'ਸੁਰੱਖਿਅਤ',
+  'home.sensorNotReporting': 'ਸਭ ਤੋਂ ਨੇੜਲਾ ਸੈਂਸਰ ਜਾਣਕਾਰੀ ਨਹੀਂ ਭੇਜ ਰਿਹਾ',
+  'home.gaugeSource': 'ਕੇਂਦਰੀ ਜਲ ਕਮਿਸ਼ਨ ਗੇਜ {name} · {distance} ਕਿਲੋਮੀਟਰ ਦੂਰ',
+  'home.gaugeBelowWarning':
+    '{name} ਗੇਜ {level} ਮੀਟਰ, ਚਿਤਾਵਨੀ ਪੱਧਰ ਤੋਂ {margin} ਮੀਟਰ ਹੇਠਾਂ ({distance} ਕਿਲੋਮੀਟਰ)',
+  'home.gaugeBelowDanger':
+    '{name} ਗੇਜ {level} ਮੀਟਰ, ਖ਼ਤਰੇ ਦੇ ਨਿਸ਼ਾਨ ਤੋਂ {margin} ਮੀਟਰ ਹੇਠਾਂ ({distance} ਕਿਲੋਮੀਟਰ)',
+  'home.gaugeLevel': '{name} ਗੇਜ {level} ਮੀਟਰ ({distance} ਕਿਲੋਮੀਟਰ)',
+  'home.gaugeForecastDanger':
+    '{name} ਗੇਜ ਦੇ {time} ਦੇ ਆਸ-ਪਾਸ {danger} ਮੀਟਰ ਦੇ ਖ਼ਤਰੇ ਦੇ ਨਿਸ਼ਾਨ ਨੂੰ ਪਾਰ ਕਰਨ ਦਾ ਅਨੁਮਾਨ ({distance} ਕਿਲੋਮੀਟਰ)',
+  'home.earlyNoticeDismiss': 'ਹਟਾਓ',
   'map.title': 'ਦਰਿਆਈ ਬੇਸਿਨ ਨਿਗਰਾਨੀ',
   'map.livePin': 'ਮੌਜੂਦਾ ਟਿਕਾਣੇ ਦੀ ਪਿੰਨ',
   'map.radar': 'ਦਰਿਆਈ ਬੇਸਿਨ ਰਡਾਰ',

@@ -53,6 +53,21 @@ export const ta = {
   'home.gaugesUnreachable': 'ஆற்று அளவீட்டு நிலையங்களை அணுக முடியவில்லை · கடைசியாகச் சரிபார்த்தது {time}',
   'home.gaugesUnreachableNever': 'ஆற்று அளவீட்டு நிலையங்களை அணுக முடியவில்லை',
   'home.stateAlertNeedsLocation': 'உங்கள் மாநிலத்தின் அதிகாரப்பூர்வ எச்சரிக்கைகளைக் காண இருப்பிடத்தை இயக்குங்கள்',
+  'home.riskAllClear': 'அபாயம் இல்லை',
+  'home.safetyScore': 'பாதுகாப்பு மதிப்பெண்',
+  'home.bandCritical': 'தீவிரம்',
+  'home.bandModerate': 'மிதமானது',
+  'home.bandSafe': 'பாதுகாப்பு',
+  'home.sensorNotReporting': 'அருகிலுள்ள உணரியிலிருந்து தகவல் வரவில்லை',
+  'home.gaugeSource': 'மத்திய நீர் ஆணைய அளவீட்டு நிலையம் {name} · {distance} கி.மீ. தொலைவில்',
+  'home.gaugeBelowWarning':
+    '{name} அளவீட்டு நிலையம் {level} மீட்டர், எச்சரிக்கை அளவைவிட {margin} மீட்டர் குறைவு ({distance} கி.மீ.)',
+  'home.gaugeBelowDanger':
+    '{name} அளவீட்டு நிலையம் {level} மீட்டர், அபாய அளவைவிட {margin} மீட்டர் குறைவு ({distance} கி.மீ.)',
+  'home.gaugeLevel': '{name} அளவீட்டு நிலையம் {level} மீட்டர் ({distance} கி.மீ.)',
+  'home.gaugeForecastDanger':
+    '{name} அளவீட்டு நிலையத்தில் {time} அளவில் நீர்மட்டம் {danger} மீட்டர் அபாய அளவைத் தாண்டும் என முன்னறிவிப்பு ({distance} கி.மீ.)',
+  'home.earlyNoticeDismiss': 'மூடு',
   'map.title': 'ஆற்று வடிநிலக் கண்காணிப்பு',
   'map.livePin': 'தற்போதைய இருப்பிடக் குறி',
   'map.radar': 'ஆற்று வடிநில ரேடார்',

@@ -53,6 +53,21 @@ export const te = {
   'home.gaugesUnreachable': 'నది కొలత కేంద్రాలు అందుబాటులో లేవు · చివరి తనిఖీ {time}',
   'home.gaugesUnreachableNever': 'నది కొలత కేంద్రాలు అందుబాటులో లేవు',
   'home.stateAlertNeedsLocation': 'మీ రాష్ట్ర అధికారిక హెచ్చరికలు చూడటానికి లొకేషన్ ఆన్ చేయండి',
+  'home.riskAllClear': 'అంతా సురక్షితం',
+  'home.safetyScore': 'భద్రతా స్కోరు',
+  'home.bandCritical': 'తీవ్రం',
+  'home.bandModerate': 'మధ్యస్థం',
+  'home.bandSafe': 'సురక్షితం',
+  'home.sensorNotReporting': 'సమీప సెన్సార్ నుంచి సమాచారం రావడం లేదు',
+  'home.gaugeSource': 'కేంద్ర జల సంఘం కేంద్రం {name} · {distance} కి.మీ. దూరంలో',
+  'home.gaugeBelowWarning':
+    '{name} కేంద్రం వద్ద {level} మీటర్లు, హెచ్చరిక స్థాయి కంటే {margin} మీటర్లు తక్కువ ({distance} కి.మీ.)',
+  'home.gaugeBelowDanger':
+    '{name} కేంద్రం వద్ద {level} మీటర్లు, ప్రమాద స్థాయి కంటే {margin} మీటర్లు తక్కువ ({distance} కి.మీ.)',
+  'home.gaugeLevel': '{name} కేంద్రం వద్ద {level} మీటర్లు ({distance} కి.మీ.)',
+  'home.gaugeForecastDanger':
+    '{name} కేంద్రం వద్ద {time} ప్రాంతంలో నీటిమట్టం {danger} మీటర్ల ప్రమాద స్థాయిని దాటుతుందని అంచనా ({distance} కి.మీ.)',
+  'home.earlyNoticeDismiss': 'తీసివేయి',
   'map.title': 'నదీ పరీవాహక పర్యవేక్షణ',
   'map.livePin': 'ప్రస్తుత లొకేషన్ పిన్',
   'map.radar': 'నదీ పరీవాహక రాడార్',
