@@ -47,19 +47,26 @@ const IN_EN_ONLY = [
   'alerts.official',
 ];
 
-// The More tab's alert settings and the background checks: English only for now, like the rest of that tab.
+// The relative times of the background line: English only for now.
 const ADDED_EN_ONLY = [
-  'more.readAloud',
-  'more.readAloudDesc',
-  'background.lastRan',
   'background.justNow',
   'background.minutesAgo',
   'background.hoursAgo',
   'background.daysAgo',
-  'background.none',
-  'background.stalled',
-  'background.openBatterySettings',
-  'background.webOnly',
+];
+// The critical alert's own texts, the More tab's alert settings and the background
+// checks with their hints: in every table, since they speak while a river is in danger.
+// prettier-ignore
+const ADDED_IN_ALL_TEN = [
+  'criticalAlert.band', 'criticalAlert.dismiss', 'criticalAlert.dismissLabel',
+  'criticalAlert.stopReading', 'criticalAlert.count', 'criticalAlert.dismissAll',
+  'criticalAlert.dismissAllLabel', 'criticalAlert.notificationsOff',
+  'criticalAlert.openNotificationSettings',
+  'more.readAloud', 'more.readAloudDesc',
+  'background.lastRan', 'background.none', 'background.stalled',
+  'background.openBatterySettings', 'background.webOnly',
+  'background.hintXiaomi', 'background.hintOppo', 'background.hintVivo', 'background.hintRealme',
+  'background.hintSamsung', 'background.hintOnePlus', 'background.hintOther',
 ];
 
 const ENGLISH_ORDER = Object.keys(en);
@@ -106,9 +113,15 @@ describe('catalogue coverage', () => {
   });
 
   it.each([
-    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 109 + 11],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 97],
-    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 81] as const),
+    [
+      'en',
+      [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY, ...ADDED_IN_ALL_TEN],
+      109 + 4 + 23,
+    ],
+    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...ADDED_IN_ALL_TEN], 97 + 23],
+    ...NON_ENGLISH.filter((c) => c !== 'hi').map(
+      (c) => [c, [...IN_ALL_TEN, ...ADDED_IN_ALL_TEN], 81 + 23] as const,
+    ),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
     const tableKeys = Object.keys(TRANSLATIONS[code]);
     expect(tableKeys).toHaveLength(count);

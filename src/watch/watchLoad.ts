@@ -43,7 +43,12 @@ export interface WatchLoadDeps {
   ) => void;
   setFlood?: (flood: FloodStatus | null, checkedAt: number) => void;
   setUnreachable?: () => void;
-  raiseCritical?: (title: string, body: string, english?: EnglishTexts) => void;
+  raiseCritical?: (
+    title: string,
+    body: string,
+    english?: EnglishTexts,
+    options?: { distanceKm?: number },
+  ) => void;
   notify?: (title: string, body: string, tag: string) => Promise<void> | void;
   addAlert?: (text: string) => Promise<void>;
 }
@@ -68,11 +73,21 @@ export function dangerAlertTexts(
 
 const inEnglish: Translate = (key, params) => translate(key, 'en', params);
 
-export function raiseCriticalAlert(title: string, body: string, english?: EnglishTexts): void {
+/** The in-app list's record of a crossing: "{title} · {station}". */
+export function crossingListText(station: NearbyStation, title: string): string {
+  return `${title} · ${station.name ?? station.code}`;
+}
+
+export function raiseCriticalAlert(
+  title: string,
+  body: string,
+  english?: EnglishTexts,
+  options?: { distanceKm?: number },
+): void {
   const module_ = getCriticalAlertModule();
   if (!module_) return;
   try {
-    Promise.resolve(module_.triggerAlert(title, body, english)).catch((e) =>
+    Promise.resolve(module_.triggerAlert(title, body, english, options)).catch((e) =>
       console.warn('[CWC] Critical alert failed:', e),
     );
   } catch (e) {
@@ -135,19 +150,24 @@ export async function runWatchLoad(deps: WatchLoadDeps): Promise<WatchLoadOutcom
   );
   deps.memory.codes = dangerCodes;
   const raise = deps.raiseCritical ?? raiseCriticalAlert;
+  const addAlert = deps.addAlert ?? addAppAlert;
+  const listed: string[] = [];
   for (const station of crossed) {
     const { title, body } = dangerAlertTexts(station, deps.t);
-    raise(title, body, dangerAlertTexts(station, inEnglish));
+    raise(title, body, dangerAlertTexts(station, inEnglish), { distanceKm: station.distanceKm });
+    listed.push(crossingListText(station, title));
   }
 
   const fresh = earlyWarnings(stations, historyByCode, forecastByCode, issueByCode).filter((w) =>
     deps.ledger.claim(w.key, at),
   );
+  // A dismissed alarm leaves its record; the farthest goes in first, so the
+  // nearest stands at the top of the newest-first list.
+  for (const text of listed.reverse()) await addAlert(text).catch(() => undefined);
   if (fresh.length > 0) {
     const notify =
       deps.notify ??
       ((title: string, body: string, tag: string) => getNoticeModule().show(title, body, tag));
-    const addAlert = deps.addAlert ?? addAppAlert;
     const title = deps.t('cwc.earlyWarningTitle');
     await Promise.all(
       fresh.map(async (w) => {
