@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import {
   useCriticalAlertQueue,
   type QueuedCriticalAlert,
 } from '../native/criticalAlertQueue';
+import { isolateTopLayer } from '../native/topLayer';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import { useReadAlertAloud } from './useReadAlertAloud';
@@ -115,6 +116,9 @@ export function CriticalAlertStack({
   const { reading, stopReading } = useReadAlertAloud(newest);
 
   useEffect(() => (active ? startAlarm(withSound) : undefined), [active, withSound, startAlarm]);
+  // What lies beneath stays out of reach while an alert shows.
+  const [layer, setLayer] = useState<View | null>(null);
+  useEffect(() => (layer ? isolateTopLayer(layer) : undefined), [layer]);
 
   if (!active) return null;
   const ordered = nearestFirst(alerts);
@@ -122,12 +126,14 @@ export function CriticalAlertStack({
     <Modal
       visible
       transparent
-      animationType="fade"
+      // At once: an alarm does not fade in.
+      animationType="none"
       statusBarTranslucent
       // Only Dismiss ends an alarm: the back button and Escape do not.
       onRequestClose={() => undefined}
     >
       <View
+        ref={setLayer}
         style={[styles.backdrop, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         testID="critical-alert-stack"
       >
@@ -168,7 +174,7 @@ export function CriticalAlertStack({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(15,23,42,0.62)' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(15,23,42,0.8)' },
   column: {
     width: '100%',
     maxWidth: 440,
