@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import {
   control,
+  nextHistoryLoad,
   saveScreenshot,
   signedInStorage,
   startWithPage,
@@ -38,12 +39,6 @@ after(() => stopWithPages(stack, opened));
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true });
 
-function nextHistoryLoad(page: Page) {
-  return page.waitForResponse(
-    (r) => r.url().includes('/new-entry-data/') && decodeURIComponent(r.url()).includes(GUWAHATI),
-  );
-}
-
 interface ControlStation {
   code: string;
   name: string;
@@ -54,7 +49,7 @@ test('a crossing raised behind the emergency guide shows above it, nearest first
   const { page } = opened;
   await withScreenshot(t, page, async () => {
     await page.clock.install();
-    const firstLoad = nextHistoryLoad(page);
+    const firstLoad = nextHistoryLoad(page, GUWAHATI);
     await page.goto(stack.appUrl);
     await firstLoad;
 
@@ -73,7 +68,7 @@ test('a crossing raised behind the emergency guide shows above it, nearest first
     )) as { stations: ControlStation[] };
     const nearestFirst = stations.filter((s) => s.code === GUWAHATI || s.code === PANDU);
     assert.equal(nearestFirst.length, 2);
-    const pollLoad = nextHistoryLoad(page);
+    const pollLoad = nextHistoryLoad(page, GUWAHATI);
     await page.clock.fastForward('15:00');
     await pollLoad;
 

@@ -258,6 +258,23 @@ describe('danger watcher', () => {
     await hook.unmount();
   });
 
+  it('raises the crossings of one load farthest first, so the nearest is the newest, and lists it on top', async () => {
+    useAppStore.setState({ cwcStations: [GUWAHATI, PANDU], ...NEAR_BOTH });
+    await setLevel(GUWAHATI.code, 50);
+    await setLevel(PANDU.code, 50.2);
+    const hook = await watch();
+    expect(alertBodies().map((b) => b.split(' (')[0])).toEqual(['Guwahati D.C. Court', 'Pandu']);
+    const distances = mockTriggerAlert.mock.calls.map(
+      (c) => (c[3] as { distanceKm: number }).distanceKm,
+    );
+    expect(distances[0]).toBeGreaterThan(distances[1]!);
+    expect((await getCachedAlerts()).map((a) => a.desc)).toEqual([
+      'Flood Danger: River Above Danger Level · Pandu',
+      'Flood Danger: River Above Danger Level · Guwahati D.C. Court',
+    ]);
+    await hook.unmount();
+  });
+
   it.each([
     ['no position', { userLat: null, userLon: null }],
     ['no station within 10 km', { userLat: 20, userLon: 80 }],

@@ -151,8 +151,10 @@ export async function runWatchLoad(deps: WatchLoadDeps): Promise<WatchLoadOutcom
   deps.memory.codes = dangerCodes;
   const raise = deps.raiseCritical ?? raiseCriticalAlert;
   const addAlert = deps.addAlert ?? addAppAlert;
+  // Farthest first, so the nearest is the newest: on top of the phone's
+  // notifications and of the newest-first alerts list, and the one read aloud.
   const listed: string[] = [];
-  for (const station of crossed) {
+  for (const station of [...crossed].reverse()) {
     const { title, body } = dangerAlertTexts(station, deps.t);
     raise(title, body, dangerAlertTexts(station, inEnglish), { distanceKm: station.distanceKm });
     listed.push(crossingListText(station, title));
@@ -161,9 +163,8 @@ export async function runWatchLoad(deps: WatchLoadDeps): Promise<WatchLoadOutcom
   const fresh = earlyWarnings(stations, historyByCode, forecastByCode, issueByCode).filter((w) =>
     deps.ledger.claim(w.key, at),
   );
-  // A dismissed alarm leaves its record; the farthest goes in first, so the
-  // nearest stands at the top of the newest-first list.
-  for (const text of listed.reverse()) await addAlert(text).catch(() => undefined);
+  // A dismissed alarm leaves its record.
+  for (const text of listed) await addAlert(text).catch(() => undefined);
   if (fresh.length > 0) {
     const notify =
       deps.notify ??
