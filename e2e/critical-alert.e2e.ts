@@ -43,9 +43,15 @@ interface ControlStation {
   code: string;
   name: string;
   distanceKm: number;
+  dangerLevel: number | null;
+  listed: boolean;
+  hasName: boolean;
 }
 
-test('a crossing raised behind the emergency guide shows above it, nearest first, and stays in the Alerts tab', async (t) => {
+/** What the app calls a gauge: its name where the station list gives one, else its code. */
+const shownName = (s: ControlStation) => (s.hasName ? s.name : s.code);
+
+test('crossings raised behind the emergency guide show above it, nearest first, and stay in the Alerts tab', async (t) => {
   const { page } = opened;
   await withScreenshot(t, page, async () => {
     await page.clock.install();
@@ -58,39 +64,43 @@ test('a crossing raised behind the emergency guide shows above it, nearest first
     const guide = page.getByRole('dialog').filter({ hasText: 'Emergency Guide' });
     await guide.getByText('Emergency Guide', { exact: true }).waitFor();
 
-    // 2. Both rivers rise; the next 15-minute load finds them above danger.
-    for (const code of [GUWAHATI, PANDU]) {
-      await control(stack.devUrl, `cwc/station/${code}/level`, { level: 50.5 });
-    }
+    // 2. Every gauge within 10 km rises above danger (the two anchors among them);
+    //    the next 15-minute load finds them all at once.
     const { stations } = (await control(
       stack.devUrl,
       `cwc/stations?lat=${USER.latitude}&lon=${USER.longitude}&km=10`,
     )) as { stations: ControlStation[] };
-    const nearestFirst = stations.filter((s) => s.code === GUWAHATI || s.code === PANDU);
-    assert.equal(nearestFirst.length, 2);
+    const nearestFirst = stations.filter((s) => s.listed && s.dangerLevel !== null);
+    for (const code of [GUWAHATI, PANDU]) assert.ok(nearestFirst.some((s) => s.code === code));
+    for (const s of nearestFirst) {
+      await control(stack.devUrl, `cwc/station/${s.code}/level`, { level: s.dangerLevel! + 0.5 });
+    }
     const pollLoad = nextHistoryLoad(page, GUWAHATI);
     await page.clock.fastForward('15:00');
     await pollLoad;
 
-    // 3. Both alerts, nearest first, each Dismiss visible and pressable above the sheet.
+    // 3. Every alert, nearest first, each Dismiss visible and pressable above the sheet.
+    const n = nearestFirst.length;
     const cards = page.getByTestId('critical-alert');
-    await cards.nth(1).waitFor();
-    assert.equal(await cards.count(), 2);
+    await cards.nth(n - 1).waitFor();
+    assert.equal(await cards.count(), n);
     const bodies = await cards.evaluateAll((els) => els.map((el) => el.textContent ?? ''));
     nearestFirst.forEach((s, i) =>
-      assert.match(bodies[i]!, new RegExp(`^CRITICAL ALERT${TITLE}${s.name} \\(`)),
+      assert.ok(bodies[i]!.startsWith(`CRITICAL ALERT${TITLE}${shownName(s)} (`), bodies[i]),
     );
-    await page.getByText('2 critical alerts').waitFor();
+    await page.getByText(`${n} critical alerts`).waitFor();
     await saveScreenshot(page, 'critical-alert-above-guide');
     const dismissButtons = page.getByRole('button', { name: `Dismiss alert: ${TITLE}` });
-    assert.equal(await dismissButtons.count(), 2);
-    for (let i = 0; i < 2; i++) {
+    assert.equal(await dismissButtons.count(), n);
+    for (let i = 0; i < n; i++) {
       const dismiss = dismissButtons.nth(i);
       await dismiss.scrollIntoViewIfNeeded();
       assert.ok(await dismiss.isVisible());
-      // A trial click fails when anything (the guide) covers the button.
+      // A trial click fails when anything (the guide, the header) covers the button.
       await dismiss.click({ trial: true });
     }
+    // "Dismiss all" stays above the scrolled list.
+    await button(page, 'Dismiss all alerts').click({ trial: true });
     await saveScreenshot(page, 'critical-alert-above-guide-scrolled');
     await expectNoAxeViolations(page, 'Critical alerts above the guide');
 
@@ -104,7 +114,7 @@ test('a crossing raised behind the emergency guide shows above it, nearest first
     // The Alerts tab keeps a record of each crossing.
     await page.getByRole('tab', { name: 'Alerts' }).click();
     for (const s of nearestFirst) {
-      await page.getByText(`${TITLE} · ${s.name}`, { exact: true }).waitFor();
+      await page.getByText(`${TITLE} · ${shownName(s)}`, { exact: true }).waitFor();
     }
     await saveScreenshot(page, 'critical-alert-listed');
     await expectNoAxeViolations(page, 'Alerts tab after the crossings');
