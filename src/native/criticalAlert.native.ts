@@ -141,7 +141,7 @@ export async function openNotificationSettings(): Promise<void> {
  * allowed for the app and the channel neither blocked nor turned silent.
  * When unsure, no: the app's own siren then sounds instead.
  */
-export async function notificationWillSound(N: Notifications): Promise<boolean> {
+async function notificationWillSound(N: Notifications): Promise<boolean> {
   try {
     const [permission, channel] = await Promise.all([
       N.getPermissionsAsync(),
