@@ -5,8 +5,12 @@ import { App } from './src/app/App';
 import { APP_INFO } from './src/app/appInfo';
 import { registerBackgroundHandler } from './src/app/push';
 import { defineBackgroundWatchTask } from './src/native/backgroundWatch';
+import { setupCriticalAlertChannel } from './src/native/criticalAlert';
 import { registerOfflineApp } from './src/native/offlineApp';
 
+// The critical channel is the default one of push notifications: it must
+// exist before the first message arrives, signed in or not, screen or not.
+void setupCriticalAlertChannel();
 // Background messages can start the JavaScript without any screen: the
 // handler must exist before the app registers.
 registerBackgroundHandler();

@@ -158,6 +158,13 @@ export function signedInStorage(
   };
 }
 
+/** Waits until the app's next level-history request for the gauge `code` has been answered. */
+export function nextHistoryLoad(page: Page, code: string) {
+  return page.waitForResponse(
+    (r) => r.url().includes('/new-entry-data/') && decodeURIComponent(r.url()).includes(code),
+  );
+}
+
 /** POSTs to the devservices control API. */
 export async function control(devUrl: string, route: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${devUrl}/__control/${route.replace(/^\//, '')}`, {

@@ -131,7 +131,15 @@ test('a Hindi danger alert is shown and read aloud in Hindi', async (t) => {
     assert.notEqual(title, translate('cwc.dangerTitle', 'en'));
     await page.getByText(title).waitFor();
     await page.getByText(body).waitFor();
-    await page.getByRole('button', { name: 'Stop reading' }).waitFor();
+    // The alert's own texts are Hindi too.
+    await page.getByText(translate('criticalAlert.band', 'hi'), { exact: true }).waitFor();
+    await page
+      .getByRole('button', { name: translate('criticalAlert.stopReading', 'hi') })
+      .waitFor();
+    assert.equal(await page.getByText(/CRITICAL ALERT|Stop reading|Dismiss/).count(), 0);
+    await page
+      .getByRole('button', { name: translate('criticalAlert.dismissLabel', 'hi', { title }) })
+      .waitFor();
     assert.deepEqual(await spoken(page), [
       { text: title, lang: 'hi-IN', voice: 'hi-in-local' },
       { text: body, lang: 'hi-IN', voice: 'hi-in-local' },

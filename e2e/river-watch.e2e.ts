@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   control,
+  nextHistoryLoad,
   saveScreenshot,
   withScreenshot,
   type OpenedPage,
@@ -46,18 +47,11 @@ function borderColour(page: Page, testId: string) {
     .evaluate((el) => getComputedStyle(el).borderTopColor);
 }
 
-/** Waits until the watcher's next history request for the station has been answered. */
-function nextHistoryLoad(page: Page) {
-  return page.waitForResponse(
-    (r) => r.url().includes('/new-entry-data/') && decodeURIComponent(r.url()).includes(MANDI),
-  );
-}
-
 test('a station crossing its danger level raises one critical alert and turns its marker red', async (t) => {
   const { page } = opened;
   await withScreenshot(t, page, async () => {
     await page.clock.install();
-    const firstLoad = nextHistoryLoad(page);
+    const firstLoad = nextHistoryLoad(page, MANDI);
     await page.goto(stack.appUrl);
     await firstLoad;
 
@@ -72,7 +66,7 @@ test('a station crossing its danger level raises one critical alert and turns it
 
     // The river rises; the next 15-minute load finds it above danger.
     await control(stack.devUrl, `cwc/station/${MANDI}/level`, { level: 763 });
-    const pollLoad = nextHistoryLoad(page);
+    const pollLoad = nextHistoryLoad(page, MANDI);
     await page.clock.fastForward('15:00');
     await pollLoad;
     const alert = page.getByTestId('critical-alert');
@@ -86,7 +80,7 @@ test('a station crossing its danger level raises one critical alert and turns it
     await alert.waitFor({ state: 'detached' });
 
     // Still above danger at the next load: nothing new.
-    const quietLoad = nextHistoryLoad(page);
+    const quietLoad = nextHistoryLoad(page, MANDI);
     await page.clock.fastForward('15:00');
     await quietLoad;
     await page.waitForTimeout(500);

@@ -62,9 +62,10 @@ function portFree(port: number): Promise<boolean> {
  * logging emulator get free ports too, so several emulators can run at once.
  */
 async function writeRunConfig(dir: string, authPort: number): Promise<void> {
-  const base = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8')) as {
-    emulators?: Record<string, unknown>;
-  };
+  // The Android build's own block is not firebase-tools' to read.
+  const { 'react-native': _android, ...base } = JSON.parse(
+    fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'),
+  ) as { emulators?: Record<string, unknown>; 'react-native'?: unknown };
   const emulators = {
     ...base.emulators,
     auth: { host: LOOPBACK, port: authPort },

@@ -2,7 +2,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { checkBackgroundWork, messagingReceivers } from './prebuild-check';
+import {
+  checkBackgroundWork,
+  checkDefaultChannel,
+  firebaseJsonPlaceholders,
+  messagingReceivers,
+} from './prebuild-check';
 
 const ROOT = path.resolve(__dirname, '..');
 const lib = (dir: string, namespace: string) => ({
@@ -32,6 +37,50 @@ describe('receivers of Firebase messages in the merged manifest', () => {
     expect(messagingReceivers(removed, LIBRARIES)).toEqual([
       'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService',
     ]);
+  });
+});
+
+describe('the default channel of push notifications in the merged manifest', () => {
+  const gradle = fs.readFileSync(
+    path.join(ROOT, 'node_modules/@react-native-firebase/messaging/android/build.gradle'),
+    'utf8',
+  );
+  const repoJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
+  const withChannel = (id: string) => ({
+    'react-native': { messaging_android_notification_channel_id: id },
+  });
+  const own = (value: string, replace: boolean) =>
+    app(
+      `<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${value}"${replace ? ' tools:replace="android:value"' : ''}/>`,
+    );
+  const noDefault = [
+    'push notifications have no default channel (com.google.firebase.messaging.default_notification_channel_id)',
+  ];
+  const notCritical = (v: string) => [
+    `the default channel of push notifications is "${v}", expected the critical channel "druvel-critical-v2"`,
+  ];
+
+  it.each([
+    ["the repository's firebase.json", app(''), repoJson, []],
+    ['no react-native block', app(''), { emulators: {} }, noDefault],
+    ['another channel in firebase.json', app(''), withChannel('misc'), notCritical('misc')],
+    ['the app replacing it with another channel', own('misc', true), repoJson, notCritical('misc')],
+    ['the app replacing it with the critical one', own('druvel-critical-v2', true), {}, []],
+    [
+      'the app and the library disagreeing (the merge fails)',
+      own('druvel-critical-v2', false),
+      {},
+      notCritical(''),
+    ],
+  ])('%s', (_name, manifest, firebaseJson, problems) => {
+    const { placeholders, problems: read } = firebaseJsonPlaceholders(firebaseJson, gradle);
+    expect(read).toEqual([]);
+    expect(checkDefaultChannel(manifest, LIBRARIES, placeholders)).toEqual(problems);
+  });
+
+  it('notices a messaging build that no longer reads the setting', () => {
+    const renamed = gradle.replace(/messaging_android_notification_channel_id/g, 'x');
+    expect(firebaseJsonPlaceholders(repoJson, renamed).problems).toHaveLength(1);
   });
 });
 

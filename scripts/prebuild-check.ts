@@ -1,13 +1,15 @@
 /**
  * Generates the Android project into a scratch copy of the repository and
  * checks it: permissions, the app's label, the critical alert's sound and
- * notification icon, the one receiver of push messages, what the background
- * river watch needs from WorkManager, and (for
+ * notification icon, the one receiver of push messages and its default
+ * channel, what the background river watch needs from WorkManager, and (for
  * DRUVEL_RELEASE=1) that no placeholder Maps key ships.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { CRITICAL_ALERT_CHANNEL_ID } from '../src/native/criticalAlertTypes';
 
 const ROOT = path.resolve(__dirname, '..');
 const SKIP = new Set(['node_modules', '.git', '.tmp', 'dist', 'android', 'ios', '.expo', 'e2e']);
@@ -89,6 +91,77 @@ export function messagingReceivers(appManifest: string, libraries: LibraryManife
   for (const svc of services(appManifest)) if (!/tools:node="remove"/.test(svc)) add(svc, '');
   for (const lib of libraries) for (const svc of services(lib.xml)) add(svc, lib.namespace);
   return found;
+}
+
+const DEFAULT_CHANNEL_META = 'com.google.firebase.messaging.default_notification_channel_id';
+// RN Firebase's messaging build fills this manifest placeholder from firebase.json.
+const CHANNEL_PLACEHOLDER = 'firebaseJsonNotificationChannelId';
+const CHANNEL_SETTING = 'messaging_android_notification_channel_id';
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The manifest placeholders that RN Firebase's messaging build takes from the
+ * "react-native" block of firebase.json; `messagingGradle` is that build file,
+ * so a library that stops reading the setting is caught here.
+ */
+export function firebaseJsonPlaceholders(
+  firebaseJson: unknown,
+  messagingGradle: string,
+): { placeholders: Record<string, string>; problems: string[] } {
+  const problems: string[] = [];
+  if (
+    !messagingGradle.includes(`getStringValue('${CHANNEL_SETTING}'`) ||
+    !new RegExp(`${CHANNEL_PLACEHOLDER}\\s*:\\s*notificationChannelId`).test(messagingGradle)
+  )
+    problems.push(
+      `RN Firebase messaging no longer fills ${CHANNEL_PLACEHOLDER} from ${CHANNEL_SETTING}`,
+    );
+  const block = isRecord(firebaseJson) ? firebaseJson['react-native'] : undefined;
+  const channel = isRecord(block) ? block[CHANNEL_SETTING] : undefined;
+  const value = typeof channel === 'string' ? channel : '';
+  return { placeholders: { [CHANNEL_PLACEHOLDER]: value }, problems };
+}
+
+/**
+ * The default channel of push notifications once the manifests merge: the
+ * app's own declaration when it replaces the libraries', else every
+ * library's value with its placeholders filled (they must all agree, or the
+ * merge fails). It must be the critical channel, so a notification that the
+ * system shows while the app is closed sounds as an alarm.
+ */
+export function checkDefaultChannel(
+  appManifest: string,
+  libraries: readonly LibraryManifest[],
+  placeholders: Readonly<Record<string, string>>,
+  expected: string = CRITICAL_ALERT_CHANNEL_ID,
+): string[] {
+  const declarations = (xml: string) =>
+    [...xml.matchAll(/<meta-data\b[^>]*>/g)]
+      .map((m) => m[0])
+      .filter((tag) => new RegExp(`android:name\\s*=\\s*"${DEFAULT_CHANNEL_META}"`).test(tag));
+  const valueOf = (tag: string) =>
+    (/android:value\s*=\s*"([^"]*)"/.exec(tag)?.[1] ?? '').replace(
+      /\$\{(\w+)\}/g,
+      (whole, name: string) => placeholders[name] ?? whole,
+    );
+  const own = declarations(appManifest);
+  const replaced = own.some((tag) => /tools:replace="[^"]*android:value/.test(tag));
+  const values = [
+    ...own.map(valueOf),
+    ...(replaced ? [] : libraries.flatMap((lib) => declarations(lib.xml).map(valueOf))),
+  ];
+  const filled = values.filter((v) => v !== '');
+  if (filled.length === 0)
+    return [`push notifications have no default channel (${DEFAULT_CHANNEL_META})`];
+  return [...new Set(values)]
+    .filter((v) => v !== expected)
+    .map(
+      (v) =>
+        `the default channel of push notifications is ${JSON.stringify(v)}, expected the critical channel "${expected}"`,
+    );
 }
 
 const BACKGROUND_MODULES = ['expo-background-task', 'expo-task-manager'];
@@ -205,8 +278,17 @@ function main(): void {
       ROOT,
       'node_modules/expo-background-task/android/build.gradle',
     );
+    const channel = firebaseJsonPlaceholders(
+      JSON.parse(fs.readFileSync(path.join(work, 'firebase.json'), 'utf8')),
+      fs.readFileSync(
+        path.join(ROOT, 'node_modules/@react-native-firebase/messaging/android/build.gradle'),
+        'utf8',
+      ),
+    );
     const problems = [
       ...checkManifest(manifest, strings),
+      ...channel.problems,
+      ...checkDefaultChannel(manifest, libraries, channel.placeholders),
       ...checkResources(appDir, manifest, process.env.DRUVEL_RELEASE === '1'),
       ...checkBackgroundWork(
         manifest,
@@ -224,7 +306,9 @@ function main(): void {
       console.error('Android prebuild check failed:\n- ' + problems.join('\n- '));
       process.exit(1);
     }
-    console.log(`Android prebuild check passed; push messages go to ${receivers[0]}`);
+    console.log(
+      `Android prebuild check passed; push messages go to ${receivers[0]}, on the channel ${CRITICAL_ALERT_CHANNEL_ID}`,
+    );
   } finally {
     if (!process.env.KEEP_PREBUILD) fs.rmSync(work, { recursive: true, force: true });
   }

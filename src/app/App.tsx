@@ -178,7 +178,7 @@ export function App() {
     <SafeAreaProvider style={styles.root}>
       <ErrorBoundary name="app" style={styles.root}>
         <View style={styles.root}>{content}</View>
-        <AppOverlays />
+        <AppOverlays language={language} />
       </ErrorBoundary>
     </SafeAreaProvider>
   );

@@ -131,14 +131,25 @@ describe('extractPayload', () => {
   });
 
   it('never throws and always gives text fields, whatever arrives', () => {
+    const texts = fc.option(fc.oneof(fc.string(), fc.constantFrom(' ', 'Flood'), fc.anything()));
+    const shaped = fc.record(
+      {
+        messageId: fc.string(),
+        notification: fc.option(fc.record({ title: texts, body: texts }, { requiredKeys: [] })),
+        data: fc.option(fc.record({ title: texts, body: texts }, { requiredKeys: [] })),
+      },
+      { requiredKeys: [] },
+    );
     fc.assert(
-      fc.property(fc.anything(), (message) => {
+      fc.property(fc.oneof(fc.anything(), shaped), (message) => {
         const p = push.extractPayload(message);
         expect(typeof p.title).toBe('string');
         expect(p.title.length).toBeGreaterThan(0);
         expect(typeof p.body).toBe('string');
         expect(typeof p.data).toBe('object');
         expect(push.alertText(p)).not.toMatch(/undefined|\[object Object\]/);
+        // Without text anywhere, the payload is only the default: such a message never alarms.
+        if (!push.hasAlertText(message)) expect([p.title, p.body]).toEqual(['Critical Alert', '']);
       }),
     );
   });
@@ -248,16 +259,69 @@ describe('messages', () => {
     expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ title: 'Flood' }));
   });
 
-  it('lists a background message once, even when its notification is opened later', async () => {
+  it('lists a background message once and raises nothing when its notification is opened later', async () => {
     push.registerBackgroundHandler();
     await mockFake.background(flood);
     expect(await alertTexts()).toEqual(['Flood: Leave now']);
+    // The system showed it on the critical channel: no second notification.
     expect(mockTriggerAlert).not.toHaveBeenCalled();
 
     await push.initFCM(user, jest.fn());
     await mockFake.deliver('opened', flood);
-    expect(mockTriggerAlert).toHaveBeenCalledWith('Flood', 'Leave now');
+    expect(mockTriggerAlert).not.toHaveBeenCalled();
     expect(await alertTexts()).toEqual(['Flood: Leave now']);
+  });
+
+  it('posts a data-only background message as the critical alert itself, once by its id', async () => {
+    push.registerBackgroundHandler();
+    const dataOnly = {
+      messageId: 'd-1',
+      data: { title: 'Dam release', body: 'Move to high ground' },
+    };
+    await mockFake.background(dataOnly);
+    await mockFake.background(dataOnly);
+    expect(mockTriggerAlert).toHaveBeenCalledTimes(1);
+    expect(mockTriggerAlert).toHaveBeenCalledWith('Dam release', 'Move to high ground');
+    expect(await alertTexts()).toEqual(['Dam release: Move to high ground']);
+  });
+
+  it.each(['message', 'opened'] as const)(
+    'raises nothing for an id first seen as a %s message, on any path',
+    async (kind) => {
+      await push.initFCM(user, jest.fn());
+      await mockFake.deliver(kind, flood);
+      await mockFake.deliver('message', flood);
+      await mockFake.deliver('opened', flood);
+      expect(mockTriggerAlert).toHaveBeenCalledTimes(1);
+      expect(await alertTexts()).toEqual(['Flood: Leave now']);
+    },
+  );
+
+  it.each([
+    ['null', null],
+    ['an empty list', []],
+    ['data-only without text', { messageId: 'x-1', data: { kind: 'ping' } }],
+    ['blank texts', { notification: { title: ' ', body: '' }, data: { title: '', body: 7 } }],
+    ['an empty notification', { messageId: 'x-2', notification: {} }],
+  ])('ignores %s on every path: no alarm, no list entry, a log line', async (_name, message) => {
+    push.registerBackgroundHandler();
+    await push.initFCM(user, jest.fn());
+    await mockFake.deliver('message', message as never);
+    await mockFake.deliver('opened', message as never);
+    await mockFake.background(message as never);
+    expect(mockTriggerAlert).not.toHaveBeenCalled();
+    expect(await alertTexts()).toEqual([]);
+    const ignored = (console.log as jest.Mock).mock.calls.filter(
+      (c) => c[0] === '[FCM] Ignored a message without a title or body:',
+    );
+    expect(ignored).toHaveLength(3);
+  });
+
+  it('gives a message with a body but no title the default title', async () => {
+    await push.initFCM(user, jest.fn());
+    await mockFake.deliver('message', { data: { body: 'Sirens at 6 pm' } });
+    expect(mockTriggerAlert).toHaveBeenCalledWith('Critical Alert', 'Sirens at 6 pm');
+    expect(await alertTexts()).toEqual(['Critical Alert: Sirens at 6 pm']);
   });
 
   it('lists messages without an id every time they arrive', async () => {

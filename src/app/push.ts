@@ -37,6 +37,22 @@ export function extractPayload(message: unknown): PushPayload {
   };
 }
 
+/** True when the message carries a title or a body anywhere: only those may raise an alarm. */
+export function hasAlertText(message: unknown): boolean {
+  const m = isRecord(message) ? message : {};
+  const notification = isRecord(m.notification) ? m.notification : {};
+  const data = isRecord(m.data) ? m.data : {};
+  return [notification.title, notification.body, data.title, data.body].some(
+    (v) => nonEmptyText(v) !== null,
+  );
+}
+
+/** A message the system has already shown: it came with a notification block holding text. */
+function systemShown(message: RemoteMessage): boolean {
+  const n = isRecord(message?.notification) ? message.notification : {};
+  return nonEmptyText(n.title) !== null || nonEmptyText(n.body) !== null;
+}
+
 /** The text an alert gets in the in-app list. */
 export function alertText(p: PushPayload): string {
   return p.body ? `${p.title}: ${p.body}` : p.title;
@@ -63,25 +79,46 @@ function later(ms: number, fn: () => void): void {
   timers.add(timer);
 }
 
-/** Puts a message into the in-app list once, however many paths deliver it. */
-async function addToAlerts(message: RemoteMessage): Promise<void> {
+/**
+ * Whether a message may alert and be listed: it must carry text, and a
+ * message id already handled (by any path: foreground, opened, background)
+ * is not handled again.
+ */
+async function claim(message: RemoteMessage): Promise<boolean> {
+  if (!hasAlertText(message)) {
+    console.log('[FCM] Ignored a message without a title or body:', message?.messageId);
+    return false;
+  }
+  const id = typeof message?.messageId === 'string' ? message.messageId : '';
   try {
-    const id = typeof message?.messageId === 'string' ? message.messageId : '';
-    if (id && !(await markPushMessageSeen(id))) return;
+    return !id || (await markPushMessageSeen(id));
+  } catch (e) {
+    console.warn('[FCM] Could not check the message id:', e);
+    return true;
+  }
+}
+
+async function addToList(message: RemoteMessage): Promise<void> {
+  try {
     await addAppAlert(alertText(extractPayload(message)));
   } catch (e) {
     console.warn('[FCM] Could not add the message to the alerts:', e);
   }
 }
 
-async function raiseAndAdd(message: RemoteMessage): Promise<void> {
+async function raise(message: RemoteMessage): Promise<void> {
   try {
     const p = extractPayload(message);
     await getCriticalAlertModule()?.triggerAlert(p.title, p.body);
   } catch (e) {
     console.warn('[FCM] Critical alert failed:', e);
   }
-  await addToAlerts(message);
+}
+
+async function raiseAndAdd(message: RemoteMessage): Promise<void> {
+  if (!(await claim(message))) return;
+  await raise(message);
+  await addToList(message);
 }
 
 async function registerWithRetries(
@@ -141,7 +178,7 @@ export async function initFCM(
     if (initial && mine === session) {
       console.log('[FCM] App opened from killed state via notification tap');
       // The user has seen the notification: no second alert, but keep it in the list.
-      await addToAlerts(initial);
+      if (await claim(initial)) await addToList(initial);
       later(INITIAL_NOTIFICATION_DELAY_MS, () => onOpen(extractPayload(initial)));
     }
     console.log('[FCM] Initialization complete');
@@ -173,7 +210,11 @@ export function registerBackgroundHandler(): void {
   try {
     getMessagingPlatform()?.setBackgroundMessageHandler(async (message) => {
       console.log('[FCM] Background message handler:', message?.messageId);
-      await addToAlerts(message);
+      if (!(await claim(message))) return;
+      // The system shows a message with a notification block on the default
+      // (critical) channel; a data-only one has to be posted by the app.
+      if (!systemShown(message)) await raise(message);
+      await addToList(message);
     });
   } catch (e) {
     console.warn('[FCM] Background handler registration failed:', e);

@@ -19,8 +19,9 @@ const NOW = Date.parse('2026-07-20T06:00:00Z');
 const HOUR = 3600000;
 const BROKEN = /NaN|undefined|\[object Object\]|Infinity/;
 
-const fakeWatch = (supported = true) => ({
+const fakeWatch = (supported = true, maker: BackgroundWatch['maker'] = null) => ({
   supported,
+  maker,
   start: jest.fn(async () => undefined),
   stop: jest.fn(async () => undefined),
   openBatterySettings: jest.fn(async () => undefined),
@@ -98,6 +99,22 @@ describe('the background checks line', () => {
     expect(screen.getByText(warning)).toBeTruthy();
     fireEvent.press(screen.getByText('Open battery settings'));
     expect(watch.openBatterySettings).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['xiaomi', 'Xiaomi, Redmi and POCO', 'en'],
+    ['samsung', 'Sleeping apps', 'en'],
+    ['oneplus', "Don't optimise", 'en'],
+    [null, "in your phone's app settings", 'en'],
+    ['vivo', 'वीवो फ़ोन पर', 'hi'],
+    ['realme', 'ரியல்மி கைபேசிகளில்', 'ta'],
+  ] as const)('gives the %s hint with the warning (%s)', async (maker, hint, language) => {
+    await AsyncStorage.setItem(
+      BACKGROUND_AWAY_KEY,
+      JSON.stringify({ from: NOW - 2 * HOUR, to: NOW - 60000 }),
+    );
+    await renderSettings(fakeWatch(true, maker), language);
+    expect(screen.getByText(new RegExp(hint.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))).toBeTruthy();
   });
 
   it('shows the same warning on Home', async () => {

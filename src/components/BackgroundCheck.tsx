@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
+import { useTranslation, type TranslationKey } from '../i18n';
 import { backgroundWatch } from '../native/backgroundWatch';
-import type { BackgroundWatch } from '../native/backgroundWatchTypes';
+import type { BackgroundWatch, PhoneMaker } from '../native/backgroundWatchTypes';
 import { getAwaySpan, getBackgroundRun } from '../storage/backgroundChecks';
 import { getReadAlertsAloud, setReadAlertsAloud } from '../storage/readAloud';
 import { C, RADIUS, SPACING } from '../theme/tokens';
@@ -52,6 +52,7 @@ export interface BackgroundCheckRowProps {
   status: BackgroundCheckStatus | null;
   now: number;
   onOpenSettings: () => void;
+  maker?: PhoneMaker | null;
 }
 
 /** The More tab's line about the background river watch. */
@@ -60,6 +61,7 @@ export function BackgroundCheckRow({
   status,
   now,
   onOpenSettings,
+  maker = null,
 }: BackgroundCheckRowProps) {
   const { t } = useTranslation();
   if (!supported) {
@@ -73,7 +75,7 @@ export function BackgroundCheckRow({
     );
   }
   if (status?.kind === 'stalled')
-    return <BackgroundCheckWarning onOpenSettings={onOpenSettings} inline />;
+    return <BackgroundCheckWarning onOpenSettings={onOpenSettings} maker={maker} inline />;
   return (
     <View style={styles.row}>
       <View style={styles.rowIcon}>
@@ -86,12 +88,26 @@ export function BackgroundCheckRow({
   );
 }
 
-/** Checks that stopped coming: says so, with the way to the battery settings. */
+const MAKER_HINTS: Readonly<Record<PhoneMaker, TranslationKey>> = {
+  xiaomi: 'background.hintXiaomi',
+  oppo: 'background.hintOppo',
+  vivo: 'background.hintVivo',
+  realme: 'background.hintRealme',
+  samsung: 'background.hintSamsung',
+  oneplus: 'background.hintOnePlus',
+};
+
+/**
+ * Checks that stopped coming: says so, with the way to the battery
+ * optimisation list and a hint for the maker's own limits.
+ */
 export function BackgroundCheckWarning({
   onOpenSettings,
+  maker = null,
   inline = false,
 }: {
   onOpenSettings: () => void;
+  maker?: PhoneMaker | null;
   inline?: boolean;
 }) {
   const { t } = useTranslation();
@@ -101,6 +117,7 @@ export function BackgroundCheckWarning({
         <Icon name="battery-dead-outline" size={20} color={AMBER_TEXT} />
         <Text style={[styles.warningText, styles.texts]}>{t('background.stalled')}</Text>
       </View>
+      <Text style={styles.hintText}>{t(maker ? MAKER_HINTS[maker] : 'background.hintOther')}</Text>
       <Pressable
         onPress={onOpenSettings}
         accessibilityRole="button"
@@ -120,7 +137,12 @@ export function HomeBackgroundCheckWarning({
 }) {
   const state = useBackgroundCheckStatus(watch);
   if (state?.status.kind !== 'stalled') return null;
-  return <BackgroundCheckWarning onOpenSettings={() => void watch.openBatterySettings()} />;
+  return (
+    <BackgroundCheckWarning
+      onOpenSettings={() => void watch.openBatterySettings()}
+      maker={watch.maker}
+    />
+  );
 }
 
 /** The More tab's alert settings: reading alerts aloud, and the background checks. */
@@ -165,6 +187,7 @@ export function AlertSettings({ watch = backgroundWatch }: { watch?: BackgroundW
           status={state?.status ?? null}
           now={state?.now ?? 0}
           onOpenSettings={() => void watch.openBatterySettings()}
+          maker={watch.maker}
         />
       </View>
     </View>
@@ -187,6 +210,7 @@ const styles = StyleSheet.create({
   warningInline: { borderWidth: 0, borderRadius: 0, marginBottom: 0, padding: SPACING.lg },
   warningHead: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   warningText: { fontSize: 13.5, fontWeight: '700', color: AMBER_TEXT, lineHeight: 19 },
+  hintText: { fontSize: 13, color: AMBER_TEXT, lineHeight: 18, marginLeft: 32 },
   warningButton: {
     alignSelf: 'flex-start',
     minHeight: 44,

@@ -1,7 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import { getCriticalAlertModule } from '../native/criticalAlert.web';
-import { useCriticalAlertQueue } from '../native/criticalAlertQueue';
+import { nearestFirst, useCriticalAlertQueue } from '../native/criticalAlertQueue';
+import { render } from '../test-utils';
+import { BROKEN, texts } from '../testing/drawnTexts';
+import { fcRuns } from '../testing/fcRuns';
 import { CriticalAlertOverlay } from './CriticalAlertOverlay.web';
 
 // A stand-in for the Web Audio API that counts open contexts.
@@ -48,12 +52,27 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-const raise = (title: string, body: string) =>
+const raise = (title: string, body: string, distanceKm?: number) =>
   act(async () => {
-    await getCriticalAlertModule()!.triggerAlert(title, body);
+    await getCriticalAlertModule()!.triggerAlert(title, body, undefined, { distanceKm });
   });
 
+/** The alert titles in the order the stack draws them. */
+const drawnTitles = () =>
+  screen.getAllByTestId('critical-alert').map((card) => String(card.props['aria-label']));
+
 describe('critical alert queue', () => {
+  it('orders distances ascending before missing ones, a NaN counting as missing', () => {
+    const q = useCriticalAlertQueue.getState();
+    for (const d of [5, undefined, 0.4, Number.NaN, 12, undefined, 0.4])
+      q.push('t', 'b', undefined, { distanceKm: d });
+    const ordered = nearestFirst(useCriticalAlertQueue.getState().alerts);
+    const distances = ordered.map((a) => a.distanceKm ?? null);
+    expect(distances).toEqual([0.4, 0.4, 5, 12, null, null, null]);
+    // Equal distances: the newer first.
+    expect(ordered[0]!.id).toBeGreaterThan(ordered[1]!.id);
+  });
+
   it('keeps every raised alert until it is dismissed, oldest first', () => {
     const q = useCriticalAlertQueue.getState();
     const a = q.push('A', 'first');
@@ -92,6 +111,37 @@ describe('CriticalAlertOverlay', () => {
     expect(contexts[0]!.closed).toBe(true);
   });
 
+  it('draws the nearest gauge first, push messages after the gauges, newest first among equals', async () => {
+    await render(<CriticalAlertOverlay />);
+    await raise('Push one', 'from the authority');
+    await raise('Far gauge', '8.2 km', 8.2);
+    await raise('Near gauge', '1.4 km', 1.4);
+    await raise('Push two', 'from the authority');
+    await raise('Middle gauge', '3 km', 3);
+    expect(drawnTitles()).toEqual([
+      'Near gauge',
+      'Middle gauge',
+      'Far gauge',
+      'Push two',
+      'Push one',
+    ]);
+    expect(screen.getByText('5 critical alerts')).toBeTruthy();
+    // Each card keeps its own Dismiss, whatever the order.
+    await fireEvent.press(screen.getByLabelText('Dismiss alert: Middle gauge'));
+    expect(drawnTitles()).toEqual(['Near gauge', 'Far gauge', 'Push two', 'Push one']);
+  });
+
+  it("shows its own texts in the reader's language", async () => {
+    await render(<CriticalAlertOverlay />, { language: 'hi' });
+    await raise('बाढ़ का खतरा', 'मंडी', 2);
+    await raise('दूसरा स्टेशन', 'कुल्लू', 4);
+    for (const text of ['गंभीर चेतावनी', '2 गंभीर चेतावनियाँ', 'सभी हटाएँ']) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByLabelText('चेतावनी हटाएँ: बाढ़ का खतरा')).toBeTruthy();
+    expect(screen.queryByText(/CRITICAL|Dismiss/)).toBeNull();
+  });
+
   it('clears the whole stack with one press', async () => {
     await render(<CriticalAlertOverlay />);
     await raise('One', '');
@@ -99,5 +149,36 @@ describe('CriticalAlertOverlay', () => {
     await fireEvent.press(screen.getByLabelText('Dismiss all alerts'));
     expect(useCriticalAlertQueue.getState().alerts).toEqual([]);
     expect(screen.queryByText('One')).toBeNull();
+  });
+});
+
+describe('the alert stack over arbitrary alerts', () => {
+  const text = fc.string({ maxLength: 40 }).filter((x) => !BROKEN.test(x));
+  const alert = fc.record({
+    title: text,
+    body: text,
+    distanceKm: fc.option(fc.double(), { nil: undefined }),
+    sound: fc.constantFrom('notification' as const, 'app' as const, 'notificationsOff' as const),
+  });
+
+  it('never throws, draws one card with its Dismiss per alert, and no broken value', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(alert, { minLength: 1, maxLength: 6 }),
+        fc.constantFrom('en', 'hi', 'ta', 'pa'),
+        async (alerts, language) => {
+          useCriticalAlertQueue.setState({ alerts: [] });
+          for (const a of alerts)
+            useCriticalAlertQueue.getState().push(a.title, a.body, undefined, a);
+          await render(<CriticalAlertOverlay />, { language });
+          expect(screen.getAllByTestId('critical-alert')).toHaveLength(alerts.length);
+          const own = new Set(alerts.flatMap((a) => [a.title, a.body]));
+          const drawn = texts(screen.toJSON()).filter((x) => !own.has(x));
+          for (const x of drawn) expect(x).not.toMatch(BROKEN);
+          cleanup();
+        },
+      ),
+      { numRuns: fcRuns(25) },
+    );
   });
 });

@@ -50,9 +50,13 @@ export function startAlarmTone(): () => void {
   };
 }
 
+// A browser has no alarm channel: every alert sounds the tone.
+const startAlarm = (withSound: boolean) => (withSound ? startAlarmTone() : () => undefined);
+const noSettings = () => undefined;
+
 /** The critical alerts raised in the browser, with a repeating alarm tone. */
 export function CriticalAlertOverlay() {
-  return <CriticalAlertStack startAlarm={startAlarmTone} />;
+  return <CriticalAlertStack startAlarm={startAlarm} onOpenNotificationSettings={noSettings} />;
 }
 
 export default CriticalAlertOverlay;

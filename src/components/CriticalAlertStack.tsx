@@ -1,7 +1,14 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCriticalAlertQueue, type QueuedCriticalAlert } from '../native/criticalAlertQueue';
+import { useTranslation } from '../i18n';
+import {
+  nearestFirst,
+  useCriticalAlertQueue,
+  type QueuedCriticalAlert,
+} from '../native/criticalAlertQueue';
+import { isolateTopLayer } from '../native/topLayer';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import { useReadAlertAloud } from './useReadAlertAloud';
@@ -18,6 +25,7 @@ function AlertCard({
   /** Shown while this alert is being read aloud. */
   onStopReading?: () => void;
 }) {
+  const { t } = useTranslation();
   const button = useRef<View>(null);
   useEffect(() => {
     if (focus) (button.current as unknown as HTMLElement | null)?.focus?.();
@@ -26,7 +34,7 @@ function AlertCard({
     <View style={styles.card} role="alertdialog" aria-label={alert.title} testID="critical-alert">
       <View style={styles.band}>
         <Icon name="warning" size={18} color={C.white} />
-        <Text style={styles.bandText}>CRITICAL ALERT</Text>
+        <Text style={styles.bandText}>{t('criticalAlert.band')}</Text>
       </View>
       <View style={styles.content}>
         <Text style={styles.title}>{alert.title}</Text>
@@ -38,79 +46,144 @@ function AlertCard({
             style={({ pressed }) => [styles.stopReading, pressed && styles.dismissPressed]}
           >
             <Icon name="volume-mute-outline" size={18} color={C.red} />
-            <Text style={styles.stopReadingText}>Stop reading</Text>
+            <Text style={styles.stopReadingText}>{t('criticalAlert.stopReading')}</Text>
           </Pressable>
         ) : null}
         <Pressable
           ref={button}
           onPress={() => onDismiss(alert.id)}
           accessibilityRole="button"
-          accessibilityLabel={`Dismiss alert: ${alert.title}`}
+          accessibilityLabel={t('criticalAlert.dismissLabel', { title: alert.title })}
           style={({ pressed }) => [styles.dismiss, pressed && styles.dismissPressed]}
         >
-          <Text style={styles.dismissText}>Dismiss</Text>
+          <Text style={styles.dismissText}>{t('criticalAlert.dismiss')}</Text>
         </Pressable>
       </View>
     </View>
   );
 }
 
-/**
- * Full-screen stack of the critical alerts waiting for the user, oldest kept
- * until dismissed; `startAlarm` sounds (or buzzes) until the stack is empty.
- */
-export function CriticalAlertStack({ startAlarm }: { startAlarm: () => () => void }) {
-  const alerts = useCriticalAlertQueue((s) => s.alerts);
-  const dismiss = useCriticalAlertQueue((s) => s.dismiss);
-  const dismissAll = useCriticalAlertQueue((s) => s.dismissAll);
-  const active = alerts.length > 0;
-  const { reading, stopReading } = useReadAlertAloud(alerts.at(-1) ?? null);
-
-  useEffect(() => (active ? startAlarm() : undefined), [active, startAlarm]);
-
-  if (!active) return null;
-  // Newest on top: that is the one the tone just announced.
-  const newestFirst = [...alerts].reverse();
+/** Why the siren plays from the app, with the way to let notifications through again. */
+function NotificationsOffNotice({ onOpenSettings }: { onOpenSettings: () => void }) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.backdrop}>
-      <ScrollView contentContainerStyle={styles.stack}>
-        {alerts.length > 1 ? (
-          <View style={styles.stackHeader}>
-            <Text style={styles.stackCount}>{alerts.length} critical alerts</Text>
-            <Pressable
-              onPress={dismissAll}
-              accessibilityRole="button"
-              accessibilityLabel="Dismiss all alerts"
-              style={styles.dismissAll}
-            >
-              <Text style={styles.dismissAllText}>Dismiss all</Text>
-            </Pressable>
-          </View>
-        ) : null}
-        {newestFirst.map((a, i) => (
-          <AlertCard
-            key={a.id}
-            alert={a}
-            onDismiss={dismiss}
-            focus={i === 0}
-            onStopReading={i === 0 && reading ? stopReading : undefined}
-          />
-        ))}
-      </ScrollView>
+    <View style={styles.notice} testID="media-volume-notice">
+      <View style={styles.noticeHead}>
+        <Icon name="notifications-off-outline" size={18} color={C.white} />
+        <Text style={styles.noticeText}>{t('criticalAlert.notificationsOff')}</Text>
+      </View>
+      <Pressable
+        onPress={onOpenSettings}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.noticeButton, pressed && styles.dismissPressed]}
+      >
+        <Text style={styles.noticeButtonText}>{t('criticalAlert.openNotificationSettings')}</Text>
+      </Pressable>
     </View>
   );
 }
 
+export interface CriticalAlertStackProps {
+  /**
+   * Starts the alarm until the returned stop function is called: the buzz
+   * always, the siren only with `withSound` (when no notification sounds it).
+   */
+  startAlarm: (withSound: boolean) => () => void;
+  /** Opens the app's notification settings. */
+  onOpenNotificationSettings: () => void;
+}
+
+/**
+ * The critical alerts waiting for the user, in a Modal of its own: mounted
+ * only while one waits, so it opens after (and above) any sheet or dialog
+ * already shown. The nearest gauge comes first; the list scrolls, with the
+ * count and "Dismiss all" kept above it.
+ */
+export function CriticalAlertStack({
+  startAlarm,
+  onOpenNotificationSettings,
+}: CriticalAlertStackProps) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const alerts = useCriticalAlertQueue((s) => s.alerts);
+  const dismiss = useCriticalAlertQueue((s) => s.dismiss);
+  const dismissAll = useCriticalAlertQueue((s) => s.dismissAll);
+  const active = alerts.length > 0;
+  const withSound = alerts.some((a) => a.sound !== 'notification');
+  const notificationsOff = alerts.some((a) => a.sound === 'notificationsOff');
+  // The newest is read aloud: that is the one just announced.
+  const newest = alerts.at(-1) ?? null;
+  const { reading, stopReading } = useReadAlertAloud(newest);
+
+  useEffect(() => (active ? startAlarm(withSound) : undefined), [active, withSound, startAlarm]);
+  // What lies beneath stays out of reach while an alert shows.
+  const [layer, setLayer] = useState<View | null>(null);
+  useEffect(() => (layer ? isolateTopLayer(layer) : undefined), [layer]);
+
+  if (!active) return null;
+  const ordered = nearestFirst(alerts);
+  return (
+    <Modal
+      visible
+      transparent
+      // At once: an alarm does not fade in.
+      animationType="none"
+      statusBarTranslucent
+      // Only Dismiss ends an alarm: the back button and Escape do not.
+      onRequestClose={() => undefined}
+    >
+      <View
+        ref={setLayer}
+        style={[styles.backdrop, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        testID="critical-alert-stack"
+      >
+        <View style={styles.column}>
+          {notificationsOff ? (
+            <NotificationsOffNotice onOpenSettings={onOpenNotificationSettings} />
+          ) : null}
+          {alerts.length > 1 ? (
+            <View style={styles.stackHeader}>
+              <Text style={styles.stackCount}>
+                {t('criticalAlert.count', { n: alerts.length })}
+              </Text>
+              <Pressable
+                onPress={dismissAll}
+                accessibilityRole="button"
+                accessibilityLabel={t('criticalAlert.dismissAllLabel')}
+                style={styles.dismissAll}
+              >
+                <Text style={styles.dismissAllText}>{t('criticalAlert.dismissAll')}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.stack}>
+          {ordered.map((a, i) => (
+            <AlertCard
+              key={a.id}
+              alert={a}
+              onDismiss={dismiss}
+              focus={i === 0}
+              onStopReading={a.id === newest?.id && reading ? stopReading : undefined}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(15,23,42,0.62)',
-    zIndex: 10000,
+  backdrop: { flex: 1, backgroundColor: 'rgba(15,23,42,0.8)' },
+  column: {
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+    paddingHorizontal: SPACING.lg,
+    paddingTop: SPACING.lg,
+    gap: SPACING.sm,
   },
+  scroll: { flex: 1 },
   stack: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -120,6 +193,25 @@ const styles = StyleSheet.create({
     maxWidth: 440,
     alignSelf: 'center',
   },
+  notice: {
+    gap: SPACING.sm,
+    padding: SPACING.md,
+    borderRadius: RADIUS.md,
+    backgroundColor: 'rgba(15,23,42,0.85)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.5)',
+  },
+  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  noticeText: { flex: 1, color: C.white, fontSize: 13.5, fontWeight: '700', lineHeight: 19 },
+  noticeButton: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: SPACING.md,
+    borderRadius: RADIUS.md,
+    backgroundColor: C.white,
+  },
+  noticeButtonText: { color: C.red, fontSize: 13.5, fontWeight: '800' },
   stackHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -127,6 +219,8 @@ const styles = StyleSheet.create({
   },
   stackCount: { color: C.white, fontSize: 14, fontWeight: '800' },
   dismissAll: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 6,
     paddingHorizontal: SPACING.md,
     borderRadius: RADIUS.pill,

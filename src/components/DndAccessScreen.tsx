@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openDndAccessSettings } from '../native/criticalAlert';
+import { useCriticalAlertQueue } from '../native/criticalAlertQueue';
 import { useDndPrompt } from '../native/dndPrompt';
 import { C, RADIUS, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
@@ -10,7 +11,9 @@ export function DndAccessScreen() {
   const needed = useDndPrompt((s) => s.needed);
   const declined = useDndPrompt((s) => s.declined);
   const decline = useDndPrompt((s) => s.decline);
-  const visible = needed && !declined;
+  // Never over a critical alert: it waits until the alarm is dismissed.
+  const alerting = useCriticalAlertQueue((s) => s.alerts.length > 0);
+  const visible = needed && !declined && !alerting;
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={decline}>
       <View style={styles.root}>

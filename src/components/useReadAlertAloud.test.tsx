@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useCriticalAlertQueue } from '../native/criticalAlertQueue';
 import { setSelectedLanguage } from '../storage/localStore';
 import { setReadAlertsAloud } from '../storage/readAloud';
+import { render } from '../test-utils';
 import { CriticalAlertStack } from './CriticalAlertStack';
 
 const mockSpeak = jest.fn(async (..._args: unknown[]) => undefined);
@@ -28,7 +29,13 @@ async function raise(texts: { title: string; body: string }, english?: typeof EN
   });
 }
 
-const stack = () => render(<CriticalAlertStack startAlarm={() => () => undefined} />);
+const stack = () =>
+  render(
+    <CriticalAlertStack
+      startAlarm={() => () => undefined}
+      onOpenNotificationSettings={jest.fn()}
+    />,
+  );
 
 describe('critical alerts read aloud', () => {
   it('reads the newest alert in the interface language, with its English texts for the fallback', async () => {

@@ -51,19 +51,26 @@ const IN_EN_ONLY = [
   'alerts.official',
 ];
 
-// The More tab's alert settings and the background checks: English only for now, like the rest of that tab.
+// The relative times of the background line: English only for now.
 const ADDED_EN_ONLY = [
-  'more.readAloud',
-  'more.readAloudDesc',
-  'background.lastRan',
   'background.justNow',
   'background.minutesAgo',
   'background.hoursAgo',
   'background.daysAgo',
-  'background.none',
-  'background.stalled',
-  'background.openBatterySettings',
-  'background.webOnly',
+];
+// The critical alert's own texts, the More tab's alert settings and the background
+// checks with their hints: in every table, since they speak while a river is in danger.
+// prettier-ignore
+const ADDED_IN_ALL_TEN = [
+  'criticalAlert.band', 'criticalAlert.dismiss', 'criticalAlert.dismissLabel',
+  'criticalAlert.stopReading', 'criticalAlert.count', 'criticalAlert.dismissAll',
+  'criticalAlert.dismissAllLabel', 'criticalAlert.notificationsOff',
+  'criticalAlert.openNotificationSettings',
+  'more.readAloud', 'more.readAloudDesc',
+  'background.lastRan', 'background.none', 'background.stalled',
+  'background.openBatterySettings', 'background.webOnly',
+  'background.hintXiaomi', 'background.hintOppo', 'background.hintVivo', 'background.hintRealme',
+  'background.hintSamsung', 'background.hintOnePlus', 'background.hintOther',
 ];
 
 const ENGLISH_ORDER = Object.keys(en);
@@ -96,10 +103,11 @@ const KEPT_LATIN: Record<string, readonly string[]> = {
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 
 describe('catalogue coverage', () => {
-  it('has three disjoint classes of 93, 16 and 12 keys, each listed in English order', () => {
-    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([93, 16, 12]);
-    expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(121);
-    for (const list of [IN_ALL_TEN, IN_EN_AND_HI, IN_EN_ONLY]) {
+  it('has disjoint classes of keys, each listed in English order', () => {
+    const lists = [IN_ALL_TEN, ADDED_IN_ALL_TEN, IN_EN_AND_HI, IN_EN_ONLY, ADDED_EN_ONLY];
+    const all = lists.flat();
+    expect(new Set(all).size).toBe(all.length);
+    for (const list of lists) {
       expect(inEnglishOrder(list)).toEqual(list);
     }
   });
@@ -110,13 +118,13 @@ describe('catalogue coverage', () => {
   });
 
   it.each([
-    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 121 + 11],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 109],
-    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 93] as const),
-  ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
-    const tableKeys = Object.keys(TRANSLATIONS[code]);
-    expect(tableKeys).toHaveLength(count);
-    expect(tableKeys).toEqual(inEnglishOrder(keys));
+    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY, ...ADDED_IN_ALL_TEN]],
+    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...ADDED_IN_ALL_TEN]],
+    ...NON_ENGLISH.filter((c) => c !== 'hi').map(
+      (c) => [c, [...IN_ALL_TEN, ...ADDED_IN_ALL_TEN]] as const,
+    ),
+  ] as const)('%s holds exactly its keys, in English order', (code, keys) => {
+    expect(Object.keys(TRANSLATIONS[code])).toEqual(inEnglishOrder(keys));
   });
 });
 

@@ -1,6 +1,6 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
-import { AppState, Linking } from 'react-native';
+import { AppState, Linking, Platform } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { clearBackgroundChecks, getAwaySpan, setAwaySpan } from '../storage/backgroundChecks';
@@ -10,7 +10,10 @@ import {
   runBackgroundCheck,
 } from '../watch/backgroundCheck';
 import type { BackgroundWatch } from './backgroundWatchTypes';
-import { BACKGROUND_WATCH_TASK } from './backgroundWatchTypes';
+import { BACKGROUND_WATCH_TASK, phoneMakerOf } from './backgroundWatchTypes';
+
+// The list of apps and their battery optimisation; opening it needs no permission.
+const BATTERY_OPTIMISATION_SETTINGS = 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS';
 
 export type { BackgroundWatch } from './backgroundWatchTypes';
 
@@ -47,10 +50,9 @@ async function start(): Promise<void> {
     // A stretch left open belongs to a run of the app that ended while away.
     await noteAppState('active');
     appStateWatch ??= AppState.addEventListener('change', (state) => void noteAppState(state));
-    if ((await BackgroundTask.getStatusAsync()) !== BackgroundTask.BackgroundTaskStatus.Available) {
-      console.warn('[Background] Background tasks are restricted on this phone');
-      return;
-    }
+    // No status check first: Android's answer is always "available", even
+    // where the maker's battery rules hold the checks back. The self-check
+    // (how long the app was away without one) is what tells.
     await BackgroundTask.registerTaskAsync(BACKGROUND_WATCH_TASK, {
       minimumInterval: BACKGROUND_CHECK_MINUTES,
     });
@@ -72,10 +74,21 @@ async function stop(): Promise<void> {
   await clearBackgroundChecks();
 }
 
+async function openBatterySettings(): Promise<void> {
+  try {
+    await Linking.sendIntent(BATTERY_OPTIMISATION_SETTINGS);
+  } catch {
+    // Some makers drop the list: the app's own page has its battery choice too.
+    await Linking.openSettings().catch(() => undefined);
+  }
+}
+
+const constants = Platform.constants as { Manufacturer?: unknown; Brand?: unknown } | undefined;
+
 export const backgroundWatch: BackgroundWatch = {
   supported: true,
   start,
   stop,
-  // The app's own settings page, where Android keeps its battery usage choice.
-  openBatterySettings: () => Linking.openSettings().catch(() => undefined),
+  openBatterySettings,
+  maker: phoneMakerOf(constants?.Manufacturer, constants?.Brand),
 };

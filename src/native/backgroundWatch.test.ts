@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderHook } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { Linking } from 'react-native';
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
@@ -13,7 +15,7 @@ import {
 } from '../storage/backgroundChecks';
 import { backgroundWatch, defineBackgroundWatchTask, noteAppState } from './backgroundWatch.native';
 import type { BackgroundWatch } from './backgroundWatchTypes';
-import { BACKGROUND_WATCH_TASK } from './backgroundWatchTypes';
+import { BACKGROUND_WATCH_TASK, PHONE_MAKERS, phoneMakerOf } from './backgroundWatchTypes';
 
 const mockRegistered = new Set<string>();
 const mockDefined = new Map<string, () => Promise<unknown>>();
@@ -60,12 +62,31 @@ describe('background watch registration', () => {
     ]);
   });
 
-  it('registers nothing where the phone restricts background tasks, and never throws', async () => {
-    jest.mocked(BackgroundTask.getStatusAsync).mockResolvedValueOnce(1);
+  it('registers whatever the status says (it always says available), and never throws', async () => {
+    jest.mocked(BackgroundTask.getStatusAsync).mockResolvedValue(1);
     await backgroundWatch.start();
-    jest.mocked(BackgroundTask.getStatusAsync).mockRejectedValueOnce(new Error('no module'));
+    expect(mockRegistered.has(BACKGROUND_WATCH_TASK)).toBe(true);
+    jest.mocked(BackgroundTask.registerTaskAsync).mockRejectedValueOnce(new Error('no module'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(backgroundWatch.start()).resolves.toBeUndefined();
-    expect(mockRegistered.size).toBe(0);
+    jest.mocked(BackgroundTask.getStatusAsync).mockResolvedValue(2);
+  });
+
+  it.each([
+    ['the battery optimisation list', async () => undefined, 0],
+    [
+      "the app's own page where a maker drops that list",
+      async () => {
+        throw new Error('No Activity found');
+      },
+      1,
+    ],
+  ])('opens %s', async (_name, intent, appPages) => {
+    const send = jest.spyOn(Linking, 'sendIntent').mockImplementation(intent);
+    const open = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined as never);
+    await backgroundWatch.openBatterySettings();
+    expect(send).toHaveBeenCalledWith('android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS');
+    expect(open).toHaveBeenCalledTimes(appPages);
   });
 
   it('the task runs one check on the device records and stores its outcome', async () => {
@@ -85,9 +106,38 @@ describe('background watch registration', () => {
   });
 });
 
+describe('the phone maker', () => {
+  it.each([
+    ['Xiaomi', 'Redmi', 'xiaomi'],
+    ['Xiaomi', 'POCO', 'xiaomi'],
+    [undefined, 'redmi', 'xiaomi'],
+    ['OPPO', 'OPPO', 'oppo'],
+    ['vivo', 'iQOO', 'vivo'],
+    ['realme', 'realme', 'realme'],
+    ['samsung', 'samsung', 'samsung'],
+    ['OnePlus', 'OnePlus', 'oneplus'],
+    [' One-Plus ', null, 'oneplus'],
+    ['Google', 'google', null],
+    ['motorola', 'moto', null],
+    [42, { name: 'Xiaomi' }, null],
+  ])('%j / %j is %j', (manufacturer, brand, maker) => {
+    expect(phoneMakerOf(manufacturer, brand)).toBe(maker);
+  });
+
+  it('is one of the known makers or null, whatever the system reports', () => {
+    fc.assert(
+      fc.property(fc.anything(), fc.anything(), (m, b) => {
+        const maker = phoneMakerOf(m, b);
+        expect(maker === null || PHONE_MAKERS.includes(maker)).toBe(true);
+      }),
+    );
+  });
+});
+
 describe('useBackgroundWatch', () => {
   const fake = (): BackgroundWatch & { start: jest.Mock; stop: jest.Mock } => ({
     supported: true,
+    maker: null,
     start: jest.fn(async () => undefined),
     stop: jest.fn(async () => undefined),
     openBatterySettings: jest.fn(async () => undefined),

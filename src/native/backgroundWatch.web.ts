@@ -8,6 +8,7 @@ export const backgroundWatch: BackgroundWatch = {
   start: () => Promise.resolve(),
   stop: () => Promise.resolve(),
   openBatterySettings: () => Promise.resolve(),
+  maker: null,
 };
 
 /** Nothing to define: there is no background task on the web. */

@@ -1,6 +1,7 @@
 import { AppState, Linking } from 'react-native';
 
 import { useCriticalAlertQueue } from './criticalAlertQueue';
+import type { AlarmSound } from './criticalAlertQueue';
 import type { CriticalAlertModule } from './criticalAlertTypes';
 import {
   CRITICAL_ALERT_CHANNEL_ID,
@@ -15,6 +16,10 @@ export type { CriticalAlertModule } from './criticalAlertTypes';
 export { CRITICAL_ALERT_CHANNEL_ID } from './criticalAlertTypes';
 
 const DND_ACCESS_SETTINGS = 'android.settings.NOTIFICATION_POLICY_ACCESS_SETTINGS';
+const APP_NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS';
+const EXTRA_APP_PACKAGE = 'android.provider.extra.APP_PACKAGE';
+// Marks the app's own critical notifications for the foreground handler.
+const CRITICAL_MARK = { druvel: 'critical' };
 
 type Audio = typeof import('expo-audio');
 
@@ -119,9 +124,41 @@ export async function openDndAccessSettings(): Promise<void> {
   }
 }
 
+/** Opens the system page of this app's notifications, where they can be allowed again. */
+export async function openNotificationSettings(): Promise<void> {
+  try {
+    const Constants = (require('expo-constants') as typeof import('expo-constants')).default;
+    const pkg = Constants.expoConfig?.android?.package;
+    if (!pkg) throw new Error('no package name');
+    await Linking.sendIntent(APP_NOTIFICATION_SETTINGS, [{ key: EXTRA_APP_PACKAGE, value: pkg }]);
+  } catch {
+    await Linking.openSettings().catch(() => undefined);
+  }
+}
+
+/**
+ * Whether the critical channel's notification will sound: notifications
+ * allowed for the app and the channel neither blocked nor turned silent.
+ * When unsure, no: the app's own siren then sounds instead.
+ */
+async function notificationWillSound(N: Notifications): Promise<boolean> {
+  try {
+    const [permission, channel] = await Promise.all([
+      N.getPermissionsAsync(),
+      N.getNotificationChannelAsync(CRITICAL_ALERT_CHANNEL_ID),
+    ]);
+    return (
+      permission.granted === true && !!channel && channel.importance >= N.AndroidImportance.DEFAULT
+    );
+  } catch (e) {
+    console.warn('[CriticalAlert] Notification state unknown:', e);
+    return false;
+  }
+}
+
 /**
  * Creates the channel that carries critical alerts and nothing else, and lets
- * them show while the app is in the foreground. Safe to call more than once;
+ * them sound while the app is in the foreground. Safe to call more than once;
  * the channel is set up again each time the app comes back to the
  * foreground, so access granted in the settings takes effect.
  */
@@ -138,15 +175,20 @@ export function setupCriticalAlertChannel(): Promise<void> {
   channelSetup ??= (async () => {
     try {
       N.setNotificationHandler({
-        // In the foreground the in-app alert sounds and shows it; the
-        // notification stays in the list for later.
-        handleNotification: async () => ({
-          shouldShowBanner: false,
-          shouldShowList: true,
-          shouldPlaySound: false,
-          shouldSetBadge: false,
-          priority: N.AndroidNotificationPriority.MAX,
-        }),
+        // In the foreground a critical alert sounds through its notification,
+        // on the alarm stream; other notices only go to the list.
+        handleNotification: async (n) => {
+          const critical = n?.request?.content?.data?.druvel === CRITICAL_MARK.druvel;
+          return {
+            shouldShowBanner: critical,
+            shouldShowList: true,
+            shouldPlaySound: critical,
+            shouldSetBadge: false,
+            priority: critical
+              ? N.AndroidNotificationPriority.MAX
+              : N.AndroidNotificationPriority.DEFAULT,
+          };
+        },
       });
       await createChannel(N);
     } catch (e) {
@@ -160,13 +202,24 @@ export function setupCriticalAlertChannel(): Promise<void> {
 
 function createModule(N: Notifications | null): CriticalAlertModule {
   return {
-    async triggerAlert(title, body, english) {
-      // Shown in the app whenever it is open: notifications may be refused.
-      if (AppState.currentState === 'active')
-        useCriticalAlertQueue.getState().push(title, body, english);
-      if (!N) return;
+    async triggerAlert(title, body, english, options) {
+      const open = AppState.currentState === 'active';
+      if (!N) {
+        // No notifications at all: the in-app alert is all there is.
+        if (open) useCriticalAlertQueue.getState().push(title, body, english, { ...options });
+        return;
+      }
+      let sound: AlarmSound = 'notificationsOff';
       try {
         await setupCriticalAlertChannel();
+        if (open && (await notificationWillSound(N))) sound = 'notification';
+      } catch (e) {
+        console.warn('[CriticalAlert] Channel not ready:', e);
+      }
+      // Shown in the app whenever it is open; it sounds its own siren only
+      // where the notification cannot.
+      if (open) useCriticalAlertQueue.getState().push(title, body, english, { ...options, sound });
+      try {
         await N.scheduleNotificationAsync({
           content: {
             title,
@@ -175,6 +228,7 @@ function createModule(N: Notifications | null): CriticalAlertModule {
             priority: N.AndroidNotificationPriority.MAX,
             vibrate: CRITICAL_VIBRATION_PATTERN,
             color: '#0D9488',
+            data: CRITICAL_MARK,
           },
           // A channel-only trigger delivers at once.
           trigger: { channelId: CRITICAL_ALERT_CHANNEL_ID },

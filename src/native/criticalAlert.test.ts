@@ -1,16 +1,16 @@
+import { NOTIFICATION_ENUMS } from '../testing/notificationEnums';
+
 const mockNotifications = {
-  AndroidImportance: { MAX: 7 },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-  AndroidNotificationPriority: { MAX: 'max' },
-  AndroidAudioUsage: { ALARM: 4 },
-  AndroidAudioContentType: { SONIFICATION: 4 },
+  ...NOTIFICATION_ENUMS,
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => 'id-1'),
   deleteNotificationChannelAsync: jest.fn(async () => undefined),
   getNotificationChannelAsync: jest.fn(async (): Promise<Record<string, unknown> | null> => ({
     bypassDnd: true,
+    importance: 7,
   })),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
 };
 
 jest.mock('expo-notifications', () => mockNotifications);
@@ -87,16 +87,23 @@ describe('critical alert channel', () => {
     expect(useDndPrompt.getState().needed).toBe(needed);
   });
 
-  it('keeps foreground notifications in the list without a second sound', async () => {
+  it.each([
+    ['sounds and shows its own critical alerts in the foreground', { druvel: 'critical' }, true],
+    ['keeps other notices in the list, silent', { kind: 'early-warning' }, false],
+    ['keeps a notification without data in the list, silent', undefined, false],
+  ])('%s', async (_name, data, critical) => {
     const { setupCriticalAlertChannel } = freshModule();
     await setupCriticalAlertChannel();
     const handler = mockNotifications.setNotificationHandler.mock.calls[0]?.[0] as {
-      handleNotification: () => Promise<Record<string, unknown>>;
+      handleNotification: (n: unknown) => Promise<Record<string, unknown>>;
     };
-    await expect(handler.handleNotification()).resolves.toMatchObject({
+    await expect(
+      handler.handleNotification({ request: { content: { data } } }),
+    ).resolves.toMatchObject({
+      shouldShowBanner: critical,
       shouldShowList: true,
-      shouldPlaySound: false,
-      priority: 'max',
+      shouldPlaySound: critical,
+      priority: critical ? 'max' : 'default',
     });
   });
 
@@ -120,6 +127,7 @@ describe('triggerAlert', () => {
         title: 'River above danger',
         body: 'Mandi is at 12.35 m',
         priority: 'max',
+        data: { druvel: 'critical' },
       }),
       trigger: { channelId: CRITICAL_ALERT_CHANNEL_ID },
     });

@@ -15,15 +15,19 @@ function showSystemNotification(title: string, body: string): void {
 }
 
 const webModule: CriticalAlertModule = {
-  triggerAlert(title, body, english) {
+  triggerAlert(title, body, english, options) {
     showSystemNotification(title, body);
-    // The overlay (CriticalAlertOverlay) shows it and sounds the tone.
-    useCriticalAlertQueue.getState().push(title, body, english);
+    // The overlay (CriticalAlertOverlay) shows it and sounds the tone: a
+    // browser has no alarm channel.
+    useCriticalAlertQueue.getState().push(title, body, english, { ...options, sound: 'app' });
   },
 };
 
 /** Browsers have no Do Not Disturb access to grant. */
 export async function openDndAccessSettings(): Promise<void> {}
+
+/** A browser's notification permission lives in its own site settings. */
+export async function openNotificationSettings(): Promise<void> {}
 
 /** Browsers have no channel to prepare. */
 export function setupCriticalAlertChannel(): Promise<void> {

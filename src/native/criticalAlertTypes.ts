@@ -2,8 +2,16 @@ import type { EnglishTexts } from './speechTypes';
 
 /** The phone's critical alert: raises an alert the user notices at once. */
 export interface CriticalAlertModule {
-  /** `english`: the same alert in English, for reading aloud without a voice for its language. */
-  triggerAlert(title: string, body: string, english?: EnglishTexts): Promise<void> | void;
+  /**
+   * `english`: the same alert in English, for reading aloud without a voice for its language.
+   * `distanceKm`: how far the gauge is, for a danger crossing.
+   */
+  triggerAlert(
+    title: string,
+    body: string,
+    english?: EnglishTexts,
+    options?: { distanceKm?: number },
+  ): Promise<void> | void;
 }
 
 /**

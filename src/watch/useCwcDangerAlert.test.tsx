@@ -4,6 +4,7 @@
  *
  * @jest-environment ./src/components/nodeFetchEnvironment.js
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 
@@ -123,6 +124,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await control('reset');
+  await AsyncStorage.clear();
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   mockTriggerAlert.mockReset();
   mockShowNotice.mockClear();
@@ -160,7 +162,13 @@ describe('danger watcher', () => {
     const title = 'Flood Danger: River Above Danger Level';
     const body = 'Mandi (3.1 km away) is at 763.00 m, above the danger level of 762.5 m.';
     // The English pair goes along, for reading aloud without a voice for the shown language.
-    expect(mockTriggerAlert).toHaveBeenCalledWith(title, body, { title, body });
+    // The distance goes along too, so the stack shows the nearest first.
+    expect(mockTriggerAlert).toHaveBeenCalledWith(
+      title,
+      body,
+      { title, body },
+      { distanceKm: expect.closeTo(3.1, 1) },
+    );
     // The map gets the levels; the far station is not asked for.
     const { cwcHistory, cwcForecast } = useAppStore.getState();
     expect(Object.keys(cwcHistory)).toEqual([MANDI.code]);
@@ -171,6 +179,8 @@ describe('danger watcher', () => {
     await advance(CWC_POLL_MS);
     expect(useAppStore.getState().cwcHistory).not.toBe(before); // a second load ran
     expect(mockTriggerAlert).toHaveBeenCalledTimes(1);
+    // The crossing stays in the alerts list once the alarm is dismissed, once.
+    expect((await getCachedAlerts()).map((a) => a.desc)).toEqual([`${title} · Mandi`]);
     await hook.unmount();
   });
 
@@ -242,6 +252,27 @@ describe('danger watcher', () => {
     expect(Object.keys(useAppStore.getState().cwcHistory).sort()).toEqual(
       [GUWAHATI.code, PANDU.code].sort(),
     );
+    expect((await getCachedAlerts()).map((a) => a.desc)).toEqual([
+      'Flood Danger: River Above Danger Level · Pandu',
+      'Flood Danger: River Above Danger Level · Guwahati D.C. Court',
+    ]);
+    await hook.unmount();
+  });
+
+  it('raises the crossings of one load farthest first, so the nearest is the newest, and lists it on top', async () => {
+    useAppStore.setState({ cwcStations: [GUWAHATI, PANDU], ...NEAR_BOTH });
+    await setLevel(GUWAHATI.code, 50);
+    await setLevel(PANDU.code, 50.2);
+    const hook = await watch();
+    expect(alertBodies().map((b) => b.split(' (')[0])).toEqual(['Guwahati D.C. Court', 'Pandu']);
+    const distances = mockTriggerAlert.mock.calls.map(
+      (c) => (c[3] as { distanceKm: number }).distanceKm,
+    );
+    expect(distances[0]).toBeGreaterThan(distances[1]!);
+    expect((await getCachedAlerts()).map((a) => a.desc)).toEqual([
+      'Flood Danger: River Above Danger Level · Pandu',
+      'Flood Danger: River Above Danger Level · Guwahati D.C. Court',
+    ]);
     await hook.unmount();
   });
 

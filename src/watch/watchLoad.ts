@@ -45,7 +45,12 @@ export interface WatchLoadDeps {
   ) => void;
   setFlood?: (flood: FloodStatus | null, checkedAt: number) => void;
   setUnreachable?: () => void;
-  raiseCritical?: (title: string, body: string, english?: EnglishTexts) => void;
+  raiseCritical?: (
+    title: string,
+    body: string,
+    english?: EnglishTexts,
+    options?: { distanceKm?: number },
+  ) => void;
   notify?: (title: string, body: string, tag: string) => Promise<void> | void;
   addAlert?: (text: string) => Promise<void>;
   /** The in-app notice at the top of Home, for a warning seen while the app is open. */
@@ -72,11 +77,21 @@ export function dangerAlertTexts(
 
 const inEnglish: Translate = (key, params) => translate(key, 'en', params);
 
-export function raiseCriticalAlert(title: string, body: string, english?: EnglishTexts): void {
+/** The in-app list's record of a crossing: "{title} · {station}". */
+export function crossingListText(station: NearbyStation, title: string): string {
+  return `${title} · ${station.name ?? station.code}`;
+}
+
+export function raiseCriticalAlert(
+  title: string,
+  body: string,
+  english?: EnglishTexts,
+  options?: { distanceKm?: number },
+): void {
   const module_ = getCriticalAlertModule();
   if (!module_) return;
   try {
-    Promise.resolve(module_.triggerAlert(title, body, english)).catch((e) =>
+    Promise.resolve(module_.triggerAlert(title, body, english, options)).catch((e) =>
       console.warn('[CWC] Critical alert failed:', e),
     );
   } catch (e) {
@@ -139,19 +154,25 @@ export async function runWatchLoad(deps: WatchLoadDeps): Promise<WatchLoadOutcom
   );
   deps.memory.codes = dangerCodes;
   const raise = deps.raiseCritical ?? raiseCriticalAlert;
-  for (const station of crossed) {
+  const addAlert = deps.addAlert ?? addAppAlert;
+  // Farthest first, so the nearest is the newest: on top of the phone's
+  // notifications and of the newest-first alerts list, and the one read aloud.
+  const listed: string[] = [];
+  for (const station of [...crossed].reverse()) {
     const { title, body } = dangerAlertTexts(station, deps.t);
-    raise(title, body, dangerAlertTexts(station, inEnglish));
+    raise(title, body, dangerAlertTexts(station, inEnglish), { distanceKm: station.distanceKm });
+    listed.push(crossingListText(station, title));
   }
 
   const fresh = earlyWarnings(stations, historyByCode, forecastByCode, issueByCode).filter((w) =>
     deps.ledger.claim(w.key, at),
   );
+  // A dismissed alarm leaves its record.
+  for (const text of listed) await addAlert(text).catch(() => undefined);
   if (fresh.length > 0) {
     const notify =
       deps.notify ??
       ((title: string, body: string, tag: string) => getNoticeModule().show(title, body, tag));
-    const addAlert = deps.addAlert ?? addAppAlert;
     const showNotice = deps.showNotice ?? useEarlyNotices.getState().show;
     const title = deps.t('cwc.earlyWarningTitle');
     await Promise.all(

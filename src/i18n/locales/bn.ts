@@ -81,6 +81,15 @@ export const bn = {
   'cwc.earlyWarningTitle': 'বন্যার আগাম সতর্কবার্তা',
   'cwc.earlyWarning':
     'আগাম সতর্কবার্তা: কেন্দ্রীয় জল কমিশনের পূর্বাভাস অনুযায়ী {station}-এ জলস্তর {time} নাগাদ {danger} মিটারের বিপদসীমায় পৌঁছাতে পারে।',
+  'criticalAlert.band': 'জরুরি সতর্কতা',
+  'criticalAlert.dismiss': 'বন্ধ করুন',
+  'criticalAlert.dismissLabel': 'সতর্কতা বন্ধ করুন: {title}',
+  'criticalAlert.stopReading': 'পড়া থামান',
+  'criticalAlert.count': '{n}টি জরুরি সতর্কতা',
+  'criticalAlert.dismissAll': 'সব বন্ধ করুন',
+  'criticalAlert.dismissAllLabel': 'সব সতর্কতা বন্ধ করুন',
+  'criticalAlert.notificationsOff': 'বিজ্ঞপ্তি বন্ধ আছে: অ্যালার্ম আপনার মিডিয়া ভলিউম অনুযায়ী বাজবে',
+  'criticalAlert.openNotificationSettings': 'বিজ্ঞপ্তির সেটিংস খুলুন',
   'alerts.title': 'সতর্কতা ও বিজ্ঞপ্তি',
   'alerts.subtitle': 'সঙ্গে সঙ্গে জরুরি সতর্কবার্তা ও বুলেটিন',
   'more.title': 'আরও',
@@ -93,6 +102,26 @@ export const bn = {
   'more.signOut': 'সাইন আউট',
   'more.signOutConfirm': 'আপনি কি সত্যিই সাইন আউট করতে চান?',
   'more.cancel': 'বাতিল',
+  'more.readAloud': 'সতর্কতা পড়ে শোনান',
+  'more.readAloudDesc': 'জরুরি সতর্কতা আপনার ভাষায় পড়ে শোনানো হয়',
+  'background.lastRan': 'ব্যাকগ্রাউন্ড পরীক্ষা: শেষবার চলেছে {ago}',
+  'background.none': 'ব্যাকগ্রাউন্ড পরীক্ষা: এখনও একবারও চলেনি',
+  'background.stalled': 'ব্যাকগ্রাউন্ড পরীক্ষা চলছে না। ব্যাটারি সাশ্রয় হয়তো এগুলি আটকে দিচ্ছে',
+  'background.openBatterySettings': 'ব্যাটারি সেটিংস খুলুন',
+  'background.webOnly': 'এই পাতা খোলা থাকলেই কেবল নদীর উপর নজর রাখা হয়',
+  'background.hintXiaomi':
+    "শাওমি, রেডমি ও পোকো ফোনে: ড্রুভেলের জন্য অটোস্টার্ট চালু করুন এবং ব্যাটারি সেভার 'কোনো বিধিনিষেধ নেই' করুন।",
+  'background.hintOppo': 'অপো ফোনে: ব্যাটারি সেটিংসে ড্রুভেলকে অটো লঞ্চ ও ব্যাকগ্রাউন্ডে চলার অনুমতি দিন।',
+  'background.hintVivo':
+    'ভিভো ফোনে: ড্রুভেলের জন্য অটোস্টার্ট চালু করুন এবং ব্যাকগ্রাউন্ডে বেশি ব্যাটারি ব্যবহারের অনুমতি দিন।',
+  'background.hintRealme':
+    'রিয়েলমি ফোনে: ব্যাটারি সেটিংসে ড্রুভেলকে অটো লঞ্চ ও ব্যাকগ্রাউন্ডে চলার অনুমতি দিন।',
+  'background.hintSamsung':
+    "স্যামসাং ফোনে: ড্রুভেলকে 'স্লিপিং অ্যাপস' ও 'ডিপ স্লিপিং অ্যাপস' থেকে বাদ দিন এবং ব্যাটারি ব্যবহার 'সীমাহীন' করুন।",
+  'background.hintOnePlus':
+    "ওয়ানপ্লাস ফোনে: ড্রুভেলের ব্যাটারি অপ্টিমাইজেশন 'অপ্টিমাইজ করবেন না' করুন এবং অটো লঞ্চের অনুমতি দিন।",
+  'background.hintOther':
+    'ফোনের অ্যাপ সেটিংসে ড্রুভেলকে নিজে থেকে চালু হতে ও ব্যাকগ্রাউন্ডে চলতেও অনুমতি দিন।',
   'login.brand': 'ড্রুভেল',
   'login.tagline': 'হ্যালভার্নের তৈরি • দুর্যোগের তথ্য',
   'login.signIn': 'মোবাইলে সাইন ইন',

@@ -102,6 +102,15 @@ export const en = {
   'cwc.forecastDanger': 'above danger level',
   'cwc.viewOnMap': 'View on Map',
   'cwc.ok': 'OK',
+  'criticalAlert.band': 'CRITICAL ALERT',
+  'criticalAlert.dismiss': 'Dismiss',
+  'criticalAlert.dismissLabel': 'Dismiss alert: {title}',
+  'criticalAlert.stopReading': 'Stop reading',
+  'criticalAlert.count': '{n} critical alerts',
+  'criticalAlert.dismissAll': 'Dismiss all',
+  'criticalAlert.dismissAllLabel': 'Dismiss all alerts',
+  'criticalAlert.notificationsOff': 'Notifications are off: the alarm follows your media volume',
+  'criticalAlert.openNotificationSettings': 'Open notification settings',
   'alerts.official': 'Official alert',
   'alerts.title': 'Alerts & Notifications',
   'alerts.subtitle': 'Real-time critical warnings & bulletins',
@@ -126,6 +135,20 @@ export const en = {
   'background.stalled': 'Background checks are not running. Battery saving may be blocking them',
   'background.openBatterySettings': 'Open battery settings',
   'background.webOnly': 'The river watch runs only while this page is open',
+  'background.hintXiaomi':
+    'On Xiaomi, Redmi and POCO phones: turn on Autostart for Druvel and set its Battery saver to No restrictions.',
+  'background.hintOppo':
+    'On Oppo phones: allow Druvel Auto launch and background activity in its battery settings.',
+  'background.hintVivo':
+    'On Vivo phones: turn on Autostart for Druvel and allow high background power use.',
+  'background.hintRealme':
+    'On Realme phones: allow Druvel Auto launch and background activity in its battery settings.',
+  'background.hintSamsung':
+    'On Samsung phones: keep Druvel out of Sleeping apps and Deep sleeping apps, and set its battery use to Unrestricted.',
+  'background.hintOnePlus':
+    "On OnePlus phones: set Druvel's battery optimisation to Don't optimise and allow Auto launch.",
+  'background.hintOther':
+    "Also allow Druvel to start by itself and to run in the background in your phone's app settings.",
   'login.brand': 'Druvel',
   'login.tagline': 'By Halvern • Disaster Intelligence',
   'login.signIn': 'Mobile Sign In',

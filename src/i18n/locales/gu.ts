@@ -81,6 +81,15 @@ export const gu = {
   'cwc.earlyWarningTitle': 'પૂરની આગોતરી ચેતવણી',
   'cwc.earlyWarning':
     'આગોતરી ચેતવણી: કેન્દ્રીય જળ આયોગની આગાહી મુજબ {station} ખાતે જળસ્તર {time}ની આસપાસ {danger} મીટરની ભયજનક સપાટીએ પહોંચી શકે છે.',
+  'criticalAlert.band': 'ગંભીર ચેતવણી',
+  'criticalAlert.dismiss': 'બંધ કરો',
+  'criticalAlert.dismissLabel': 'ચેતવણી બંધ કરો: {title}',
+  'criticalAlert.stopReading': 'વાંચવાનું બંધ કરો',
+  'criticalAlert.count': '{n} ગંભીર ચેતવણીઓ',
+  'criticalAlert.dismissAll': 'બધી બંધ કરો',
+  'criticalAlert.dismissAllLabel': 'બધી ચેતવણીઓ બંધ કરો',
+  'criticalAlert.notificationsOff': 'સૂચનાઓ બંધ છે: એલાર્મ તમારા મીડિયા વોલ્યુમ મુજબ વાગશે',
+  'criticalAlert.openNotificationSettings': 'સૂચના સેટિંગ્સ ખોલો',
   'alerts.title': 'ચેતવણીઓ અને સૂચનાઓ',
   'alerts.subtitle': 'તરત મળતી ગંભીર ચેતવણીઓ અને બુલેટિન',
   'more.title': 'વધુ',
@@ -93,6 +102,25 @@ export const gu = {
   'more.signOut': 'સાઇન આઉટ',
   'more.signOutConfirm': 'શું તમે ખરેખર સાઇન આઉટ કરવા માંગો છો?',
   'more.cancel': 'રદ કરો',
+  'more.readAloud': 'ચેતવણીઓ વાંચી સંભળાવો',
+  'more.readAloudDesc': 'ગંભીર ચેતવણીઓ તમારી ભાષામાં વાંચી સંભળાવવામાં આવે છે',
+  'background.lastRan': 'પૃષ્ઠભૂમિ તપાસ: છેલ્લે {ago} થઈ',
+  'background.none': 'પૃષ્ઠભૂમિ તપાસ: હજી સુધી એક પણ થઈ નથી',
+  'background.stalled': 'પૃષ્ઠભૂમિ તપાસ ચાલતી નથી. બેટરી બચત તેને રોકી રહી હોઈ શકે',
+  'background.openBatterySettings': 'બેટરી સેટિંગ્સ ખોલો',
+  'background.webOnly': 'આ પેજ ખુલ્લું હોય ત્યારે જ નદી પર નજર રખાય છે',
+  'background.hintXiaomi':
+    "શાઓમી, રેડમી અને પોકો ફોન પર: ડ્રુવેલ માટે ઑટોસ્ટાર્ટ ચાલુ કરો અને બેટરી સેવરને 'કોઈ પ્રતિબંધ નહીં' પર રાખો.",
+  'background.hintOppo': 'ઓપ્પો ફોન પર: બેટરી સેટિંગ્સમાં ડ્રુવેલને ઑટો લૉન્ચ અને પૃષ્ઠભૂમિમાં ચાલવાની મંજૂરી આપો.',
+  'background.hintVivo':
+    'વિવો ફોન પર: ડ્રુવેલ માટે ઑટોસ્ટાર્ટ ચાલુ કરો અને પૃષ્ઠભૂમિમાં વધુ બેટરી વપરાશની મંજૂરી આપો.',
+  'background.hintRealme':
+    'રિયલમી ફોન પર: બેટરી સેટિંગ્સમાં ડ્રુવેલને ઑટો લૉન્ચ અને પૃષ્ઠભૂમિમાં ચાલવાની મંજૂરી આપો.',
+  'background.hintSamsung':
+    "સેમસંગ ફોન પર: ડ્રુવેલને 'સ્લીપિંગ ઍપ્સ' અને 'ડીપ સ્લીપિંગ ઍપ્સ'માંથી બહાર રાખો અને તેનો બેટરી વપરાશ 'અપ્રતિબંધિત' કરો.",
+  'background.hintOnePlus':
+    "વનપ્લસ ફોન પર: ડ્રુવેલનું બેટરી ઑપ્ટિમાઇઝેશન 'ઑપ્ટિમાઇઝ ન કરો' પર રાખો અને ઑટો લૉન્ચની મંજૂરી આપો.",
+  'background.hintOther': 'ફોનની ઍપ સેટિંગ્સમાં ડ્રુવેલને જાતે શરૂ થવાની અને પૃષ્ઠભૂમિમાં ચાલવાની મંજૂરી પણ આપો.',
   'login.brand': 'ડ્રુવેલ',
   'login.tagline': 'હાલ્વર્ન દ્વારા • આપત્તિ માહિતી',
   'login.signIn': 'મોબાઇલથી સાઇન ઇન',

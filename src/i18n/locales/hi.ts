@@ -95,6 +95,15 @@ export const hi = {
   'cwc.earlyWarningTitle': 'बाढ़ की अग्रिम चेतावनी',
   'cwc.earlyWarning':
     'अग्रिम चेतावनी: केंद्रीय जल आयोग के पूर्वानुमान के अनुसार {station} में जलस्तर {time} के आसपास {danger} मीटर के खतरे के निशान तक पहुँच सकता है।',
+  'criticalAlert.band': 'गंभीर चेतावनी',
+  'criticalAlert.dismiss': 'हटाएँ',
+  'criticalAlert.dismissLabel': 'चेतावनी हटाएँ: {title}',
+  'criticalAlert.stopReading': 'पढ़ना बंद करें',
+  'criticalAlert.count': '{n} गंभीर चेतावनियाँ',
+  'criticalAlert.dismissAll': 'सभी हटाएँ',
+  'criticalAlert.dismissAllLabel': 'सभी चेतावनियाँ हटाएँ',
+  'criticalAlert.notificationsOff': 'सूचनाएँ बंद हैं: अलार्म आपके मीडिया वॉल्यूम पर बजेगा',
+  'criticalAlert.openNotificationSettings': 'सूचना सेटिंग्स खोलें',
   'alerts.title': 'अलर्ट और सूचनाएँ',
   'alerts.subtitle': 'तुरंत मिलने वाली गंभीर चेतावनियाँ और बुलेटिन',
   'more.title': 'अधिक',
@@ -107,6 +116,25 @@ export const hi = {
   'more.signOut': 'साइन आउट करें',
   'more.signOutConfirm': 'क्या आप सच में साइन आउट करना चाहते हैं?',
   'more.cancel': 'रद्द करें',
+  'more.readAloud': 'अलर्ट पढ़कर सुनाएँ',
+  'more.readAloudDesc': 'गंभीर अलर्ट आपकी भाषा में पढ़कर सुनाए जाते हैं',
+  'background.lastRan': 'पृष्ठभूमि जाँच: पिछली बार {ago} चली',
+  'background.none': 'पृष्ठभूमि जाँच: अभी तक कोई नहीं चली',
+  'background.stalled': 'पृष्ठभूमि जाँच नहीं चल रही है। बैटरी बचत इन्हें रोक रही हो सकती है',
+  'background.openBatterySettings': 'बैटरी सेटिंग्स खोलें',
+  'background.webOnly': 'नदी की निगरानी तभी चलती है जब यह पेज खुला हो',
+  'background.hintXiaomi':
+    "शाओमी, रेडमी और पोको फ़ोन पर: ड्रुवेल के लिए ऑटोस्टार्ट चालू करें और उसका बैटरी सेवर 'कोई प्रतिबंध नहीं' पर रखें।",
+  'background.hintOppo': 'ओप्पो फ़ोन पर: बैटरी सेटिंग्स में ड्रुवेल को ऑटो लॉन्च और पृष्ठभूमि में चलने की अनुमति दें।',
+  'background.hintVivo':
+    'वीवो फ़ोन पर: ड्रुवेल के लिए ऑटोस्टार्ट चालू करें और पृष्ठभूमि में अधिक बैटरी उपयोग की अनुमति दें।',
+  'background.hintRealme':
+    'रियलमी फ़ोन पर: बैटरी सेटिंग्स में ड्रुवेल को ऑटो लॉन्च और पृष्ठभूमि में चलने की अनुमति दें।',
+  'background.hintSamsung':
+    "सैमसंग फ़ोन पर: ड्रुवेल को 'स्लीपिंग ऐप्स' और 'डीप स्लीपिंग ऐप्स' से बाहर रखें और उसका बैटरी उपयोग 'अप्रतिबंधित' करें।",
+  'background.hintOnePlus':
+    "वनप्लस फ़ोन पर: ड्रुवेल का बैटरी ऑप्टिमाइज़ेशन 'ऑप्टिमाइज़ न करें' पर रखें और ऑटो लॉन्च की अनुमति दें।",
+  'background.hintOther': 'फ़ोन की ऐप सेटिंग्स में ड्रुवेल को अपने-आप शुरू होने और पृष्ठभूमि में चलने की अनुमति भी दें।',
   'login.brand': 'ड्रुवेल',
   'login.tagline': 'हैल्वर्न की ओर से • आपदा सूचना',
   'login.signIn': 'मोबाइल से साइन इन',

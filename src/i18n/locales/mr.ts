@@ -81,6 +81,15 @@ export const mr = {
   'cwc.earlyWarningTitle': 'पुराचा आगाऊ इशारा',
   'cwc.earlyWarning':
     'आगाऊ इशारा: केंद्रीय जल आयोगाच्या अंदाजानुसार {station} येथील पाणी {time} च्या सुमारास {danger} मीटरच्या धोका पातळीपर्यंत पोहोचू शकते.',
+  'criticalAlert.band': 'गंभीर इशारा',
+  'criticalAlert.dismiss': 'बंद करा',
+  'criticalAlert.dismissLabel': 'इशारा बंद करा: {title}',
+  'criticalAlert.stopReading': 'वाचन थांबवा',
+  'criticalAlert.count': '{n} गंभीर इशारे',
+  'criticalAlert.dismissAll': 'सर्व बंद करा',
+  'criticalAlert.dismissAllLabel': 'सर्व इशारे बंद करा',
+  'criticalAlert.notificationsOff': 'सूचना बंद आहेत: अलार्म तुमच्या मीडिया आवाजानुसार वाजेल',
+  'criticalAlert.openNotificationSettings': 'सूचना सेटिंग्ज उघडा',
   'alerts.title': 'इशारे आणि सूचना',
   'alerts.subtitle': 'तत्क्षणी मिळणारे गंभीर इशारे आणि बुलेटिन',
   'more.title': 'अधिक',
@@ -93,6 +102,27 @@ export const mr = {
   'more.signOut': 'साइन आउट करा',
   'more.signOutConfirm': 'तुम्हाला नक्की साइन आउट करायचे आहे का?',
   'more.cancel': 'रद्द करा',
+  'more.readAloud': 'इशारे वाचून दाखवा',
+  'more.readAloudDesc': 'गंभीर इशारे तुमच्या भाषेत वाचून दाखवले जातात',
+  'background.lastRan': 'पार्श्वभूमी तपासणी: शेवटची {ago} झाली',
+  'background.none': 'पार्श्वभूमी तपासणी: अजून एकही झालेली नाही',
+  'background.stalled': 'पार्श्वभूमी तपासण्या चालत नाहीत. बॅटरी बचत त्यांना अडवत असू शकते',
+  'background.openBatterySettings': 'बॅटरी सेटिंग्ज उघडा',
+  'background.webOnly': 'हे पान उघडे असेपर्यंतच नदीवर लक्ष ठेवले जाते',
+  'background.hintXiaomi':
+    "शाओमी, रेडमी आणि पोको फोनवर: ड्रुवेलसाठी ऑटोस्टार्ट सुरू करा आणि बॅटरी सेव्हर 'कोणतेही निर्बंध नाहीत' वर ठेवा.",
+  'background.hintOppo':
+    'ओप्पो फोनवर: बॅटरी सेटिंग्जमध्ये ड्रुवेलला ऑटो लॉन्च आणि पार्श्वभूमीत चालण्याची परवानगी द्या.',
+  'background.hintVivo':
+    'व्हिवो फोनवर: ड्रुवेलसाठी ऑटोस्टार्ट सुरू करा आणि पार्श्वभूमीत जास्त बॅटरी वापराची परवानगी द्या.',
+  'background.hintRealme':
+    'रियलमी फोनवर: बॅटरी सेटिंग्जमध्ये ड्रुवेलला ऑटो लॉन्च आणि पार्श्वभूमीत चालण्याची परवानगी द्या.',
+  'background.hintSamsung':
+    "सॅमसंग फोनवर: ड्रुवेलला 'स्लीपिंग ॲप्स' आणि 'डीप स्लीपिंग ॲप्स' मधून वगळा आणि त्याचा बॅटरी वापर 'अनिर्बंधित' करा.",
+  'background.hintOnePlus':
+    "वनप्लस फोनवर: ड्रुवेलचे बॅटरी ऑप्टिमायझेशन 'ऑप्टिमाइझ करू नका' वर ठेवा आणि ऑटो लॉन्चला परवानगी द्या.",
+  'background.hintOther':
+    'फोनच्या ॲप सेटिंग्जमध्ये ड्रुवेलला आपोआप सुरू होण्याची आणि पार्श्वभूमीत चालण्याचीही परवानगी द्या.',
   'login.brand': 'ड्रुवेल',
   'login.tagline': 'हैल्वर्नतर्फे • आपत्ती माहिती',
   'login.signIn': 'मोबाइलने साइन इन',

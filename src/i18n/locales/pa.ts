@@ -81,6 +81,15 @@ export const pa = {
   'cwc.earlyWarningTitle': 'ਹੜ੍ਹ ਦੀ ਅਗਾਊਂ ਚੇਤਾਵਨੀ',
   'cwc.earlyWarning':
     'ਅਗਾਊਂ ਚੇਤਾਵਨੀ: ਕੇਂਦਰੀ ਜਲ ਕਮਿਸ਼ਨ ਦੇ ਅਨੁਮਾਨ ਅਨੁਸਾਰ {station} ਵਿਖੇ ਪਾਣੀ {time} ਦੇ ਆਸ-ਪਾਸ {danger} ਮੀਟਰ ਦੇ ਖ਼ਤਰੇ ਦੇ ਨਿਸ਼ਾਨ ਤੱਕ ਪਹੁੰਚ ਸਕਦਾ ਹੈ।',
+  'criticalAlert.band': 'ਗੰਭੀਰ ਚਿਤਾਵਨੀ',
+  'criticalAlert.dismiss': 'ਹਟਾਓ',
+  'criticalAlert.dismissLabel': 'ਚਿਤਾਵਨੀ ਹਟਾਓ: {title}',
+  'criticalAlert.stopReading': 'ਪੜ੍ਹਨਾ ਬੰਦ ਕਰੋ',
+  'criticalAlert.count': '{n} ਗੰਭੀਰ ਚਿਤਾਵਨੀਆਂ',
+  'criticalAlert.dismissAll': 'ਸਭ ਹਟਾਓ',
+  'criticalAlert.dismissAllLabel': 'ਸਾਰੀਆਂ ਚਿਤਾਵਨੀਆਂ ਹਟਾਓ',
+  'criticalAlert.notificationsOff': 'ਸੂਚਨਾਵਾਂ ਬੰਦ ਹਨ: ਅਲਾਰਮ ਤੁਹਾਡੀ ਮੀਡੀਆ ਆਵਾਜ਼ ਮੁਤਾਬਕ ਵੱਜੇਗਾ',
+  'criticalAlert.openNotificationSettings': 'ਸੂਚਨਾ ਸੈਟਿੰਗਾਂ ਖੋਲ੍ਹੋ',
   'alerts.title': 'ਚਿਤਾਵਨੀਆਂ ਅਤੇ ਸੂਚਨਾਵਾਂ',
   'alerts.subtitle': 'ਤੁਰੰਤ ਮਿਲਣ ਵਾਲੀਆਂ ਗੰਭੀਰ ਚਿਤਾਵਨੀਆਂ ਅਤੇ ਬੁਲੇਟਿਨ',
   'more.title': 'ਹੋਰ',
@@ -93,6 +102,26 @@ export const pa = {
   'more.signOut': 'ਸਾਈਨ ਆਉਟ',
   'more.signOutConfirm': 'ਕੀ ਤੁਸੀਂ ਸੱਚਮੁੱਚ ਸਾਈਨ ਆਉਟ ਕਰਨਾ ਚਾਹੁੰਦੇ ਹੋ?',
   'more.cancel': 'ਰੱਦ ਕਰੋ',
+  'more.readAloud': 'ਚਿਤਾਵਨੀਆਂ ਪੜ੍ਹ ਕੇ ਸੁਣਾਓ',
+  'more.readAloudDesc': 'ਗੰਭੀਰ ਚਿਤਾਵਨੀਆਂ ਤੁਹਾਡੀ ਭਾਸ਼ਾ ਵਿੱਚ ਪੜ੍ਹ ਕੇ ਸੁਣਾਈਆਂ ਜਾਂਦੀਆਂ ਹਨ',
+  'background.lastRan': 'ਬੈਕਗ੍ਰਾਊਂਡ ਜਾਂਚ: ਆਖਰੀ ਵਾਰ {ago} ਹੋਈ',
+  'background.none': 'ਬੈਕਗ੍ਰਾਊਂਡ ਜਾਂਚ: ਹਾਲੇ ਤੱਕ ਕੋਈ ਨਹੀਂ ਹੋਈ',
+  'background.stalled': 'ਬੈਕਗ੍ਰਾਊਂਡ ਜਾਂਚਾਂ ਨਹੀਂ ਚੱਲ ਰਹੀਆਂ। ਬੈਟਰੀ ਬਚਤ ਸ਼ਾਇਦ ਇਨ੍ਹਾਂ ਨੂੰ ਰੋਕ ਰਹੀ ਹੈ',
+  'background.openBatterySettings': 'ਬੈਟਰੀ ਸੈਟਿੰਗਾਂ ਖੋਲ੍ਹੋ',
+  'background.webOnly': 'ਨਦੀ ਦੀ ਨਿਗਰਾਨੀ ਤਾਂ ਹੀ ਚੱਲਦੀ ਹੈ ਜਦੋਂ ਇਹ ਪੰਨਾ ਖੁੱਲ੍ਹਾ ਹੋਵੇ',
+  'background.hintXiaomi':
+    "ਸ਼ਾਓਮੀ, ਰੈੱਡਮੀ ਅਤੇ ਪੋਕੋ ਫ਼ੋਨਾਂ 'ਤੇ: ਡਰੂਵੇਲ ਲਈ ਆਟੋਸਟਾਰਟ ਚਾਲੂ ਕਰੋ ਅਤੇ ਬੈਟਰੀ ਸੇਵਰ ਨੂੰ 'ਕੋਈ ਪਾਬੰਦੀ ਨਹੀਂ' 'ਤੇ ਰੱਖੋ।",
+  'background.hintOppo': "ਓਪੋ ਫ਼ੋਨਾਂ 'ਤੇ: ਬੈਟਰੀ ਸੈਟਿੰਗਾਂ ਵਿੱਚ ਡਰੂਵੇਲ ਨੂੰ ਆਟੋ ਲਾਂਚ ਅਤੇ ਬੈਕਗ੍ਰਾਊਂਡ ਵਿੱਚ ਚੱਲਣ ਦੀ ਇਜਾਜ਼ਤ ਦਿਓ।",
+  'background.hintVivo':
+    "ਵੀਵੋ ਫ਼ੋਨਾਂ 'ਤੇ: ਡਰੂਵੇਲ ਲਈ ਆਟੋਸਟਾਰਟ ਚਾਲੂ ਕਰੋ ਅਤੇ ਬੈਕਗ੍ਰਾਊਂਡ ਵਿੱਚ ਵੱਧ ਬੈਟਰੀ ਵਰਤੋਂ ਦੀ ਇਜਾਜ਼ਤ ਦਿਓ।",
+  'background.hintRealme':
+    "ਰੀਅਲਮੀ ਫ਼ੋਨਾਂ 'ਤੇ: ਬੈਟਰੀ ਸੈਟਿੰਗਾਂ ਵਿੱਚ ਡਰੂਵੇਲ ਨੂੰ ਆਟੋ ਲਾਂਚ ਅਤੇ ਬੈਕਗ੍ਰਾਊਂਡ ਵਿੱਚ ਚੱਲਣ ਦੀ ਇਜਾਜ਼ਤ ਦਿਓ।",
+  'background.hintSamsung':
+    "ਸੈਮਸੰਗ ਫ਼ੋਨਾਂ 'ਤੇ: ਡਰੂਵੇਲ ਨੂੰ 'ਸਲੀਪਿੰਗ ਐਪਸ' ਅਤੇ 'ਡੀਪ ਸਲੀਪਿੰਗ ਐਪਸ' ਤੋਂ ਬਾਹਰ ਰੱਖੋ ਅਤੇ ਇਸਦੀ ਬੈਟਰੀ ਵਰਤੋਂ 'ਬਿਨਾਂ ਪਾਬੰਦੀ' ਕਰੋ।",
+  'background.hintOnePlus':
+    "ਵਨਪਲੱਸ ਫ਼ੋਨਾਂ 'ਤੇ: ਡਰੂਵੇਲ ਦੀ ਬੈਟਰੀ ਅਨੁਕੂਲਤਾ 'ਅਨੁਕੂਲ ਨਾ ਕਰੋ' 'ਤੇ ਰੱਖੋ ਅਤੇ ਆਟੋ ਲਾਂਚ ਦੀ ਇਜਾਜ਼ਤ ਦਿਓ।",
+  'background.hintOther':
+    'ਫ਼ੋਨ ਦੀਆਂ ਐਪ ਸੈਟਿੰਗਾਂ ਵਿੱਚ ਡਰੂਵੇਲ ਨੂੰ ਆਪਣੇ-ਆਪ ਸ਼ੁਰੂ ਹੋਣ ਅਤੇ ਬੈਕਗ੍ਰਾਊਂਡ ਵਿੱਚ ਚੱਲਣ ਦੀ ਇਜਾਜ਼ਤ ਵੀ ਦਿਓ।',
   'login.brand': 'ਡਰੂਵੇਲ',
   'login.tagline': 'ਹੈਲਵਰਨ ਵੱਲੋਂ • ਆਫ਼ਤ ਜਾਣਕਾਰੀ',
   'login.signIn': 'ਮੋਬਾਈਲ ਨਾਲ ਸਾਈਨ ਇਨ',
