@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import type { TranslationKey } from '../i18n';
+import type { LanguageCode, TranslationKey } from '../i18n';
 import { calculateSafetyScore, toNumberOrNull } from '../store/safety';
 import type { SensorDevice } from '../store/safety';
 import { relativeTime, riskScoreToLevel } from '../store/useAppStore';
@@ -182,7 +182,11 @@ export interface RiskCardProps {
 type Translate = ReturnType<typeof useTranslation>['t'];
 
 /** The gauge that set the headline, in one line; null when no gauge did. */
-export function gaugeLine(flood: FloodStatus | null | undefined, t: Translate): string | null {
+export function gaugeLine(
+  flood: FloodStatus | null | undefined,
+  t: Translate,
+  language: LanguageCode = 'en',
+): string | null {
   if (!flood || flood.level === 'normal') return null;
   const s = flood.station;
   const distance = s.distanceKm.toFixed(1);
@@ -191,7 +195,7 @@ export function gaugeLine(flood: FloodStatus | null | undefined, t: Translate): 
     return t('home.gaugeForecast', {
       name: s.name,
       level: flood.forecast.level.toFixed(2),
-      time: forecastTimeText(flood.forecast.time),
+      time: forecastTimeText(flood.forecast.time, language),
       distance,
     });
   }
@@ -233,7 +237,7 @@ function RiskCardView({
   loading,
   safetyLoading,
 }: RiskCardProps) {
-  const { t } = useTranslation();
+  const { t, language } = useTranslation();
   const areaLevel = flood?.level ?? null;
   // No sensor within reach and no gauge: the card must not present its default as a measurement.
   const noData = !nearestDevice && !areaLevel;
@@ -249,7 +253,7 @@ function RiskCardView({
   const gauge =
     noData || (nearestDevice && assessRisk(nearestDevice).level === 'danger')
       ? null
-      : gaugeLine(flood, t);
+      : gaugeLine(flood, t, language);
   const gaugeTime = gauge
     ? istInstant(flood?.level === 'watch' ? null : flood?.station.time)
     : null;
@@ -276,7 +280,9 @@ function RiskCardView({
               ]}
             />
             <Icon name="water" size={12} color="#FFFFFF" />
-            <Text style={styles.liveText}>{isStale ? t('home.floodCached') : 'FLOOD · LIVE'}</Text>
+            <Text style={styles.liveText}>
+              {t(isStale ? 'home.floodCached' : 'home.floodLive')}
+            </Text>
           </View>
           {noData ? null : (
             <View style={[styles.badge, { backgroundColor: level.bg }]} testID="risk-badge">
@@ -301,7 +307,7 @@ function RiskCardView({
               {gaugeTime !== null ? (
                 <Text style={styles.small}>
                   {t('home.gaugeReadingAge', {
-                    age: relativeTime(new Date(gaugeTime).toISOString()),
+                    age: relativeTime(new Date(gaugeTime).toISOString(), undefined, t),
                   })}
                 </Text>
               ) : null}

@@ -62,6 +62,17 @@ const ADDED_EN_ONLY = [
   'background.webOnly',
 ];
 
+// Texts added since, in all ten tables: the live pill, relative times, the SOS sheet's torch notice and the
+// Do Not Disturb access screen.
+// prettier-ignore
+const ADDED_ALL_TEN = [
+  'home.floodLive',
+  'time.justNow', 'time.minutesAgo', 'time.hoursAgo', 'time.daysAgo',
+  'sos.torchUnavailable', 'sos.reasonNoTorch', 'sos.reasonNoCamera', 'sos.reasonPermission',
+  'sos.reasonInUse', 'sos.reasonError',
+  'dnd.title', 'dnd.body', 'dnd.bodyUse', 'dnd.openSettings', 'dnd.notNow',
+];
+
 const ENGLISH_ORDER = Object.keys(en);
 const inEnglishOrder = (keys: readonly string[]) => ENGLISH_ORDER.filter((k) => keys.includes(k));
 
@@ -106,9 +117,15 @@ describe('catalogue coverage', () => {
   });
 
   it.each([
-    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 109 + 11],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 97],
-    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 81] as const),
+    [
+      'en',
+      [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY, ...ADDED_ALL_TEN],
+      109 + 11 + 16,
+    ],
+    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...ADDED_ALL_TEN], 97 + 16],
+    ...NON_ENGLISH.filter((c) => c !== 'hi').map(
+      (c) => [c, [...IN_ALL_TEN, ...ADDED_ALL_TEN], 81 + 16] as const,
+    ),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
     const tableKeys = Object.keys(TRANSLATIONS[code]);
     expect(tableKeys).toHaveLength(count);

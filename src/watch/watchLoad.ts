@@ -1,6 +1,6 @@
 import { plainDecimal } from '../components/map/format';
 import { translate, type TranslationKey } from '../i18n';
-import type { TranslationParams } from '../i18n/translations';
+import type { LanguageCode, TranslationParams } from '../i18n/translations';
 import { getCriticalAlertModule } from '../native/criticalAlert';
 import type { EnglishTexts } from '../native/speechTypes';
 import { getNoticeModule } from '../native/notice';
@@ -30,6 +30,8 @@ export interface WatchLoadDeps {
   memory: DangerMemory;
   ledger: EarlyWarningLedger;
   t: Translate;
+  /** The interface language, for the times inside the texts. */
+  language?: LanguageCode;
   /** True once the cycle that started the load has ended; such a load writes nothing. */
   isAbandoned?: () => boolean;
   now?: () => number;
@@ -154,7 +156,7 @@ export async function runWatchLoad(deps: WatchLoadDeps): Promise<WatchLoadOutcom
         const text = deps.t('cwc.earlyWarning', {
           station: w.station.name ?? w.station.code,
           danger: plainDecimal(w.station.dangerLevel ?? 0),
-          time: forecastTimeText(w.point.time),
+          time: forecastTimeText(w.point.time, deps.language),
         });
         await Promise.all([
           Promise.resolve(notify(title, text, `early-${w.key}`)).catch(() => undefined),
