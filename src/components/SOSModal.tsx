@@ -178,7 +178,7 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
                   accessibilityHint="Blinks the whole screen white and black; tap anywhere to stop"
                   style={({ pressed }) => [
                     styles.button,
-                    styles.startButton,
+                    styles.flashInstead,
                     pressed ? styles.pressed : null,
                   ]}
                 >
@@ -330,6 +330,8 @@ const styles = StyleSheet.create({
   closeButton: { backgroundColor: '#E5E7EB' },
   startButton: { backgroundColor: '#EF4444' },
   stopButton: { backgroundColor: '#111827' },
+  // Darker than the start red, so its white label reads at AA contrast.
+  flashInstead: { backgroundColor: C.red },
   startingRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   closeText: { fontSize: 16, fontWeight: '700', color: '#374151' },
   startText: { fontSize: 16, fontWeight: '800', color: C.white },

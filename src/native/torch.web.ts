@@ -23,6 +23,7 @@ export function cameraFailureReason(e: unknown): TorchUnavailableReason {
 /** The torch of one camera track, opened on first use and closed on release. */
 export function createWebTorch(devices: MediaDevicesLike): TorchModule {
   let track: MediaStreamTrack | null = null;
+  // A camera seen without a torch: it will not grow one.
   let unsupported: TorchUnavailableReason | null = null;
   // Calls run one after another: opening the camera takes longer than a blink.
   let chain: Promise<void> = Promise.resolve();
@@ -43,9 +44,8 @@ export function createWebTorch(devices: MediaDevicesLike): TorchModule {
     try {
       stream = await devices.getUserMedia({ video: { facingMode: { ideal: 'environment' } } });
     } catch (e) {
+      // Asked again next time: access may be granted, a camera plugged in or set free.
       const reason = cameraFailureReason(e);
-      // A refusal may be lifted in the site settings; no camera stays no camera.
-      if (reason === 'noCamera') unsupported = reason;
       throw new TorchUnavailableError(reason, e instanceof Error ? e.message : String(e));
     }
     const [video] = stream.getVideoTracks();
