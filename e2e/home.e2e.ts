@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import {
   control,
+  openPage,
   saveScreenshot,
   withScreenshot,
   type OpenedPage,
@@ -104,7 +105,9 @@ before(async () => {
   }));
 });
 
-after(() => stopWithPages(stack, opened));
+let hindi: OpenedPage | undefined;
+
+after(() => stopWithPages(stack, opened, hindi));
 
 test('the card shows the sensor near the user with its name and distance, and the outlook is for here', async (t) => {
   const { page } = opened;
@@ -436,5 +439,31 @@ test('calm gauges and no sensor within 25 km: All Clear from the gauge, without 
     await visible(page, 'Updating…').waitFor({ state: 'detached', timeout: 30000 });
     await expectNoAxeViolations(page, 'Home with calm gauges only');
     await saveScreenshot(page, 'home-calm-gauge-no-sensor');
+  });
+});
+
+test('in Hindi the pill and the age of the gauge reading are Hindi too', async (t) => {
+  hindi = await openPage({
+    geolocation: USER,
+    localStorage: signedInStorage(
+      { phone: '+919876543210', name: 'Asha Devi' },
+      { language: 'hi' },
+    ),
+  });
+  const { page } = hindi;
+  await withScreenshot(t, page, async () => {
+    // Above the warning level (47.6 m), below danger: the card names the gauge and the reading's age.
+    await control(stack.devUrl, `cwc/station/${GANDHI_GHAT}/level`, { level: 48.1 });
+    const load = historyLoad(page, GANDHI_GHAT);
+    await page.goto(stack.appUrl);
+    await load;
+    await visible(page, 'बाढ़ · लाइव').waitFor({ timeout: 30000 });
+    const age = visible(page, /^गेज रीडिंग /);
+    await age.waitFor({ timeout: 30000 });
+    assert.match((await age.textContent()) ?? '', /^गेज रीडिंग (अभी-अभी|\d+ (मिनट|घंटे|दिन) पहले)$/);
+    assert.equal(await page.getByText(/\d+[mhd] ago|Just now|FLOOD · LIVE/).count(), 0);
+    // White on the Warning badge's orange is below AA: left to the colour tokens' issue.
+    await expectNoAxeViolations(page, 'Home in Hindi', ['[data-testid="risk-badge"]']);
+    await saveScreenshot(page, 'home-hindi-gauge-age');
   });
 });

@@ -33,10 +33,13 @@ interface Spoken {
 
 /**
  * A browser speech engine with an Indian English and a Hindi voice, recording
- * what it is told. Plain text, so no compiled helper leaks into the page.
+ * what it is told; the voice of `failing` (a language tag) answers every
+ * utterance with an error, as one not downloaded does. Plain text, so no
+ * compiled helper leaks into the page.
  */
-const FAKE_SPEECH = `
+const fakeSpeech = (failing: string | null = null) => `
   (() => {
+    const failing = ${JSON.stringify(failing)};
     const voices = [
       { voiceURI: 'en-in-local', name: 'English (India)', lang: 'en-IN', localService: true, default: true },
       { voiceURI: 'hi-in-local', name: 'Hindi (India)', lang: 'hi-IN', localService: true, default: false },
@@ -46,7 +49,10 @@ const FAKE_SPEECH = `
     function Utterance(text) { this.text = text; this.lang = ''; this.voice = null; }
     const synth = {
       getVoices: () => voices,
-      speak: (u) => window.__spoken.push({ text: u.text, lang: u.lang, voice: u.voice ? u.voice.voiceURI : null }),
+      speak: (u) => {
+        window.__spoken.push({ text: u.text, lang: u.lang, voice: u.voice ? u.voice.voiceURI : null });
+        if (u.voice && u.voice.lang === failing) setTimeout(() => u.onerror && u.onerror({ error: 'voice-unavailable' }), 0);
+      },
       cancel: () => { window.__cancels++; },
       addEventListener: () => undefined,
       removeEventListener: () => undefined,
@@ -65,7 +71,7 @@ const spoken = (page: Page) =>
 let stack: Stack;
 const pages: OpenedPage[] = [];
 
-async function openIn(language: string): Promise<Page> {
+async function openIn(language: string, failingVoice: string | null = null): Promise<Page> {
   const opened = await openPage({
     geolocation: USER,
     localStorage: signedInStorage(
@@ -74,7 +80,7 @@ async function openIn(language: string): Promise<Page> {
     ),
   });
   pages.push(opened);
-  await opened.context.addInitScript({ content: FAKE_SPEECH });
+  await opened.context.addInitScript({ content: fakeSpeech(failingVoice) });
   await opened.page.goto(stack.appUrl);
   return opened.page;
 }
@@ -146,5 +152,23 @@ test('a Hindi danger alert is shown and read aloud in Hindi', async (t) => {
     ]);
     await expectNoAxeViolations(page, 'the Hindi critical alert');
     await saveScreenshot(page, 'read-aloud-alert-hi');
+  });
+});
+
+test('a Hindi danger alert whose voice fails is read in English instead', async (t) => {
+  const page = await openIn('hi', 'hi-IN');
+  await withScreenshot(t, page, async () => {
+    const title = translate('cwc.dangerTitle', 'hi');
+    const body = translate('cwc.dangerBody', 'hi', PARAMS);
+    await page.getByText(title).waitFor();
+    await page.waitForFunction(
+      () => (window as unknown as { __spoken: Spoken[] }).__spoken.length >= 4,
+    );
+    assert.deepEqual(await spoken(page), [
+      { text: title, lang: 'hi-IN', voice: 'hi-in-local' },
+      { text: body, lang: 'hi-IN', voice: 'hi-in-local' },
+      { text: translate('cwc.dangerTitle', 'en'), lang: 'en-IN', voice: 'en-in-local' },
+      { text: translate('cwc.dangerBody', 'en', PARAMS), lang: 'en-IN', voice: 'en-in-local' },
+    ]);
   });
 });

@@ -191,21 +191,98 @@ test('the guide keeps the phase chosen, and the SOS sheet offers the flashing sc
     await saveScreenshot(page, 'guide-helplines');
     await button(page, 'Close').click();
 
+    // This browser has no camera with a torch: the sheet says so and never pretends to blink.
+    await watchWakeLocks(page);
     await button(page, 'SOS — Flashlight').click();
     await page.getByText('Emergency SOS', { exact: true }).waitFor();
     await button(page, 'Start SOS').click();
-    await button(page, 'Stop SOS').waitFor();
-    await saveScreenshot(page, 'sos-running');
-    await button(page, 'Stop SOS').click();
+    await page.getByText('Flashlight unavailable', { exact: true }).waitFor();
+    assert.ok(
+      await page
+        .getByText(/^(No camera was found on this device\.|Camera access was refused\. .*)$/)
+        .isVisible(),
+    );
+    assert.equal(await button(page, 'Stop SOS').count(), 0);
+    assert.equal(await button(page, 'Start SOS').count(), 0);
+    await saveScreenshot(page, 'sos-torch-unavailable');
+    // The sheet alone: the Home tab under its backdrop has its own check.
+    await expectNoAxeViolations(page, 'SOS without a flashlight', ['#root']);
     await button(page, 'Flash screen').click();
     await page.getByTestId('flash-screen').waitFor();
     await saveScreenshot(page, 'sos-flash-screen');
+    assert.deepEqual(await heldWakeLocks(page), 1);
     await page.getByTestId('flash-screen').click();
     await page.getByTestId('flash-screen').waitFor({ state: 'hidden' });
+    assert.deepEqual(await heldWakeLocks(page), 0);
+    await button(page, 'Close').click();
+    await page.getByText('Emergency SOS', { exact: true }).waitFor({ state: 'hidden' });
+
+    // A camera whose torch answers: the light blinks and the screen stays awake until Stop SOS.
+    // A string, so the bundler's helpers for named functions stay out of the page.
+    await page.evaluate(`
+      window.torchStates = [];
+      const track = {
+        readyState: 'live',
+        getCapabilities() { return { torch: true }; },
+        async applyConstraints(c) { window.torchStates.push(c.advanced[0].torch); },
+        stop() {},
+      };
+      navigator.mediaDevices.getUserMedia = async () => ({
+        getVideoTracks() { return [track]; },
+        getTracks() { return [track]; },
+      });
+    `);
+    await button(page, 'SOS — Flashlight').click();
+    await button(page, 'Start SOS').click();
+    await button(page, 'Stop SOS').waitFor();
+    await page.waitForFunction(() =>
+      (window as unknown as { torchStates: boolean[] }).torchStates.includes(true),
+    );
+    assert.equal(await page.getByText('Flashlight unavailable', { exact: true }).count(), 0);
+    assert.equal(await heldWakeLocks(page), 1);
+    await saveScreenshot(page, 'sos-running');
+    await expectNoAxeViolations(page, 'SOS running', ['#root']);
+    await button(page, 'Stop SOS').click();
+    await button(page, 'Start SOS').waitFor();
+    assert.equal(await heldWakeLocks(page), 0);
+    assert.equal(
+      await page.evaluate(() =>
+        (window as unknown as { torchStates: boolean[] }).torchStates.at(-1),
+      ),
+      false,
+    );
     await button(page, 'Close').click();
     await page.getByText('Emergency SOS', { exact: true }).waitFor({ state: 'hidden' });
   });
 });
+
+/** Records the page's screen wake locks: a headless browser refuses real ones. */
+async function watchWakeLocks(page: Page): Promise<void> {
+  await page.evaluate(`
+    window.wakeLocksHeld = 0;
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        async request() {
+          window.wakeLocksHeld++;
+          const sentinel = {
+            released: false,
+            type: 'screen',
+            onrelease: null,
+            async release() {
+              if (!sentinel.released) window.wakeLocksHeld--;
+              sentinel.released = true;
+            },
+          };
+          return sentinel;
+        },
+      },
+    });
+  `);
+}
+
+const heldWakeLocks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { wakeLocksHeld: number }).wakeLocksHeld);
 
 test('the More tab shows the profile, the tools and the account actions', async (t) => {
   const { page } = opened;

@@ -5,9 +5,15 @@ import path from 'node:path';
 import {
   checkBackgroundWork,
   checkDefaultChannel,
+  checkManifest,
+  checkReleaseSigning,
   firebaseJsonPlaceholders,
   messagingReceivers,
 } from './prebuild-check';
+
+const { withReleaseSigningGradle } = require('../plugins/withReleaseSigning') as {
+  withReleaseSigningGradle: (gradle: string) => string;
+};
 
 const ROOT = path.resolve(__dirname, '..');
 const lib = (dir: string, namespace: string) => ({
@@ -139,5 +145,103 @@ describe('what the background river watch needs from WorkManager', () => {
     ],
   ] as const)('%s', (_name, manifest, dependencies, libraries, build, problems) => {
     expect(checkBackgroundWork(manifest, dependencies, libraries, build)).toEqual(problems);
+  });
+});
+
+describe('permissions kept out of the release manifest', () => {
+  const REQUIRED = [
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'POST_NOTIFICATIONS',
+    'CAMERA',
+    'ACCESS_NOTIFICATION_POLICY',
+    'RECEIVE_BOOT_COMPLETED',
+    'WAKE_LOCK',
+  ];
+  const perm = (name: string, extra = '') =>
+    `<uses-permission android:name="android.permission.${name}"${extra}/>`;
+  const removed = ' tools:node="remove"';
+  const manifest = (...perms: string[]) =>
+    `<manifest>${[...REQUIRED.map((p) => perm(p)), ...perms].join('')}<application android:label="Druvel"></application></manifest>`;
+  const writeSettings =
+    'permission android.permission.WRITE_SETTINGS is not blocked from the release manifest';
+
+  it.each([
+    ['both removed', [perm('SYSTEM_ALERT_WINDOW', removed), perm('WRITE_SETTINGS', removed)], []],
+    [
+      'WRITE_SETTINGS as expo-brightness adds it',
+      [perm('SYSTEM_ALERT_WINDOW', removed), perm('WRITE_SETTINGS')],
+      [writeSettings],
+    ],
+    ['WRITE_SETTINGS never mentioned', [perm('SYSTEM_ALERT_WINDOW', removed)], [writeSettings]],
+    [
+      'WRITE_SETTINGS removed once and declared again',
+      [
+        perm('SYSTEM_ALERT_WINDOW', removed),
+        perm('WRITE_SETTINGS', removed),
+        perm('WRITE_SETTINGS'),
+      ],
+      [writeSettings],
+    ],
+  ])('%s', (_name, perms, problems) => {
+    expect(checkManifest(manifest(...perms), '')).toEqual(problems);
+  });
+});
+
+describe('release signing in the generated build.gradle', () => {
+  // The layout of the template's android/app/build.gradle, shortened.
+  const TEMPLATE = `
+android {
+    defaultConfig {
+        versionCode 1
+    }
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+            storePassword 'android'
+            keyAlias 'androiddebugkey'
+            keyPassword 'android'
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            signingConfig signingConfigs.debug
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
+}
+`;
+  const signed = withReleaseSigningGradle(TEMPLATE);
+
+  it.each([
+    [
+      'the template: the debug keystore',
+      TEMPLATE,
+      ['release builds are signed with signingConfigs.debug', 'there is no release signing config'],
+    ],
+    ['through the plugin: the upload key from the settings', signed, []],
+    ['the plugin run twice changes nothing', withReleaseSigningGradle(signed), []],
+    [
+      'a release config with its password written in',
+      signed.replace("System.getenv('DRUVEL_UPLOAD_STORE_PASSWORD')", "'hunter2'"),
+      ['the release signing config does not read DRUVEL_UPLOAD_STORE_PASSWORD'],
+    ],
+    [
+      'a release config pointing at the debug keystore',
+      signed.replace(
+        'if (uploadStore) {',
+        "storeFile file('debug.keystore')\n            if (uploadStore) {",
+      ),
+      ['the release signing config names the debug keystore'],
+    ],
+  ])('%s', (_name, gradle, problems) => {
+    expect(checkReleaseSigning(gradle)).toEqual(problems);
+  });
+
+  it('refuses a build.gradle it does not know rather than leave the debug key in', () => {
+    expect(() => withReleaseSigningGradle('android {}')).toThrow(/withReleaseSigning/);
   });
 });

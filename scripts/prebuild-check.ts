@@ -2,8 +2,9 @@
  * Generates the Android project into a scratch copy of the repository and
  * checks it: permissions, the app's label, the critical alert's sound and
  * notification icon, the one receiver of push messages and its default
- * channel, what the background river watch needs from WorkManager, and (for
- * DRUVEL_RELEASE=1) that no placeholder Maps key ships.
+ * channel, what the background river watch needs from WorkManager, the
+ * permissions kept out (WRITE_SETTINGS among them), release signing by the
+ * upload key, and (for DRUVEL_RELEASE=1) that no placeholder Maps key ships.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,7 +23,7 @@ const REQUIRED = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
 ];
-const BLOCKED = ['android.permission.SYSTEM_ALERT_WINDOW'];
+const BLOCKED = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.WRITE_SETTINGS'];
 const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
 const PLACEHOLDER_MAPS_KEY = 'GOOGLE_MAPS_API_KEY_PLACEHOLDER';
 
@@ -51,9 +52,12 @@ export function checkManifest(manifest: string, strings: string): string[] {
     shown = re.exec(strings)?.[1];
   }
   if (shown !== 'Druvel') problems.push(`app label is ${JSON.stringify(shown)}, expected "Druvel"`);
+  // Every declaration removed, so no library's declaration survives the merge either.
   for (const p of BLOCKED) {
-    const decl = new RegExp(`<uses-permission[^>]*android:name="${p}"[^>]*>`).exec(manifest)?.[0];
-    if (!decl || !/tools:node="remove"/.test(decl))
+    const decls = [
+      ...manifest.matchAll(new RegExp(`<uses-permission[^>]*android:name="${p}"[^>]*>`, 'g')),
+    ].map((m) => m[0]);
+    if (decls.length === 0 || decls.some((d) => !/tools:node="remove"/.test(d)))
       problems.push(`permission ${p} is not blocked from the release manifest`);
   }
   return problems;
@@ -253,6 +257,43 @@ export function checkResources(appDir: string, manifest: string, release: boolea
   return problems;
 }
 
+/** The body of the block `name { … }` inside `text` (braces balanced), or null. */
+export function gradleBlock(text: string, name: string): string | null {
+  const start = new RegExp(`(^|[\\s{])${name}\\s*\\{`, 'm').exec(text);
+  if (!start) return null;
+  const open = start.index + start[0].length;
+  let depth = 1;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(open, i);
+  }
+  return null;
+}
+
+/**
+ * Release builds signed with the upload key from the settings, never the
+ * debug keystore the generated project would use.
+ */
+export function checkReleaseSigning(appGradle: string): string[] {
+  const problems: string[] = [];
+  const android = gradleBlock(appGradle, 'android') ?? '';
+  const buildTypes = gradleBlock(android, 'buildTypes') ?? '';
+  const release = gradleBlock(buildTypes, 'release') ?? '';
+  const signing = /signingConfig\s+signingConfigs\.(\w+)/.exec(release)?.[1];
+  if (signing !== 'release')
+    problems.push(`release builds are signed with signingConfigs.${signing ?? '(none)'}`);
+  const config = gradleBlock(gradleBlock(android, 'signingConfigs') ?? '', 'release');
+  if (config === null) problems.push('there is no release signing config');
+  else {
+    for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'])
+      if (!config.includes(`System.getenv('DRUVEL_UPLOAD_${name}')`))
+        problems.push(`the release signing config does not read DRUVEL_UPLOAD_${name}`);
+    if (/debug\.keystore|androiddebugkey/.test(config))
+      problems.push('the release signing config names the debug keystore');
+  }
+  return problems;
+}
+
 function main(): void {
   const base = path.join(ROOT, '.tmp');
   fs.mkdirSync(base, { recursive: true });
@@ -272,6 +313,7 @@ function main(): void {
     const appDir = path.join(work, 'android/app/src/main');
     const manifest = fs.readFileSync(path.join(appDir, 'AndroidManifest.xml'), 'utf8');
     const strings = fs.readFileSync(path.join(appDir, 'res/values/strings.xml'), 'utf8');
+    const appGradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
     const libraries = libraryManifests(ROOT);
     const receivers = messagingReceivers(manifest, libraries);
     const backgroundGradle = path.join(
@@ -290,6 +332,7 @@ function main(): void {
       ...channel.problems,
       ...checkDefaultChannel(manifest, libraries, channel.placeholders),
       ...checkResources(appDir, manifest, process.env.DRUVEL_RELEASE === '1'),
+      ...checkReleaseSigning(appGradle),
       ...checkBackgroundWork(
         manifest,
         dependencyNames(ROOT),

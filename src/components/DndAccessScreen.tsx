@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LanguageProvider, useTranslation } from '../i18n';
 import { openDndAccessSettings } from '../native/criticalAlert';
 import { useCriticalAlertQueue } from '../native/criticalAlertQueue';
 import { useDndPrompt } from '../native/dndPrompt';
@@ -10,36 +11,40 @@ import { Icon } from './Icon';
 export function DndAccessScreen() {
   const needed = useDndPrompt((s) => s.needed);
   const declined = useDndPrompt((s) => s.declined);
-  const decline = useDndPrompt((s) => s.decline);
   // Never over a critical alert: it waits until the alarm is dismissed.
   const alerting = useCriticalAlertQueue((s) => s.alerts.length > 0);
-  const visible = needed && !declined && !alerting;
+  if (!needed || declined || alerting) return null;
+  // It draws above the screens, outside their language context: the stored language is read when it shows.
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={decline}>
+    <LanguageProvider>
+      <DndAccessContent />
+    </LanguageProvider>
+  );
+}
+
+function DndAccessContent() {
+  const { t } = useTranslation();
+  const decline = useDndPrompt((s) => s.decline);
+  return (
+    <Modal visible animationType="slide" onRequestClose={decline}>
       <View style={styles.root}>
         <View style={styles.badge}>
           <Icon name="notifications-outline" size={40} color={C.white} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          Let flood alerts through Do Not Disturb
+          {t('dnd.title')}
         </Text>
-        <Text style={styles.body}>
-          When a river near you reaches its danger level, Druvel sounds a siren even at night. Do
-          Not Disturb silences it unless you give Druvel Do Not Disturb access.
-        </Text>
-        <Text style={styles.body}>
-          Druvel uses this access only for critical flood alerts. You can take it back at any time
-          in the system settings.
-        </Text>
+        <Text style={styles.body}>{t('dnd.body')}</Text>
+        <Text style={styles.body}>{t('dnd.bodyUse')}</Text>
         <Pressable
           accessibilityRole="button"
           onPress={() => void openDndAccessSettings()}
           style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
         >
-          <Text style={styles.primaryText}>Open Do Not Disturb settings</Text>
+          <Text style={styles.primaryText}>{t('dnd.openSettings')}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={decline} style={styles.secondary}>
-          <Text style={styles.secondaryText}>Not now</Text>
+          <Text style={styles.secondaryText}>{t('dnd.notNow')}</Text>
         </Pressable>
       </View>
     </Modal>

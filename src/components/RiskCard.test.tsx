@@ -305,6 +305,41 @@ describe('RiskCard', () => {
     ).not.toBeOnTheScreen();
   });
 
+  it.each([
+    ['hi', 'बाढ़ · लाइव', 'गेज रीडिंग 3 घंटे पहले'],
+    ['ta', 'வெள்ளம் · நேரலை', 'அளவீடு 3 மணி நேரத்துக்கு முன்'],
+  ])('in %s: the pill and the reading age in the language', async (language, pill, age) => {
+    jest.useFakeTimers({ now: Date.parse('2026-07-01T07:30:00Z') });
+    try {
+      await render(
+        <RiskCard
+          nearestDevice={null}
+          flood={flood('warning')}
+          sensorReach="far"
+          loading={false}
+          safetyLoading={false}
+        />,
+        { language },
+      );
+      expect(screen.getByText(pill)).toBeOnTheScreen();
+      expect(screen.getByText(age)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('writes the forecast time of a Bengali watch with Latin digits', async () => {
+    const watch = { ...flood('watch'), forecast: { time: '2026-07-02T14:00:00', level: 48.7 } };
+    await render(
+      <RiskCard nearestDevice={null} flood={watch} loading={false} safetyLoading={false} />,
+      { language: 'bn' },
+    );
+    const line = screen.getByText(/48\.70/);
+    expect(line).toHaveTextContent(/2/);
+    expect(line).not.toHaveTextContent(/[\u09e6-\u09ef]/);
+    expect(line).not.toHaveTextContent(/Jul/);
+  });
+
   it('never throws, never shows a broken value, and never a band beside "—", over arbitrary sensors and areas', async () => {
     const anyValue = fc.oneof(
       fc.double(),

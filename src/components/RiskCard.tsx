@@ -124,9 +124,15 @@ function RiskCardView({
   loading,
   safetyLoading,
 }: RiskCardProps) {
-  const { t } = useTranslation();
+  const { t, language } = useTranslation();
   const say = (text: CardText) => t(text.key, text.params);
-  const model = riskModel({ sensor: nearestDevice, distanceKm, reach: sensorReach, flood });
+  const model = riskModel({
+    sensor: nearestDevice,
+    distanceKm,
+    reach: sensorReach,
+    flood,
+    language,
+  });
   // Nothing measured near the user: the card must not present a default as a measurement.
   const noData = model.level === null;
   const level = model.level === null ? null : ALERT_CONFIG[model.level];
@@ -161,7 +167,9 @@ function RiskCardView({
               ]}
             />
             <Icon name="water" size={12} color="#FFFFFF" />
-            <Text style={styles.liveText}>{isStale ? t('home.floodCached') : 'FLOOD · LIVE'}</Text>
+            <Text style={styles.liveText}>
+              {t(isStale ? 'home.floodCached' : 'home.floodLive')}
+            </Text>
           </View>
           {level === null ? null : (
             <View style={[styles.badge, { backgroundColor: level.bg }]} testID="risk-badge">
@@ -184,7 +192,7 @@ function RiskCardView({
               {readingAt !== null ? (
                 <Text style={styles.small}>
                   {t('home.gaugeReadingAge', {
-                    age: relativeTime(new Date(readingAt).toISOString()),
+                    age: relativeTime(new Date(readingAt).toISOString(), undefined, t),
                   })}
                 </Text>
               ) : null}

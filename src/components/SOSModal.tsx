@@ -1,70 +1,131 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation, type TranslationKey } from '../i18n';
+import { keepAwake } from '../native/keepAwake';
 import { screenLight } from '../native/screenLight';
-import { getTorchModule, TorchUnavailableError } from '../native/torch';
+import { getTorchModule, torchFailureReason, type TorchUnavailableReason } from '../native/torch';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 
 export const SOS_BLINK_MS = 500;
+/** Failed ticks in a row after which the light counts as gone. */
+export const SOS_FAILED_TICKS = 3;
 
-export const NO_TORCH_NOTE =
-  'This device has no flashlight the app can control. Use Flash screen to signal with the whole screen instead.';
+const SOS_AWAKE_TAG = 'sos-blink';
+const FLASH_AWAKE_TAG = 'flash-screen';
+
+export const TORCH_REASON_KEYS: Readonly<Record<TorchUnavailableReason, TranslationKey>> = {
+  noTorch: 'sos.reasonNoTorch',
+  noCamera: 'sos.reasonNoCamera',
+  permission: 'sos.reasonPermission',
+  inUse: 'sos.reasonInUse',
+  error: 'sos.reasonError',
+};
 
 export interface SOSModalProps {
   visible: boolean;
   onClose: () => void;
 }
 
+type Phase = 'idle' | 'starting' | 'running';
+
 export function SOSModal({ visible, onClose }: SOSModalProps) {
+  const { t } = useTranslation();
   const torch = getTorchModule();
-  const [running, setRunning] = useState(false);
-  const [noTorch, setNoTorch] = useState(torch === null);
+  const [phase, setPhase] = useState<Phase>('idle');
+  const [unavailable, setUnavailable] = useState<TorchUnavailableReason | null>(
+    torch === null ? 'noTorch' : null,
+  );
   const [flashing, setFlashing] = useState(false);
   const light = useRef(false);
-  const torchGone = useRef(torch === null);
+  // Each start takes a new attempt; a late answer for an older one is ignored.
+  const attempt = useRef(0);
+  const running = phase === 'running';
 
   // Every opening starts with the signal off (state adjusted while rendering, not in an effect).
   const [shownBefore, setShownBefore] = useState(visible);
   if (visible !== shownBefore) {
     setShownBefore(visible);
-    if (visible) setRunning(false);
-    else setFlashing(false);
+    if (visible) {
+      setPhase('idle');
+      // Access refused last time may have been granted since: ask again.
+      setUnavailable(torch === null ? 'noTorch' : null);
+    } else setFlashing(false);
   }
+
+  const giveUp = useCallback((e: unknown) => {
+    attempt.current++;
+    setPhase('idle');
+    setUnavailable(torchFailureReason(e));
+  }, []);
 
   useEffect(() => {
     const off = () => {
       light.current = false;
       torch?.release().catch(() => undefined);
     };
-    if (!(visible && running)) {
+    if (!(visible && running) || !torch) {
       off();
       return undefined;
     }
+    keepAwake.hold(SOS_AWAKE_TAG);
+    let failed = 0;
+    let live = true;
     const timer = setInterval(() => {
       light.current = !light.current;
-      if (!torch || torchGone.current) return;
-      torch.switchState(light.current).catch((e: unknown) => {
-        console.warn('Torch failed', e);
-        if (e instanceof TorchUnavailableError) {
-          torchGone.current = true;
-          setNoTorch(true);
-        }
-      });
+      torch.switchState(light.current).then(
+        () => {
+          failed = 0;
+        },
+        (e: unknown) => {
+          console.warn('Torch failed', e);
+          failed++;
+          // A light that is gone, or fails tick after tick, is not blinking.
+          if (live && (torchFailureReason(e) !== 'error' || failed >= SOS_FAILED_TICKS)) {
+            giveUp(e);
+          }
+        },
+      );
     }, SOS_BLINK_MS);
     return () => {
+      live = false;
       clearInterval(timer);
+      keepAwake.release(SOS_AWAKE_TAG);
       off();
     };
-  }, [visible, running, torch]);
+  }, [visible, running, torch, giveUp]);
 
   const handleClose = () => {
-    setRunning(false);
+    attempt.current++;
+    setPhase('idle');
     onClose();
   };
 
+  const start = () => {
+    if (!torch) return;
+    const mine = ++attempt.current;
+    setPhase('starting');
+    // "Stop SOS" shows only once the light has answered.
+    torch.prepare().then(
+      () => {
+        if (attempt.current === mine) setPhase('running');
+      },
+      (e: unknown) => {
+        console.warn('Torch failed', e);
+        if (attempt.current === mine) giveUp(e);
+      },
+    );
+  };
+
+  const stop = () => {
+    attempt.current++;
+    setPhase('idle');
+  };
+
   const startFlashing = () => {
-    setRunning(false);
+    attempt.current++;
+    setPhase('idle');
     setFlashing(true);
   };
 
@@ -89,10 +150,13 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
               Are you sure you want to activate the SOS signal? This will rapidly blink your
               flashlight.
             </Text>
-            {noTorch ? (
+            {unavailable ? (
               <View style={styles.note} accessibilityRole="alert">
                 <Icon name="alert-circle-outline" size={18} color={'#92400E'} />
-                <Text style={styles.noteText}>{NO_TORCH_NOTE}</Text>
+                <View style={styles.noteBody}>
+                  <Text style={styles.noteTitle}>{t('sos.torchUnavailable')}</Text>
+                  <Text style={styles.noteText}>{t(TORCH_REASON_KEYS[unavailable])}</Text>
+                </View>
               </View>
             ) : null}
             <View style={styles.buttons}>
@@ -107,27 +171,53 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
               >
                 <Text style={styles.closeText}>Close</Text>
               </Pressable>
-              <Pressable
-                onPress={() => setRunning((r) => !r)}
-                accessibilityRole="button"
-                style={({ pressed }) => [
-                  styles.button,
-                  { backgroundColor: running ? '#111827' : '#EF4444' },
-                  pressed ? styles.pressed : null,
-                ]}
-              >
-                <Text style={styles.startText}>{running ? 'Stop SOS' : 'Start SOS'}</Text>
-              </Pressable>
+              {unavailable ? (
+                <Pressable
+                  onPress={startFlashing}
+                  accessibilityRole="button"
+                  accessibilityHint="Blinks the whole screen white and black; tap anywhere to stop"
+                  style={({ pressed }) => [
+                    styles.button,
+                    styles.flashInstead,
+                    pressed ? styles.pressed : null,
+                  ]}
+                >
+                  <Text style={styles.startText}>Flash screen</Text>
+                </Pressable>
+              ) : (
+                <Pressable
+                  onPress={running ? stop : start}
+                  disabled={phase === 'starting'}
+                  accessibilityRole="button"
+                  accessibilityState={{ busy: phase === 'starting' }}
+                  style={({ pressed }) => [
+                    styles.button,
+                    running ? styles.stopButton : styles.startButton,
+                    pressed ? styles.pressed : null,
+                  ]}
+                >
+                  {phase === 'starting' ? (
+                    <View style={styles.startingRow}>
+                      <ActivityIndicator color={C.white} size="small" />
+                      <Text style={styles.startText}>Start SOS</Text>
+                    </View>
+                  ) : (
+                    <Text style={styles.startText}>{running ? 'Stop SOS' : 'Start SOS'}</Text>
+                  )}
+                </Pressable>
+              )}
             </View>
-            <Pressable
-              onPress={startFlashing}
-              accessibilityRole="button"
-              accessibilityHint="Blinks the whole screen white and black; tap anywhere to stop"
-              style={({ pressed }) => [styles.flashButton, pressed ? styles.pressed : null]}
-            >
-              <Icon name="sunny" size={18} color={C.primary} />
-              <Text style={styles.flashText}>Flash screen</Text>
-            </Pressable>
+            {unavailable ? null : (
+              <Pressable
+                onPress={startFlashing}
+                accessibilityRole="button"
+                accessibilityHint="Blinks the whole screen white and black; tap anywhere to stop"
+                style={({ pressed }) => [styles.flashButton, pressed ? styles.pressed : null]}
+              >
+                <Icon name="sunny" size={18} color={C.primary} />
+                <Text style={styles.flashText}>Flash screen</Text>
+              </Pressable>
+            )}
           </View>
         </View>
       </Modal>
@@ -152,10 +242,12 @@ export function FlashScreen({ visible, onStop }: FlashScreenProps) {
 
   useEffect(() => {
     if (!visible) return undefined;
+    keepAwake.hold(FLASH_AWAKE_TAG);
     void screenLight.brighten();
     const timer = setInterval(() => setWhite((w) => !w), SOS_BLINK_MS);
     return () => {
       clearInterval(timer);
+      keepAwake.release(FLASH_AWAKE_TAG);
       void screenLight.restore();
     };
   }, [visible]);
@@ -224,7 +316,9 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.sm,
     padding: SPACING.md,
   },
-  noteText: { flex: 1, fontSize: 13, lineHeight: 19, color: '#92400E' },
+  noteBody: { flex: 1, gap: 2 },
+  noteTitle: { fontSize: 14, fontWeight: '800', color: '#92400E' },
+  noteText: { fontSize: 13, lineHeight: 19, color: '#92400E' },
   buttons: { flexDirection: 'row', gap: SPACING.md, alignSelf: 'stretch', marginTop: SPACING.sm },
   button: {
     flex: 1,
@@ -234,6 +328,11 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
   },
   closeButton: { backgroundColor: '#E5E7EB' },
+  startButton: { backgroundColor: '#EF4444' },
+  stopButton: { backgroundColor: '#111827' },
+  // Darker than the start red, so its white label reads at AA contrast.
+  flashInstead: { backgroundColor: C.red },
+  startingRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   closeText: { fontSize: 16, fontWeight: '700', color: '#374151' },
   startText: { fontSize: 16, fontWeight: '800', color: C.white },
   flashButton: {

@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../i18n';
+import type { LanguageCode, TranslationKey } from '../i18n';
 import type { TranslationParams } from '../i18n/translations';
 import type { SensorReach } from '../store/nearest';
 import { calculateSafetyScore, sensorReading } from '../store/safety';
@@ -24,6 +24,8 @@ export interface RiskInput {
   reach: SensorReach;
   /** The area level of the gauges within 10 km; none when no gauge reported. */
   flood: FloodStatus | null;
+  /** The interface language, for the forecast time inside the description. */
+  language?: LanguageCode;
 }
 
 export interface RiskModel {
@@ -90,7 +92,7 @@ function margin(by: number): string {
 }
 
 /** The description naming the gauge that decided; null when its record lacks the numbers. */
-export function gaugeText(flood: FloodStatus): CardText | null {
+export function gaugeText(flood: FloodStatus, language: LanguageCode = 'en'): CardText | null {
   const s = flood.station;
   const base = { name: s.name, distance: s.distanceKm.toFixed(1) };
   const f = flood.forecast;
@@ -98,14 +100,18 @@ export function gaugeText(flood: FloodStatus): CardText | null {
     if (!f) return null;
     return {
       key: 'home.gaugeForecast',
-      params: { ...base, level: f.level.toFixed(2), time: forecastTimeText(f.time) },
+      params: { ...base, level: f.level.toFixed(2), time: forecastTimeText(f.time, language) },
     };
   }
   if (flood.level === 'warning' && f) {
     if (s.dangerLevel === null) return null;
     return {
       key: 'home.gaugeForecastDanger',
-      params: { ...base, danger: plainDecimal(s.dangerLevel), time: forecastTimeText(f.time) },
+      params: {
+        ...base,
+        danger: plainDecimal(s.dangerLevel),
+        time: forecastTimeText(f.time, language),
+      },
     };
   }
   if (s.level === null) return null;
@@ -149,7 +155,13 @@ function reachText(reach: SensorReach): CardText | null {
  * the gauges give a worse level or no sensor speaks; a score only where a
  * sensor measured; and what decided, named under the strip.
  */
-export function riskModel({ sensor, distanceKm, reach, flood }: RiskInput): RiskModel {
+export function riskModel({
+  sensor,
+  distanceKm,
+  reach,
+  flood,
+  language = 'en',
+}: RiskInput): RiskModel {
   const speaks = sensor !== null && distanceKm !== null && Number.isFinite(distanceKm);
   const areaLevel = flood?.level ?? null;
 
@@ -174,7 +186,7 @@ export function riskModel({ sensor, distanceKm, reach, flood }: RiskInput): Risk
     decidedBy = 'gauge';
   }
 
-  const gauge = decidedBy === 'gauge' && flood ? gaugeText(flood) : null;
+  const gauge = decidedBy === 'gauge' && flood ? gaugeText(flood, language) : null;
   const readingFromGauge = gauge !== null && !flood?.forecast;
   const sensorLine: CardText | null =
     speaks && distanceKm !== null

@@ -73,6 +73,17 @@ const ADDED_IN_ALL_TEN = [
   'background.hintSamsung', 'background.hintOnePlus', 'background.hintOther',
 ];
 
+// Texts added since, in all ten tables: the live pill, relative times, the SOS sheet's torch notice and the
+// Do Not Disturb access screen.
+// prettier-ignore
+const ADDED_ALL_TEN = [
+  'home.floodLive',
+  'time.justNow', 'time.minutesAgo', 'time.hoursAgo', 'time.daysAgo',
+  'sos.torchUnavailable', 'sos.reasonNoTorch', 'sos.reasonNoCamera', 'sos.reasonPermission',
+  'sos.reasonInUse', 'sos.reasonError',
+  'dnd.title', 'dnd.body', 'dnd.bodyUse', 'dnd.openSettings', 'dnd.notNow',
+];
+
 const ENGLISH_ORDER = Object.keys(en);
 const inEnglishOrder = (keys: readonly string[]) => ENGLISH_ORDER.filter((k) => keys.includes(k));
 
@@ -104,7 +115,14 @@ const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 
 describe('catalogue coverage', () => {
   it('has disjoint classes of keys, each listed in English order', () => {
-    const lists = [IN_ALL_TEN, ADDED_IN_ALL_TEN, IN_EN_AND_HI, IN_EN_ONLY, ADDED_EN_ONLY];
+    const lists = [
+      IN_ALL_TEN,
+      ADDED_IN_ALL_TEN,
+      ADDED_ALL_TEN,
+      IN_EN_AND_HI,
+      IN_EN_ONLY,
+      ADDED_EN_ONLY,
+    ];
     const all = lists.flat();
     expect(new Set(all).size).toBe(all.length);
     for (const list of lists) {
@@ -118,10 +136,20 @@ describe('catalogue coverage', () => {
   });
 
   it.each([
-    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY, ...ADDED_IN_ALL_TEN]],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...ADDED_IN_ALL_TEN]],
+    [
+      'en',
+      [
+        ...IN_ALL_TEN,
+        ...IN_EN_AND_HI,
+        ...IN_EN_ONLY,
+        ...ADDED_EN_ONLY,
+        ...ADDED_IN_ALL_TEN,
+        ...ADDED_ALL_TEN,
+      ],
+    ],
+    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...ADDED_IN_ALL_TEN, ...ADDED_ALL_TEN]],
     ...NON_ENGLISH.filter((c) => c !== 'hi').map(
-      (c) => [c, [...IN_ALL_TEN, ...ADDED_IN_ALL_TEN]] as const,
+      (c) => [c, [...IN_ALL_TEN, ...ADDED_IN_ALL_TEN, ...ADDED_ALL_TEN]] as const,
     ),
   ] as const)('%s holds exactly its keys, in English order', (code, keys) => {
     expect(Object.keys(TRANSLATIONS[code])).toEqual(inEnglishOrder(keys));

@@ -1,7 +1,7 @@
 import * as ExpoSpeech from 'expo-speech';
 
 import type { Speech, SpeechVoice } from './speechTypes';
-import { chooseVoice, textsToRead } from './speechVoice';
+import { readingPlan, type Reading } from './speechVoice';
 
 export type { Speech, SpeechVoice, VoiceChoice } from './speechTypes';
 
@@ -30,14 +30,31 @@ export const speak: Speech['speak'] = async (title, body, language, english) => 
     await ExpoSpeech.stop();
     const found = await loadVoices().catch(() => []);
     if (mine !== turn) return;
-    const choice = chooseVoice(language, found);
-    // The engine takes a bare language code here ("hi"), the voice by its name.
-    const options = { language: choice.language, voice: choice.voice?.identifier };
-    for (const text of textsToRead(title, body, choice, english)) ExpoSpeech.speak(text, options);
+    const { first, fallback } = readingPlan(title, body, language, found, english);
+    let failed = false;
+    // The engine failed on the first reading: the rest of it goes, English comes instead.
+    const onError = () => {
+      if (failed || mine !== turn) return;
+      failed = true;
+      console.warn('[Speech] Reading in', first.choice.language, 'failed; reading English');
+      if (!fallback) return;
+      void ExpoSpeech.stop()
+        .then(() => {
+          if (mine === turn) read(fallback);
+        })
+        .catch((e: unknown) => console.warn('[Speech] Reading aloud failed:', e));
+    };
+    read(first, onError);
   } catch (e) {
     console.warn('[Speech] Reading aloud failed:', e);
   }
 };
+
+function read({ choice, texts }: Reading, onError?: () => void): void {
+  // The engine takes a bare language code here ("hi"), the voice by its name.
+  const options = { language: choice.language, voice: choice.voice?.identifier, onError };
+  for (const text of texts) ExpoSpeech.speak(text, options);
+}
 
 export const stop: Speech['stop'] = async () => {
   turn++;

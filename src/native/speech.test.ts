@@ -15,11 +15,16 @@ const voice = (identifier: string, language: string): Voice => ({
   quality: 'Default',
   language,
 });
+const ENGLISH = { title: 'Flood Danger', body: 'Mandi is above danger.' };
 const PHONE = [
   voice('en-us-x-sfg-local', 'en-US'),
   voice('hi-in-x-hid-network', 'hi-IN'),
   voice('hi-in-x-hia-local', 'hi-IN'),
 ];
+
+type Options = { language?: string; voice?: string; onError?: (e: Error) => void };
+const said = () =>
+  mockSpeech.speak.mock.calls.map(([text, o]: [string, Options]) => [text, o.language, o.voice]);
 
 function fresh(): typeof SpeechModule {
   let mod!: typeof SpeechModule;
@@ -44,35 +49,60 @@ describe('speech on Android', () => {
     expect(mockSpeech.stop.mock.invocationCallOrder[0]).toBeLessThan(
       mockSpeech.speak.mock.invocationCallOrder[0]!,
     );
-    const options = { language: 'hi', voice: 'hi-in-x-hia-local' };
-    expect(mockSpeech.speak.mock.calls).toEqual([
-      ['बाढ़ का खतरा', options],
-      ['मंडी में जलस्तर ऊपर है', options],
+    expect(said()).toEqual([
+      ['बाढ़ का खतरा', 'hi', 'hi-in-x-hia-local'],
+      ['मंडी में जलस्तर ऊपर है', 'hi', 'hi-in-x-hia-local'],
     ]);
   });
 
   it('reads in English when the phone has no voice for the language', async () => {
     const { speak } = fresh();
     await speak('வெள்ள அபாயம்', 'உடல்', 'ta');
-    expect(mockSpeech.speak).toHaveBeenCalledWith('வெள்ள அபாயம்', {
-      language: 'en',
-      voice: 'en-us-x-sfg-local',
-    });
+    expect(said()[0]).toEqual(['வெள்ள அபாயம்', 'en', 'en-us-x-sfg-local']);
   });
 
   it('asks for the voices again while the engine has listed none', async () => {
     const { speak } = fresh();
     mockSpeech.getAvailableVoicesAsync.mockResolvedValueOnce([]);
-    await speak('Title', 'Body', 'hi');
-    expect(mockSpeech.speak).toHaveBeenCalledWith('Title', { language: 'hi', voice: undefined });
+    await speak('शीर्षक', 'विवरण', 'hi', ENGLISH);
+    // No voice listed: the English texts, for the engine's default voice.
+    expect(said()).toEqual([
+      ['Flood Danger', 'en', undefined],
+      ['Mandi is above danger.', 'en', undefined],
+    ]);
     await speak('Title', 'Body', 'hi');
     await speak('Title', 'Body', 'hi');
     expect(mockSpeech.getAvailableVoicesAsync).toHaveBeenCalledTimes(2);
-    expect(mockSpeech.speak).toHaveBeenLastCalledWith('Body', {
-      language: 'hi',
-      voice: 'hi-in-x-hia-local',
-    });
+    expect(said().at(-1)).toEqual(['Body', 'hi', 'hi-in-x-hia-local']);
   });
+
+  it.each([
+    ['fails in its own voice (not downloaded)', 'hi', ENGLISH, 1],
+    ['has no English texts to fall back on', 'hi', undefined, 0],
+    ['reads English already', 'en', ENGLISH, 0],
+  ] as const)(
+    'reads the English texts in an English voice when the engine %s',
+    async (_label, language, english, fallbacks) => {
+      const { speak } = fresh();
+      await speak('बाढ़ का खतरा', 'जलस्तर ऊपर है', language, english);
+      const first = said();
+      const onError = (mockSpeech.speak.mock.calls[0]![1] as Options).onError!;
+      onError(new Error('not installed'));
+      onError(new Error('not installed'));
+      await new Promise((r) => setImmediate(r));
+      const again = said().slice(first.length);
+      expect(again).toEqual(
+        fallbacks
+          ? [
+              ['Flood Danger', 'en', 'en-us-x-sfg-local'],
+              ['Mandi is above danger.', 'en', 'en-us-x-sfg-local'],
+            ]
+          : [],
+      );
+      // What was queued of the failed reading is stopped before English starts.
+      if (fallbacks) expect(mockSpeech.stop).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('skips an empty body', async () => {
     const { speak } = fresh();

@@ -9,6 +9,7 @@ interface FakeVoice {
 
 class FakeUtterance {
   lang = '';
+  onerror: ((e: { error?: string }) => void) | null = null;
   voice: FakeVoice | null = null;
   constructor(public text: string) {}
 }
@@ -34,6 +35,8 @@ function fakeSynth(initial: FakeVoice[]) {
 
 const HI: FakeVoice = { voiceURI: 'Google हिन्दी', lang: 'hi-IN', localService: true };
 const EN_GB: FakeVoice = { voiceURI: 'Google UK English', lang: 'en-GB', localService: false };
+const EN_LOCAL: FakeVoice = { voiceURI: 'Local English', lang: 'en-US', localService: true };
+const ENGLISH = { title: 'Flood Danger', body: 'Mandi is above danger.' };
 
 let synth: ReturnType<typeof fakeSynth>;
 
@@ -79,17 +82,40 @@ describe('speech in the browser', () => {
     expect(spoken()[0]).toEqual(['Title', 'hi-IN', 'Google हिन्दी']);
   });
 
-  it('reads with the language alone when no voice list ever comes', async () => {
+  it('reads the English texts when no voice list ever comes', async () => {
     jest.useFakeTimers();
     synth = fakeSynth([]);
     Object.assign(globalThis, { speechSynthesis: synth });
-    const reading = load().speak('Title', 'Body', 'ta');
+    const reading = load().speak('தலைப்பு', 'உடல்', 'ta', ENGLISH);
     await jest.advanceTimersByTimeAsync(1000);
     await reading;
     expect(spoken()).toEqual([
-      ['Title', 'ta-IN', null],
-      ['Body', 'ta-IN', null],
+      ['Flood Danger', 'en-IN', null],
+      ['Mandi is above danger.', 'en-IN', null],
     ]);
+  });
+
+  it.each([
+    ['the voice is unavailable', 'voice-unavailable', true],
+    ['the network voice is offline', 'network', true],
+    ['it was only cancelled', 'interrupted', false],
+  ])('when %s: English in the offline English voice, or nothing', async (_l, error, falls) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    synth = fakeSynth([EN_GB, EN_LOCAL, HI]);
+    Object.assign(globalThis, { speechSynthesis: synth });
+    await load().speak('बाढ़ का खतरा', 'जलस्तर ऊपर है', 'hi', ENGLISH);
+    synth.spoken[0]!.onerror?.({ error });
+    synth.spoken[1]!.onerror?.({ error });
+    expect(spoken().slice(2)).toEqual(
+      falls
+        ? [
+            ['Flood Danger', 'en-US', 'Local English'],
+            ['Mandi is above danger.', 'en-US', 'Local English'],
+          ]
+        : [],
+    );
+    expect(warn).toHaveBeenCalledTimes(falls ? 1 : 0);
+    warn.mockRestore();
   });
 
   it('stop cancels, also a reading still waiting for its voice', async () => {

@@ -1,5 +1,5 @@
 import type { Speech, SpeechVoice } from './speechTypes';
-import { chooseVoice, textsToRead } from './speechVoice';
+import { readingPlan, type Reading } from './speechVoice';
 
 export type { Speech, SpeechVoice, VoiceChoice } from './speechTypes';
 
@@ -30,6 +30,9 @@ function browserVoices(s: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
 // voices while another call came gives way to it.
 let turn = 0;
 
+// Errors that only say the reading was cut short by cancel().
+const CANCELLED = new Set(['canceled', 'interrupted']);
+
 export const speak: Speech['speak'] = async (title, body, language, english) => {
   const mine = ++turn;
   try {
@@ -43,18 +46,42 @@ export const speak: Speech['speak'] = async (title, body, language, english) => 
       language: v.lang,
       network: !v.localService,
     }));
-    const choice = chooseVoice(language, offered);
-    const voice = available.find((v) => v.voiceURI === choice.voice?.identifier) ?? null;
-    for (const text of textsToRead(title, body, choice, english)) {
-      const u = new SpeechSynthesisUtterance(text);
-      u.lang = voice?.lang ?? `${choice.language}-IN`;
-      if (voice) u.voice = voice;
-      s.speak(u);
-    }
+    const { first, fallback } = readingPlan(title, body, language, offered, english);
+    let failed = false;
+    const onError = (e: { error?: string }) => {
+      if (failed || mine !== turn || CANCELLED.has(e.error ?? '')) return;
+      failed = true;
+      console.warn(
+        '[Speech] Reading in',
+        first.choice.language,
+        'failed; reading English',
+        e.error,
+      );
+      if (!fallback) return;
+      s.cancel();
+      read(s, available, fallback);
+    };
+    read(s, available, first, onError);
   } catch (e) {
     console.warn('[Speech] Reading aloud failed:', e);
   }
 };
+
+function read(
+  s: SpeechSynthesis,
+  available: readonly SpeechSynthesisVoice[],
+  { choice, texts }: Reading,
+  onError?: (e: { error?: string }) => void,
+): void {
+  const voice = available.find((v) => v.voiceURI === choice.voice?.identifier) ?? null;
+  for (const text of texts) {
+    const u = new SpeechSynthesisUtterance(text);
+    u.lang = voice?.lang ?? `${choice.language}-IN`;
+    if (voice) u.voice = voice;
+    if (onError) u.onerror = onError;
+    s.speak(u);
+  }
+}
 
 export const stop: Speech['stop'] = async () => {
   turn++;

@@ -8,10 +8,11 @@ function subtags(tag: string): { lang: string; region: string } {
   return { lang, region };
 }
 
-// Indian voices first (en-IN reads Indian place names better than en-US),
-// then voices that work without the network, then the engine's own order.
+// Voices that work without the network first (it is often down in a flood),
+// then Indian ones (en-IN reads Indian place names better than en-US), then
+// the engine's own order.
 function rank(voice: SpeechVoice): number {
-  return (subtags(voice.language).region === 'in' ? 0 : 2) + (voice.network ? 1 : 0);
+  return (voice.network ? 2 : 0) + (subtags(voice.language).region === 'in' ? 0 : 1);
 }
 
 function best(lang: string, voices: readonly SpeechVoice[]): SpeechVoice | null {
@@ -24,9 +25,11 @@ function best(lang: string, voices: readonly SpeechVoice[]): SpeechVoice | null 
  * The voice for texts shown in `language`. Codes without a translated table
  * show English texts, so they are read in English; a language the phone has
  * no voice for falls back to an English voice, and with no English voice
- * either the engine gets the language alone.
+ * either the engine gets the language alone. An engine that lists no voices
+ * at all has likely none installed but its default, English: it reads English.
  */
 export function chooseVoice(language: LanguageCode, voices: readonly SpeechVoice[]): VoiceChoice {
+  if (voices.length === 0) return { language: 'en', voice: null };
   const lang = subtags(language).lang;
   const textLang = TRANSLATED.includes(lang) ? lang : 'en';
   const own = best(textLang, voices);
@@ -46,4 +49,33 @@ export function textsToRead(
 ): string[] {
   const texts = choice.language === 'en' && english ? [english.title, english.body] : [title, body];
   return texts.filter((text) => text.trim() !== '');
+}
+
+/** One reading handed to the engine: the texts and the voice to read them in. */
+export interface Reading {
+  choice: VoiceChoice;
+  texts: string[];
+}
+
+/**
+ * What to read first, and what to read instead when the engine fails on it
+ * (a voice listed but not downloaded, a network voice offline): the English
+ * texts in an English voice. No second reading when the first is English
+ * already or there are no English texts.
+ */
+export function readingPlan(
+  title: string,
+  body: string,
+  language: LanguageCode,
+  voices: readonly SpeechVoice[],
+  english: EnglishTexts | undefined,
+): { first: Reading; fallback: Reading | null } {
+  const choice = chooseVoice(language, voices);
+  const first = { choice, texts: textsToRead(title, body, choice, english) };
+  if (choice.language === 'en' || !english) return { first, fallback: null };
+  const inEnglish = { language: 'en', voice: best('en', voices) };
+  return {
+    first,
+    fallback: { choice: inEnglish, texts: textsToRead(title, body, inEnglish, english) },
+  };
 }

@@ -138,7 +138,9 @@ export function HomeContent({
   const gaugesText = !gaugesDown
     ? null
     : cwcCheckedAt !== null
-      ? t('home.gaugesUnreachable', { time: relativeTime(new Date(cwcCheckedAt).toISOString()) })
+      ? t('home.gaugesUnreachable', {
+          time: relativeTime(new Date(cwcCheckedAt).toISOString(), undefined, t),
+        })
       : t('home.gaugesUnreachableNever');
   const openAlerts = useCallback(() => onOpenTab('Alerts'), [onOpenTab]);
 

@@ -143,8 +143,9 @@ export const GUIDE_STEPS: Readonly<Record<GuidePhaseId, readonly GuideStep[]>> =
       title: 'Signal rescuers',
       body:
         'By day, wave a bright cloth (a red or orange saree or dupatta, or a white sheet) from the roof or a window. At night, ' +
-        'flash a torch in bursts of three (three flashes, a pause, repeat), the recognised distress signal; three blasts ' +
-        'on a whistle work too. Save your phone battery for calls to 112 and 1078.',
+        'point a steadily blinking light at rescuers: the SOS button blinks your flashlight once a second, or the whole ' +
+        'screen where there is no flashlight. Three blasts on a whistle carry far too. Save your phone battery for calls ' +
+        'to 112 and 1078.',
       tag: 'Rescue',
     },
     {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetch as nodeFetch } from 'undici';
 
+import { translate, type TranslationKey, type TranslationParams } from '../i18n/translations';
 import { startTestServer, type TestServer } from '../services/testServer';
 import { STORAGE_KEYS } from '../storage/localStore';
 import { makeDevice } from '../test-utils';
@@ -30,6 +31,17 @@ describe('relativeTime', () => {
     ['50 hours ago', ago(180_000_000), '2d ago'],
     ['a time in the future', ago(-600_000), 'Just now'],
   ])('%s', (_name, time, text) => expect(relativeTime(time, NOW)).toBe(text));
+
+  it.each([
+    ['hi', null, 'अभी-अभी'],
+    ['hi', ago(3_600_000 * 3), '3 घंटे पहले'],
+    ['ta', ago(600_000), '10 நிமிடங்களுக்கு முன்'],
+    ['bn', ago(86_400_000 * 2), '2 দিন আগে'],
+    ['ur', ago(3_600_000 * 3), '3h ago'],
+  ])('in %s, from the catalogue: %s', (language, time, text) => {
+    const t = (key: TranslationKey, params?: TranslationParams) => translate(key, language, params);
+    expect(relativeTime(time, NOW, t)).toBe(text);
+  });
 });
 
 describe('riskScoreToLevel', () => {

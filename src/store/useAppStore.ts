@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
+import { translate, type TranslationKey, type TranslationParams } from '../i18n/translations';
 import { fetchDeviceData, fetchDevicesResult, fetchWeather } from '../services/api';
 import type { WeatherReport } from '../services/api';
 import { CWC_CACHE_TTL_MS, syncCwcStationsResult } from '../services/cwc';
@@ -188,17 +189,22 @@ export function todayRange(now: Date = new Date()): { start: string; end: string
   return { start: utcDate(start), end: utcDate(now) };
 }
 
-/** "Just now", "{N}m ago", "{N}h ago" or "{N}d ago". */
-export function relativeTime(time: string | null | undefined, now: number = Date.now()): string {
-  if (!time) return 'Just now';
-  const then = new Date(time).getTime();
-  if (!Number.isFinite(then)) return 'Just now';
-  const minutes = Math.max(0, Math.floor((now - then) / 60000));
-  if (minutes < 1) return 'Just now';
-  if (minutes < 60) return `${minutes}m ago`;
+type Translate = (key: TranslationKey, params?: TranslationParams) => string;
+const inEnglish: Translate = (key, params) => translate(key, 'en', params);
+
+/** "Just now", "{N}m ago", "{N}h ago" or "{N}d ago", in the language of `t`. */
+export function relativeTime(
+  time: string | null | undefined,
+  now: number = Date.now(),
+  t: Translate = inEnglish,
+): string {
+  const then = time ? new Date(time).getTime() : NaN;
+  const minutes = Number.isFinite(then) ? Math.max(0, Math.floor((now - then) / 60000)) : 0;
+  if (minutes < 1) return t('time.justNow');
+  if (minutes < 60) return t('time.minutesAgo', { n: minutes });
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours}h ago`;
-  return `${Math.floor(hours / 24)}d ago`;
+  if (hours < 24) return t('time.hoursAgo', { n: hours });
+  return t('time.daysAgo', { n: Math.floor(hours / 24) });
 }
 
 export type RiskLevel = 'unknown' | 'critical' | 'moderate' | 'safe';

@@ -89,6 +89,7 @@ async function check(deps: BackgroundCheckDeps): Promise<BackgroundOutcome> {
     stations,
     memory,
     t,
+    language,
     now: deps.now,
   });
   if (loaded === 'empty') return 'unreachable';

@@ -1,3 +1,5 @@
+import { formatTime } from '../i18n/timeFormat';
+import type { LanguageCode } from '../i18n/translations';
 import type { LevelForecastPoint, LevelReading } from '../services/cwc';
 import { readCache, writeCache } from '../store/useAppStore';
 import { STORAGE_KEYS } from '../storage/localStore';
@@ -47,20 +49,16 @@ export function earlyWarnings(
   return out;
 }
 
-/** The forecast time in the user's locale. */
-export function forecastTimeText(time: string, locale?: string): string {
+/** The forecast time in the interface language, with Latin digits. */
+export function forecastTimeText(time: string, language: LanguageCode = 'en'): string {
   const ms = istInstant(time);
   if (ms === null) return time.replace('T', ' ').slice(0, 16);
-  try {
-    return new Intl.DateTimeFormat(locale, {
-      day: 'numeric',
-      month: 'short',
-      hour: 'numeric',
-      minute: '2-digit',
-    }).format(new Date(ms));
-  } catch {
-    return new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
-  }
+  return formatTime(new Date(ms), language, {
+    day: 'numeric',
+    month: 'short',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
 }
 
 /** Stored keys as read: a map from key to the time it was shown; anything else is dropped. */

@@ -21,7 +21,7 @@ const ledger = new EarlyWarningLedger();
  * load for the gauge stations within 10 km; only wires it to the store and timers.
  */
 export function useCwcDangerAlert(): void {
-  const { t } = useTranslation();
+  const { t, language } = useTranslation();
   const cwcStations = useAppStore((s) => s.cwcStations);
   const userLat = useAppStore((s) => s.userLat);
   const userLon = useAppStore((s) => s.userLon);
@@ -37,10 +37,12 @@ export function useCwcDangerAlert(): void {
   // A load uses the stations and the language of the moment it runs.
   const nearbyRef = useRef(nearby);
   const tRef = useRef(t);
+  const languageRef = useRef(language);
   // Declared before the watch effect, so it runs first in the same commit.
   useEffect(() => {
     nearbyRef.current = nearby;
     tRef.current = t;
+    languageRef.current = language;
   });
   // Codes at or above danger at the last completed load; lives as long as the shell.
   const dangerMemory = useRef<DangerMemory>({ codes: [] });
@@ -65,6 +67,7 @@ export function useCwcDangerAlert(): void {
         memory: dangerMemory.current,
         ledger,
         t: tRef.current,
+        language: languageRef.current,
         isAbandoned: () => abandoned,
       });
       if (outcome !== 'empty' || abandoned) return;

@@ -1,6 +1,6 @@
 import { plainDecimal } from '../components/map/format';
 import { translate, type TranslationKey } from '../i18n';
-import type { TranslationParams } from '../i18n/translations';
+import type { LanguageCode, TranslationParams } from '../i18n/translations';
 import { getCriticalAlertModule } from '../native/criticalAlert';
 import type { EnglishTexts } from '../native/speechTypes';
 import { getNoticeModule } from '../native/notice';
@@ -32,6 +32,8 @@ export interface WatchLoadDeps {
   memory: DangerMemory;
   ledger: EarlyWarningLedger;
   t: Translate;
+  /** The interface language, for the times inside the texts. */
+  language?: LanguageCode;
   /** True once the cycle that started the load has ended; such a load writes nothing. */
   isAbandoned?: () => boolean;
   now?: () => number;
@@ -183,7 +185,7 @@ export async function runWatchLoad(deps: WatchLoadDeps): Promise<WatchLoadOutcom
         const text = deps.t('cwc.earlyWarning', {
           station,
           danger,
-          time: forecastTimeText(w.point.time),
+          time: forecastTimeText(w.point.time, deps.language),
         });
         await Promise.all([
           Promise.resolve(notify(title, text, `early-${w.key}`)).catch(() => undefined),

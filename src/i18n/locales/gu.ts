@@ -46,10 +46,11 @@ export const gu = {
   'home.gaugeAboveWarning':
     '{name} જળમાપક {level} મીટર, ચેતવણી સપાટી {limit} મીટરથી ઉપર ({distance} કિમી)',
   'home.gaugeForecast':
-    '{name} જળમાપક {time}ની આસપાસ {level} મીટર સુધી પહોંચવાની આગાહી ({distance} કિમી)',
+    '{name} જળમાપક {time} આસપાસ {level} મીટર સુધી પહોંચવાની આગાહી ({distance} કિમી)',
   'home.gaugeReadingAge': 'જળમાપકનું માપ {age}',
   'home.updating': 'અપડેટ થઈ રહ્યું છે…',
   'home.floodCached': 'પૂર · સાચવેલી માહિતી',
+  'home.floodLive': 'પૂર · લાઇવ',
   'home.gaugesUnreachable': 'નદીના જળમાપકોનો સંપર્ક થતો નથી · છેલ્લી તપાસ {time}',
   'home.gaugesUnreachableNever': 'નદીના જળમાપકોનો સંપર્ક થતો નથી',
   'home.stateAlertNeedsLocation': 'તમારા રાજ્યની સત્તાવાર ચેતવણીઓ જોવા માટે લોકેશન ચાલુ કરો',
@@ -80,7 +81,24 @@ export const gu = {
     '{name} ({distance} કિમી દૂર) ખાતે જળસ્તર {level} મીટર છે, જે {danger} મીટરની ભયજનક સપાટીથી ઉપર છે.',
   'cwc.earlyWarningTitle': 'પૂરની આગોતરી ચેતવણી',
   'cwc.earlyWarning':
-    'આગોતરી ચેતવણી: કેન્દ્રીય જળ આયોગની આગાહી મુજબ {station} ખાતે જળસ્તર {time}ની આસપાસ {danger} મીટરની ભયજનક સપાટીએ પહોંચી શકે છે.',
+    'આગોતરી ચેતવણી: કેન્દ્રીય જળ આયોગની આગાહી મુજબ {station} ખાતે જળસ્તર {time} આસપાસ {danger} મીટરની ભયજનક સપાટીએ પહોંચશે.',
+  'time.justNow': 'હમણાં જ',
+  'time.minutesAgo': '{n} મિનિટ પહેલાં',
+  'time.hoursAgo': '{n} કલાક પહેલાં',
+  'time.daysAgo': '{n} દિવસ પહેલાં',
+  'sos.torchUnavailable': 'ટોર્ચ ઉપલબ્ધ નથી',
+  'sos.reasonNoTorch': 'આ ફોનમાં એપ ચલાવી શકે એવી ટોર્ચ નથી.',
+  'sos.reasonNoCamera': 'આ ઉપકરણમાં કોઈ કૅમેરા મળ્યો નથી.',
+  'sos.reasonPermission': 'કૅમેરાની પરવાનગી નકારાઈ. ટોર્ચ વાપરવા માટે સેટિંગ્સમાં પરવાનગી આપો.',
+  'sos.reasonInUse': 'બીજી એપ કૅમેરા વાપરી રહી છે.',
+  'sos.reasonError': 'ટોર્ચે પ્રતિસાદ આપ્યો નહીં.',
+  'dnd.title': '“ખલેલ પાડશો નહીં” ચાલુ હોય ત્યારે પણ પૂરની ચેતવણીઓ આવવા દો',
+  'dnd.body':
+    'તમારી નજીકની કોઈ નદી ભયજનક સપાટીએ પહોંચે ત્યારે ડ્રુવેલ રાત્રે પણ સાયરન વગાડે છે. તમે ડ્રુવેલને “ખલેલ પાડશો નહીં”ની પરવાનગી ન આપો, તો “ખલેલ પાડશો નહીં” તેને શાંત કરી દે છે.',
+  'dnd.bodyUse':
+    'ડ્રુવેલ આ પરવાનગીનો ઉપયોગ ફક્ત ગંભીર પૂર ચેતવણીઓ માટે કરે છે. તમે ફોનના સેટિંગ્સમાં ગમે ત્યારે તે પાછી લઈ શકો છો.',
+  'dnd.openSettings': '“ખલેલ પાડશો નહીં” સેટિંગ્સ ખોલો',
+  'dnd.notNow': 'હમણાં નહીં',
   'criticalAlert.band': 'ગંભીર ચેતવણી',
   'criticalAlert.dismiss': 'બંધ કરો',
   'criticalAlert.dismissLabel': 'ચેતવણી બંધ કરો: {title}',
