@@ -162,7 +162,9 @@ function capField(text: string): string {
 }
 
 function cleanFeedText(raw: string): string {
-  return capField(dropTags(decodeEntities(unwrapCdata(raw))).trim());
+  // Tags first: an escaped "&lt;" is text ("Rain &lt;7 cm"), and decoding it
+  // before the tags are dropped would turn it into the start of a tag.
+  return capField(decodeEntities(dropTags(unwrapCdata(raw))).trim());
 }
 
 /** The content of the first `<tag>` up to its `</tag>`; `lower` is `item` in lower case. */
