@@ -19,8 +19,7 @@ import {
   readCachedTemp,
   takeSyncedStations,
 } from './cacheReaders';
-import { epochMsOrNull, nonNegativeOrNull } from './checks';
-import { toNumberOrNull } from './safety';
+import { epochMsOrNull, nonNegativeOrNull, temperatureOrNull } from './checks';
 import type { SensorDevice } from './safety';
 
 export type { FloodStatus } from '../watch/areaLevel';
@@ -229,7 +228,7 @@ async function fetchReadings(
     fetchDeviceData(device.device_id, device.org_id, 'rainfall', start, end),
   ]);
   return {
-    temp: toNumberOrNull(latestValue(temps?.data)),
+    temp: temperatureOrNull(latestValue(temps?.data)),
     rain: nonNegativeOrNull(latestValue(rains?.data)),
   };
 }
