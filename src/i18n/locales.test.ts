@@ -18,6 +18,8 @@ const IN_ALL_TEN = [
   'home.gaugeAboveDanger', 'home.gaugeAboveWarning', 'home.gaugeForecast', 'home.gaugeReadingAge',
   'home.updating', 'home.floodCached', 'home.gaugesUnreachable', 'home.gaugesUnreachableNever',
   'home.stateAlertNeedsLocation',
+  // What an outage is: the banner's failed load and its web retry line, the failed state feed.
+  'home.bannerLoadFailed', 'home.bannerTapRetry', 'home.bannerTapRetryNever', 'home.stateAlertFailed',
   'map.title', 'map.livePin', 'map.radar', 'map.latitude', 'map.longitude', 'map.riskStatus',
   'map.myLocation',
   // Danger alert texts: translated so that a critical alert can be read in every language.
@@ -92,9 +94,9 @@ const KEPT_LATIN: Record<string, readonly string[]> = {
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 
 describe('catalogue coverage', () => {
-  it('has three disjoint classes of 81, 16 and 12 keys, each listed in English order', () => {
-    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([81, 16, 12]);
-    expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(109);
+  it('has three disjoint classes of 85, 16 and 12 keys, each listed in English order', () => {
+    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([85, 16, 12]);
+    expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(113);
     for (const list of [IN_ALL_TEN, IN_EN_AND_HI, IN_EN_ONLY]) {
       expect(inEnglishOrder(list)).toEqual(list);
     }
@@ -106,9 +108,9 @@ describe('catalogue coverage', () => {
   });
 
   it.each([
-    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 109 + 11],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 97],
-    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 81] as const),
+    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 113 + 11],
+    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 101],
+    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 85] as const),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
     const tableKeys = Object.keys(TRANSLATIONS[code]);
     expect(tableKeys).toHaveLength(count);

@@ -18,6 +18,7 @@ import { fetchCityName, UNKNOWN_LOCATION } from '../services/geocoder';
 import { haversineKm } from '../services/cwc';
 import { getCachedLocation, setCachedLocation } from '../storage/localStore';
 import { deviceInReach } from '../store/nearest';
+import { showsCachedData } from '../store/shownData';
 import { relativeTime, useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import type { TabLabel } from './HomeScreen';
@@ -112,6 +113,8 @@ export function HomeContent({
   const lastSyncedAt = useAppStore((s) => s.lastSyncedAt);
   const hasError = useAppStore((s) => s.hasError);
   const isStale = useAppStore((s) => s.isStale);
+  const offline = useAppStore((s) => s.offline);
+  const devices = useAppStore((s) => s.devices);
   const refreshAppData = useAppStore((s) => s.refreshAppData);
 
   useEffect(() => {
@@ -183,9 +186,11 @@ export function HomeContent({
       </View>
 
       <OfflineBanner
-        visible={hasError || isStale}
+        visible={hasError || isStale || offline}
         lastSyncedAt={lastSyncedAt}
         isStale={isStale}
+        cachedShown={showsCachedData(weather, devices, isStale || offline)}
+        offline={offline}
         onRetry={onRefresh}
         retrying={refreshing}
       />
@@ -222,7 +227,8 @@ export function HomeContent({
         distanceKm={nearestDistanceKm}
         sensorTooFar={sensorTooFar}
         flood={flood}
-        isStale={isStale}
+        // Nothing is live while the phone is offline or the gauges cannot be reached.
+        isStale={isStale || offline || gaugesDown}
         loading={cardLoading}
         safetyLoading={cardLoading}
       />

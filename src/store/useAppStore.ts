@@ -45,6 +45,8 @@ export interface AppState {
   /** The last gauge load found no level at all. */
   cwcUnreachable: boolean;
   lastSyncedAt: string | null;
+  /** The platform reports no network. */
+  offline: boolean;
   hasError: boolean;
   isStale: boolean;
   initialised: boolean;
@@ -60,6 +62,7 @@ export interface AppState {
   setFlood(flood: FloodStatus | null, checkedAt: number): void;
   /** A gauge load that found no level at all. */
   setCwcUnreachable(): void;
+  setOffline(offline: boolean): void;
   initAppData(): Promise<void>;
   refreshAppData(): Promise<void>;
 }
@@ -70,6 +73,7 @@ export type AppData = Omit<
   | 'setCwcLevels'
   | 'setFlood'
   | 'setCwcUnreachable'
+  | 'setOffline'
   | 'initAppData'
   | 'refreshAppData'
 >;
@@ -92,6 +96,7 @@ export const INITIAL_APP_DATA: Readonly<AppData> = Object.freeze({
   cwcCheckedAt: null,
   cwcUnreachable: false,
   lastSyncedAt: null,
+  offline: false,
   hasError: false,
   isStale: false,
   initialised: false,
@@ -400,6 +405,10 @@ export const useAppStore = create<AppState>()((set, get) => {
     },
 
     setCwcUnreachable: () => set({ cwcUnreachable: true }),
+
+    setOffline: (offline) => {
+      if (get().offline !== offline) set({ offline });
+    },
 
     initAppData: async () => {
       if (get().initialised || get().loading) return;

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { useTranslation } from '../i18n';
+import { onReconnect } from '../native/connectivity';
 import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
 import { useAppStore } from '../store/useAppStore';
 import type { NearbyStation } from './areaLevel';
@@ -77,8 +78,11 @@ export function useCwcDangerAlert(): void {
 
     void load();
     const interval = setInterval(() => void load(), CWC_POLL_MS);
+    // Back online, the gauges are asked at once rather than at the next poll or retry.
+    const stopReconnect = onReconnect(() => void load());
     return () => {
       abandoned = true;
+      stopReconnect();
       clearInterval(interval);
       for (const timer of retries) clearTimeout(timer);
       retries.clear();
