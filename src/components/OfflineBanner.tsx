@@ -83,7 +83,11 @@ export function OfflineBanner({
   });
   return (
     <View style={styles.banner} accessibilityRole="alert">
-      <Icon name={isStale ? 'cloud-offline-outline' : 'wifi'} size={20} color={AMBER_TEXT} />
+      <Icon
+        name={(cachedShown ?? isStale) ? 'cloud-offline-outline' : 'wifi'}
+        size={20}
+        color={AMBER_TEXT}
+      />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.detail}>{detail}</Text>

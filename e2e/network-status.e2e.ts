@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectNoAxeViolations } from './axe';
+import {
+  saveScreenshot,
+  withScreenshot,
+  type OpenedPage,
+  type Stack,
+  signedInStorage,
+  startWithPage,
+  stopWithPages,
+} from './harness';
+
+const USER = { latitude: 31.708, longitude: 76.932 };
+
+let stack: Stack;
+let opened: OpenedPage;
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).and(page.locator(':visible'));
+
+before(async () => {
+  ({ stack, opened } = await startWithPage({
+    geolocation: USER,
+    localStorage: signedInStorage(
+      { phone: '+919876543210', name: 'Asha Devi' },
+      { lastLocation: USER },
+    ),
+  }));
+});
+
+after(() => stopWithPages(stack, opened));
+
+test('going offline turns the pill to FLOOD · CACHED within 2 s; back online reloads at once', async (t) => {
+  const { page, context } = opened;
+  await withScreenshot(t, page, async () => {
+    await page.goto(stack.appUrl);
+    await visible(page, 'FLOOD · LIVE').waitFor({ timeout: 45000 });
+    // The first load has ended: a sensor speaks for the place.
+    await page.getByText(/^Sensor .* km away$/).waitFor({ timeout: 45000 });
+
+    await context.setOffline(true);
+    const wentOffline = Date.now();
+    try {
+      await visible(page, 'FLOOD · CACHED').waitFor({ timeout: 2000 });
+      assert.ok(Date.now() - wentOffline <= 2000);
+      // A browser has no pull-to-refresh: the banner names the button instead.
+      await page.getByRole('alert').and(page.locator(':visible')).waitFor();
+      const banner = await page.getByRole('alert').and(page.locator(':visible')).innerText();
+      // What the screen shows is what was loaded before the network went.
+      assert.match(banner, /Showing cached data/);
+      assert.match(banner, /Tap Retry when/);
+      assert.doesNotMatch(banner, /Pull to refresh/);
+      await page.getByRole('button', { name: 'Retry' }).waitFor();
+      await saveScreenshot(page, 'network-offline-home');
+      await expectNoAxeViolations(page, 'Home offline');
+    } finally {
+      // At once, not at the forecast retry's 30 s or the gauges' next poll.
+      const forecast = page.waitForRequest((req) => req.url().includes('/maker/app/forecast'), {
+        timeout: 5000,
+      });
+      const gauges = page.waitForRequest((req) => req.url().includes('/cwc/iam/api/new-entry'), {
+        timeout: 5000,
+      });
+      await context.setOffline(false);
+      await Promise.all([forecast, gauges]);
+      await visible(page, 'FLOOD · LIVE').waitFor({ timeout: 10000 });
+      assert.equal(await page.getByRole('alert').and(page.locator(':visible')).count(), 0);
+      assert.equal(await visible(page, 'River gauges unreachable').count(), 0);
+      await saveScreenshot(page, 'network-back-online-home');
+    }
+  });
+});
