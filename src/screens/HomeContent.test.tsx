@@ -25,6 +25,7 @@ jest.mock('../services/geocoder', () => ({ fetchCityName: jest.fn() }));
 jest.mock('../services/stateAlerts', () => ({
   ...jest.requireActual('../services/stateAlerts'),
   getLatestStateAlert: jest.fn(async () => null),
+  fetchLatestStateAlert: jest.fn(async () => ({ alert: null, failed: false })),
 }));
 
 type Json = { children?: (Json | string)[] | null } | (Json | string)[] | string | null;

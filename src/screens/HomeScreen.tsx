@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../app/dialog';
 import { useNetworkStatus } from '../app/useNetworkStatus';
+import { usePlaceFollow } from '../app/usePlaceFollow';
 import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
@@ -90,6 +91,7 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
   useCwcDangerAlert();
   useReportQueue();
   useNetworkStatus();
+  usePlaceFollow();
 
   useEffect(() => {
     mounted.current = true;
