@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
 import {
+  control,
+  openPage,
   saveScreenshot,
   withScreenshot,
   type OpenedPage,
@@ -73,4 +75,52 @@ test('going offline turns the pill to FLOOD · CACHED within 2 s; back online re
       await saveScreenshot(page, 'network-back-online-home');
     }
   });
+});
+
+test('a first start with the maker, the feed and the geocoder down says what failed, and Retry recovers', async (t) => {
+  // A fresh profile: nothing cached, a stored fix without a place name.
+  const fresh = await openPage({
+    geolocation: USER,
+    localStorage: signedInStorage(
+      { phone: '+919876543210', name: 'Asha Devi' },
+      { lastLocation: USER },
+    ),
+  });
+  const { page } = fresh;
+  try {
+    await withScreenshot(t, page, async () => {
+      for (const service of ['maker', 'sachet', 'geo'])
+        await control(stack.devUrl, 'down', { service });
+      await page.goto(stack.appUrl);
+      await visible(page, "Couldn't load official alerts · Retry").waitFor({ timeout: 45000 });
+      await visible(page, "Couldn't load live data").waitFor({ timeout: 45000 });
+      assert.equal(await visible(page, 'Showing cached data').count(), 0);
+      assert.equal(
+        await visible(page, 'No active disaster alerts for your state right now').count(),
+        0,
+      );
+      assert.equal(
+        await visible(page, "Turn on location to see your state's official alerts").count(),
+        0,
+      );
+      // The sample forecast is nobody's weather.
+      assert.equal(await page.getByText(/^8 km\/h$/).count(), 0);
+      await saveScreenshot(page, 'outages-first-start-home');
+      await expectNoAxeViolations(page, 'Home with the services down');
+
+      await control(stack.devUrl, 'up', { service: 'all' });
+      await page.getByRole('button', { name: /Couldn't load official alerts/ }).click();
+      await visible(page, 'Mandi, Himachal Pradesh').waitFor({ timeout: 15000 });
+      // The state's feed is read again: its alert shows with the author line.
+      await page
+        .getByText(/· .*SDMA$/)
+        .first()
+        .waitFor({ timeout: 15000 });
+      assert.equal(await visible(page, "Couldn't load official alerts · Retry").count(), 0);
+      await saveScreenshot(page, 'outages-recovered-home');
+    });
+  } finally {
+    await control(stack.devUrl, 'up', { service: 'all' });
+    await fresh.close();
+  }
 });
