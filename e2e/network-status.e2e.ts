@@ -124,3 +124,37 @@ test('a first start with the maker, the feed and the geocoder down says what fai
     await fresh.close();
   }
 });
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function hideAndShow(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    // A string, so the test's compiler adds no helpers the page lacks.
+    await page.evaluate(
+      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });` +
+        `document.dispatchEvent(new Event('visibilitychange'));`,
+    );
+  }
+}
+
+test('back in the foreground after a move to another state, the place and its feed follow', async (t) => {
+  const { page, context } = opened;
+  await withScreenshot(t, page, async () => {
+    await page.goto(stack.appUrl);
+    await visible(page, 'Mandi, Himachal Pradesh').waitFor({ timeout: 45000 });
+    // Patna, some 900 km away, in Bihar.
+    await context.setGeolocation({ latitude: 25.594, longitude: 85.137 });
+    const feed = page.waitForRequest((req) => req.url().includes('/rss_bihar.xml'), {
+      timeout: 15000,
+    });
+    await hideAndShow(page);
+    await page
+      .getByText(/, Bihar$/)
+      .and(page.locator(':visible'))
+      .first()
+      .waitFor({
+        timeout: 15000,
+      });
+    await feed;
+    await saveScreenshot(page, 'network-moved-home');
+  });
+});
