@@ -22,6 +22,8 @@ const NO_BODY_STATUS = new Set([204, 205, 304]);
  * fetch that is abandoned when the whole answer, body included, has not come
  * within `timeoutMs`. The body is read inside the limit and handed on in a
  * Response of its own, so a server that drips it cannot hold a caller past it.
+ * Every answer the app reads is text (JSON or a feed); it is read as text,
+ * since React Native's Response would decode a byte buffer as Latin-1.
  */
 export function fetchWithAbort(
   url: string,
@@ -31,7 +33,7 @@ export function fetchWithAbort(
   return withAbort(timeoutMs, async (signal) => {
     const res = await fetch(url, { ...init, signal });
     if (res.status < 200 || res.status > 599) return res;
-    const body = NO_BODY_STATUS.has(res.status) ? null : await res.arrayBuffer();
+    const body = NO_BODY_STATUS.has(res.status) ? null : await res.text();
     return new Response(body, {
       status: res.status,
       statusText: res.statusText,
