@@ -289,7 +289,15 @@ test("with the geocoder down a reload keeps the Bihar alert and never shows anot
   await withScreenshot(t, page, async () => {
     await control(stack.devUrl, 'down', { service: 'geo' });
     await page.reload();
-    await visible(page, 'Unknown Location').waitFor({ timeout: 30000 });
+    // The place named before stays, rather than "Unknown Location".
+    await page
+      .getByText(/, Bihar$/)
+      .and(page.locator(':visible'))
+      .first()
+      .waitFor({
+        timeout: 30000,
+      });
+    assert.equal(await page.getByText('Unknown Location').count(), 0);
     await visible(page, BIHAR_ALERT).waitFor({ timeout: 30000 });
     assert.equal(await page.getByText(HIMACHAL_ALERT).count(), 0);
     await saveScreenshot(page, 'home-geocoder-down');
@@ -309,7 +317,8 @@ test('with every service down the banner shows the real age of the last sync, an
     await page.reload();
 
     await visible(page, 'Showing cached data').waitFor({ timeout: 30000 });
-    await visible(page, 'Last synced 3h ago · Pull to refresh when online').waitFor({
+    // A browser cannot pull to refresh: the line names the Retry button.
+    await visible(page, 'Last synced 3h ago · Tap Retry when online').waitFor({
       timeout: 30000,
     });
     await visible(page, /^River gauges unreachable · last checked /).waitFor({ timeout: 30000 });
@@ -322,7 +331,9 @@ test('with every service down the banner shows the real age of the last sync, an
     await control(stack.devUrl, 'up', { service: 'all' });
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByText('Showing cached data').waitFor({ state: 'detached', timeout: 30000 });
-    assert.ok(await visible(page, 'FLOOD · LIVE').isVisible());
+    // The gauges are asked again with the refresh: never "LIVE" beside "unreachable".
+    await visible(page, 'FLOOD · LIVE').waitFor({ timeout: 10000 });
+    assert.equal(await visible(page, /^River gauges unreachable/).count(), 0);
   });
 });
 

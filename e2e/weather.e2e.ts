@@ -160,8 +160,10 @@ test('offline on a fresh install: no forecast is invented, and the retries slow 
   try {
     await withScreenshot(t, page, async () => {
       await page.goto(stack.appUrl);
-      // The first load gives up and falls back to the sample, which Home does not show.
-      await visible(page, 'Showing cached data').waitFor({ timeout: 30000 });
+      // The first load gives up and falls back to the sample, which Home does not show,
+      // and nothing cached is claimed.
+      await visible(page, "Couldn't load live data").waitFor({ timeout: 30000 });
+      assert.equal(await page.getByText('Showing cached data').count(), 0);
       let requests = await settledForecastRequests();
       assert.ok(requests >= ATTEMPTS_PER_LOAD);
       assert.equal(await page.getByText('Rainfall Outlook').count(), 0);

@@ -15,7 +15,8 @@ describe('conditionIcon', () => {
     [95, 'thunderstorm'],
     [99, 'thunderstorm'],
     [100, 'cloud'],
-    [undefined, 'cloud'],
+    // No condition at all: no picture of a sky.
+    [undefined, 'help-circle-outline'],
   ])('code %p shows %s', (code, icon) => expect(conditionIcon(code)).toBe(icon));
 });
 
@@ -78,7 +79,7 @@ describe('forecastCells', () => {
     [
       'no amount and a low chance',
       { rainChancePct: 5, rainfallMm: undefined },
-      { kind: 'amount', text: '-- mm' },
+      { kind: 'amount', text: '— mm' },
     ],
   ])('%s', (_name, day, rain) => {
     expect(forecastCells(makeWeather([day as object]))[0]!.rain).toEqual(rain);

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../i18n';
 import { isSampleWeather } from '../services/api';
 import type { WeatherReport } from '../services/api';
+import { nonNegativeOrNull } from '../store/checks';
 import { toNumberOrNull } from '../store/safety';
 import { C, hs, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
@@ -22,7 +23,8 @@ const CONDITION_ICONS: readonly [number, IconName][] = [
 /** The picture of a WMO condition code; unknown codes show a cloud. */
 export function conditionIcon(code: unknown): IconName {
   const n = toNumberOrNull(code);
-  if (n === null) return 'cloud';
+  // No condition at all (no rain amount) is not a cloudy day.
+  if (n === null) return 'help-circle-outline';
   return CONDITION_ICONS.find(([bound]) => n <= bound)?.[1] ?? 'cloud';
 }
 
@@ -62,8 +64,8 @@ export function forecastCells(weather: WeatherReport | null | undefined): Foreca
   return days.map((day, i) => {
     const high = highs[i] ?? null;
     const low = lows[i] ?? null;
-    const mm = toNumberOrNull(day.rainfallMm);
-    const chance = rainChance(day.rainChancePct, mm ?? 0);
+    const mm = nonNegativeOrNull(day.rainfallMm);
+    const chance = rainChance(day.rainChancePct, mm);
     const known = high !== null && low !== null;
     return {
       label: i === 0 ? 'Today' : String(day.date ?? ''),
@@ -73,9 +75,9 @@ export function forecastCells(weather: WeatherReport | null | undefined): Foreca
       rangeLeft: known ? ((low - coolest) / span) * 100 : 0,
       rangeWidth: known ? Math.max(MIN_RANGE_PERCENT, ((high - low) / span) * 100) : 0,
       rain:
-        chance > SHOW_CHANCE_ABOVE
+        chance !== null && chance > SHOW_CHANCE_ABOVE
           ? { kind: 'chance', text: `${chance}%` }
-          : { kind: 'amount', text: mm === null ? '-- mm' : `${mm.toFixed(1)} mm` },
+          : { kind: 'amount', text: mm === null ? '— mm' : `${mm.toFixed(1)} mm` },
     };
   });
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getLatestStateAlert } from '../services/stateAlerts';
+import { fetchLatestStateAlert, getLatestStateAlert } from '../services/stateAlerts';
 import { setCachedLocation, setCachedStateRss } from '../storage/localStore';
 import type { StateAlert } from '../services/stateAlerts';
 import { useAppStore } from '../store/useAppStore';
@@ -8,12 +8,21 @@ import { act, render, screen, userEvent } from '../test-utils';
 import { LatestUpdates } from './LatestUpdates';
 import { feedPlace } from './statePlace';
 
-jest.mock('../services/stateAlerts', () => ({
-  ...jest.requireActual('../services/stateAlerts'),
-  getLatestStateAlert: jest.fn(),
-}));
+jest.mock('../services/stateAlerts', () => {
+  const getLatestStateAlert = jest.fn();
+  return {
+    ...jest.requireActual('../services/stateAlerts'),
+    getLatestStateAlert,
+    // The card reads the result form; these tests answer through the plain one or set `failed`.
+    fetchLatestStateAlert: jest.fn(async (place?: string) => ({
+      alert: (await getLatestStateAlert(place)) ?? null,
+      failed: false,
+    })),
+  };
+});
 
 const latest = getLatestStateAlert as jest.MockedFunction<typeof getLatestStateAlert>;
+const fetchResult = fetchLatestStateAlert as jest.MockedFunction<typeof fetchLatestStateAlert>;
 
 function alert(fields: Partial<StateAlert>): StateAlert {
   return {
@@ -163,5 +172,25 @@ describe('LatestUpdates', () => {
     await render(<LatestUpdates onPress={onPress} />);
     await userEvent.setup().press(screen.getByText('Fetching latest updates…'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LatestUpdates when the feed or the place cannot be had', () => {
+  it('says the feed failed, never "no alerts", and Retry reads it again', async () => {
+    fetchResult.mockResolvedValueOnce({ alert: null, failed: true });
+    latest.mockResolvedValue(alert({}));
+    await render(<LatestUpdates onPress={jest.fn()} />);
+    const failure = await screen.findByText("Couldn't load official alerts · Retry");
+    expect(screen.queryByText('No active disaster alerts for your state right now')).toBeNull();
+    await userEvent.setup().press(failure);
+    expect(await screen.findByText('Heavy rain warning for Kullu and Mandi')).toBeOnTheScreen();
+  });
+
+  it('with a position but no named place, it says the alerts failed, not "Turn on location"', async () => {
+    await setCachedLocation({ latitude: 25.6, longitude: 85.1, updatedAt: '' });
+    useAppStore.setState({ cityName: 'Unknown Location', userLat: 25.6, userLon: 85.1 });
+    await render(<LatestUpdates onPress={jest.fn()} />);
+    expect(await screen.findByText("Couldn't load official alerts · Retry")).toBeOnTheScreen();
+    expect(screen.queryByText("Turn on location to see your state's official alerts")).toBeNull();
   });
 });

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import { formatRssDate, getLatestStateAlert } from '../services/stateAlerts';
+import { onReconnect } from '../native/connectivity';
+import { fetchLatestStateAlert, formatRssDate } from '../services/stateAlerts';
 import type { StateAlert } from '../services/stateAlerts';
 import { getCachedLocation, getCachedStateRss } from '../storage/localStore';
+import { retryPendingPlace } from '../store/place';
 import { useAppStore } from '../store/useAppStore';
 import { feedPlace } from './statePlace';
 import { C, hs, RADIUS, SHADOW, SPACING } from '../theme/tokens';
@@ -14,50 +16,80 @@ export interface LatestUpdatesProps {
   onPress: () => void;
 }
 
-/** The newest official alert of the user's state; asks again whenever the place name changes. */
+/**
+ * The newest official alert of the user's state; asks again whenever the place
+ * name changes, when the network returns, back in the foreground and on Retry.
+ */
 export function LatestUpdates({ onPress }: LatestUpdatesProps) {
   const { t } = useTranslation();
   const cityName = useAppStore((s) => s.cityName);
   const [alert, setAlert] = useState<StateAlert | null>(null);
   // No state known at all: the card asks for location instead of guessing one.
   const [noState, setNoState] = useState(false);
-  // The place name whose run has ended; any other name means a run is still waiting.
+  // The feed could not be read (or the place not named): never shown as "no alerts".
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  // The run whose end has come; any other means a run is still waiting.
+  const runKey = `${attempt}:${cityName}`;
   const [settledFor, setSettledFor] = useState<string | null>(null);
-  const loading = settledFor !== cityName;
+  const loading = settledFor !== runKey;
+
+  useEffect(() => {
+    const again = () => setAttempt((n) => n + 1);
+    const stopReconnect = onReconnect(again);
+    const appState = AppState.addEventListener('change', (status) => {
+      if (status === 'active') again();
+    });
+    return () => {
+      stopReconnect();
+      appState.remove();
+    };
+  }, []);
 
   useEffect(() => {
     // A later place name, or the card closing, supersedes this run.
     let current = true;
     const run = async (): Promise<void> => {
-      const target = feedPlace(cityName, await getCachedLocation());
+      const stored = await getCachedLocation();
+      const target = feedPlace(cityName, stored);
       if (!current) return;
       if (target.kind === 'wait') {
         // Until the place is known, no feed is asked for; the stored record shows.
-        const stored = await getCachedStateRss();
-        if (current && stored && typeof stored.title === 'string') setAlert(stored);
+        const record = await getCachedStateRss();
+        if (current && record && typeof record.title === 'string') setAlert(record);
         return;
       }
       if (target.kind === 'none') {
-        setNoState(true);
+        // With a position at hand the place could not be named: that is an outage, not a setting.
+        const located = stored !== null || useAppStore.getState().userLat !== null;
+        setNoState(!located);
+        setFailed(located);
         setAlert(null);
         return;
       }
       setNoState(false);
-      const found = await getLatestStateAlert(target.place);
+      const { alert: found, failed: feedFailed } = await fetchLatestStateAlert(target.place);
       if (!current) return;
       // Another state's record is never shown as this user's.
       if (found && found.state === target.slug) setAlert(found);
       else setAlert((held) => (held && held.state === target.slug ? held : null));
+      setFailed(feedFailed);
     };
     run()
       .catch(() => undefined)
       .finally(() => {
-        if (current) setSettledFor(cityName);
+        if (current) setSettledFor(runKey);
       });
     return () => {
       current = false;
     };
-  }, [cityName]);
+  }, [cityName, runKey]);
+
+  const showFailure = !loading && !noState && !alert && failed;
+  const retry = useCallback(() => {
+    // The place may be what failed: name it again, then read its feed.
+    void retryPendingPlace().finally(() => setAttempt((n) => n + 1));
+  }, []);
 
   return (
     <View style={styles.section}>
@@ -66,9 +98,9 @@ export function LatestUpdates({ onPress }: LatestUpdatesProps) {
         <Text style={hs.sectionTitle}>{t('home.latestUpdates')}</Text>
       </View>
       <Pressable
-        onPress={onPress}
+        onPress={showFailure ? retry : onPress}
         accessibilityRole="button"
-        accessibilityHint="Opens the Alerts tab"
+        accessibilityHint={showFailure ? 'Loads the official alerts again' : 'Opens the Alerts tab'}
         style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       >
         {loading ? (
@@ -95,6 +127,11 @@ export function LatestUpdates({ onPress }: LatestUpdatesProps) {
               </View>
             </View>
             <Icon name="chevron-forward" size={16} color={C.placeholder} />
+          </View>
+        ) : showFailure ? (
+          <View style={styles.row}>
+            <Icon name="cloud-offline-outline" size={16} color={C.slate} />
+            <Text style={styles.emptyText}>{t('home.stateAlertFailed')}</Text>
           </View>
         ) : (
           <View style={styles.row}>

@@ -2,7 +2,9 @@ import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
+import { isSampleWeather } from '../services/api';
 import type { WeatherReport } from '../services/api';
+import { nonNegativeOrNull } from '../store/checks';
 import { toNumberOrNull } from '../store/safety';
 import type { SensorDevice } from '../store/safety';
 import { C, hs, RADIUS, SHADOW, SPACING } from '../theme/tokens';
@@ -80,7 +82,8 @@ export function hazardTiles(
     ];
   }
 
-  const wind = toNumberOrNull(weather?.current?.windKph);
+  // The built-in sample is no one's weather: its wind is never shown as the user's.
+  const wind = isSampleWeather(weather) ? null : nonNegativeOrNull(weather?.current?.windKph);
   return [
     water,
     {

@@ -31,6 +31,23 @@ describe('offlineBannerText', () => {
   });
 });
 
+describe('offlineBannerText says what the outage is', () => {
+  it.each([
+    ['cached data, offline', { cachedShown: true, offline: true }, 'Showing cached data'],
+    ['nothing cached, offline', { cachedShown: false, offline: true }, 'You are offline'],
+    ['nothing cached, online', { cachedShown: false, offline: false }, "Couldn't load live data"],
+  ])('%s: %s', (_name, opts, title) => {
+    expect(offlineBannerText(null, true, NOW, opts).title).toBe(title);
+  });
+
+  it.each([
+    ['2026-07-01T09:55:00Z', 'Last synced 5m ago · Tap Retry when online'],
+    [null, 'Tap Retry when connection returns'],
+  ])('where no list can be pulled, synced %p names the Retry button', (synced, detail) => {
+    expect(offlineBannerText(synced, true, NOW, { canPull: false }).detail).toBe(detail);
+  });
+});
+
 describe('OfflineBanner', () => {
   it('draws nothing when not visible', async () => {
     await render(

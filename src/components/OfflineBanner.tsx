@@ -1,5 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { translate, useTranslation } from '../i18n';
+import type { TranslationKey } from '../i18n';
+import { canPullToRefresh } from '../native/connectivity';
 import { relativeTime } from '../store/useAppStore';
 import { RADIUS, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
@@ -15,16 +18,51 @@ export interface OfflineBannerProps {
   onRetry?: () => void;
   /** A refresh is running: the button shows a spinner and does nothing. */
   retrying?: boolean;
+  /** What is shown came from the cache; without it the title says what failed. Defaults to `isStale`. */
+  cachedShown?: boolean;
+  /** The platform reports no network. */
+  offline?: boolean;
 }
 
+type Translate = (key: TranslationKey, params?: Record<string, string>) => string;
+
+export interface BannerTextOptions {
+  cachedShown?: boolean;
+  offline?: boolean;
+  /** Where no list can be pulled (a browser), the line names the Retry button. */
+  canPull?: boolean;
+  t?: Translate;
+}
+
+const english: Translate = (key, params) => translate(key, 'en', params);
+
 /** The title and the line under it. */
-export function offlineBannerText(lastSyncedAt: string | null, isStale: boolean, now?: number) {
-  return {
-    title: isStale ? 'Showing cached data' : 'You are offline',
-    detail: lastSyncedAt
-      ? `Last synced ${relativeTime(lastSyncedAt, now)} · Pull to refresh when online`
-      : 'Pull to refresh when connection returns',
-  };
+export function offlineBannerText(
+  lastSyncedAt: string | null,
+  isStale: boolean,
+  now?: number,
+  {
+    cachedShown = isStale,
+    offline,
+    canPull = canPullToRefresh,
+    t = english,
+  }: BannerTextOptions = {},
+) {
+  // "Showing cached data" only over data from the cache; a failed first load
+  // with nothing kept is no cache, and a phone with a network is not offline.
+  let title = 'You are offline';
+  if (cachedShown) title = 'Showing cached data';
+  else if (offline === false) title = t('home.bannerLoadFailed');
+  const synced = lastSyncedAt ? relativeTime(lastSyncedAt, now) : null;
+  let detail: string;
+  if (canPull) {
+    detail = synced
+      ? `Last synced ${synced} · Pull to refresh when online`
+      : 'Pull to refresh when connection returns';
+  } else {
+    detail = synced ? t('home.bannerTapRetry', { time: synced }) : t('home.bannerTapRetryNever');
+  }
+  return { title, detail };
 }
 
 export function OfflineBanner({
@@ -33,12 +71,23 @@ export function OfflineBanner({
   isStale,
   onRetry,
   retrying = false,
+  cachedShown,
+  offline,
 }: OfflineBannerProps) {
+  const { t } = useTranslation();
   if (!visible) return null;
-  const { title, detail } = offlineBannerText(lastSyncedAt, isStale);
+  const { title, detail } = offlineBannerText(lastSyncedAt, isStale, undefined, {
+    cachedShown,
+    offline,
+    t,
+  });
   return (
     <View style={styles.banner} accessibilityRole="alert">
-      <Icon name={isStale ? 'cloud-offline-outline' : 'wifi'} size={20} color={AMBER_TEXT} />
+      <Icon
+        name={(cachedShown ?? isStale) ? 'cloud-offline-outline' : 'wifi'}
+        size={20}
+        color={AMBER_TEXT}
+      />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.detail}>{detail}</Text>

@@ -36,11 +36,25 @@ describe('rainfallBars', () => {
     expect(rainfallBars(weather)[0]!.chance).toBe(chance);
   });
 
-  it('counts a day without an amount as dry', () => {
+  it.each([
+    ['no amount', undefined, undefined],
+    ['a negative amount and an impossible chance', -3.2, 140],
+  ])('a day with %s has no amount and no chance, not a dry day', (_name, mm, pct) => {
     const weather = makeWeather([
-      { rainfallMm: undefined as unknown as number, rainChancePct: undefined as unknown as number },
+      { rainfallMm: mm as unknown as number, rainChancePct: pct as unknown as number },
     ]);
-    expect(rainfallBars(weather)[0]).toEqual({ label: 'D0', mm: 0, chance: 0 });
+    expect(rainfallBars(weather)[0]).toEqual({ label: 'D0', mm: null, chance: null });
+  });
+
+  it('draws a day without an amount as a dash without a bar', async () => {
+    const weather = makeWeather([{ rainfallMm: 2.5 }, { rainfallMm: null as unknown as number }]);
+    weather.forecast[1]!.rainChancePct = null;
+    expect(rainfallSummary(rainfallBars(weather))).toMatchObject({
+      totalText: '2.5 mm · 7d',
+      heights: [50, 0],
+    });
+    await render(<RainfallChart weather={weather} />);
+    expect(screen.getByLabelText('D1: — mm, — chance of rain')).toBeTruthy();
   });
 });
 

@@ -3,14 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isSampleWeather } from '../services/api';
 import type { WeatherReport } from '../services/api';
-import { toNumberOrNull } from '../store/safety';
+import { nonNegativeOrNull, percentOrNull } from '../store/checks';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 
 export interface RainfallBar {
   label: string;
-  mm: number;
-  chance: number;
+  /** null: the forecast gave no amount for the day. */
+  mm: number | null;
+  chance: number | null;
 }
 
 const MAX_BARS = 7;
@@ -18,21 +19,24 @@ const MIN_SCALE_MM = 5;
 const MIN_BAR_PERCENT = 10;
 const LIGHT_BLUE = '#93C5FD';
 
-/** Chance of rain in per cent: the forecast's own, else guessed from the amount, at most 95. */
-export function rainChance(rainChancePct: unknown, mm: number): number {
-  const given = toNumberOrNull(rainChancePct);
+/**
+ * Chance of rain in per cent: the forecast's own, else guessed from the amount, at most 95;
+ * null when neither is known.
+ */
+export function rainChance(rainChancePct: unknown, mm: number | null): number | null {
+  const given = percentOrNull(rainChancePct);
   if (given !== null) return given;
-  return Math.min(95, Math.round(mm * 9));
+  return mm === null ? null : Math.min(95, Math.round(mm * 9));
 }
 
-/** One bar per forecast day, at most seven. A day without an amount counts as dry. */
+/** One bar per forecast day, at most seven. A day without an amount has no bar, not a dry one. */
 export function rainfallBars(weather: WeatherReport | null | undefined): RainfallBar[] {
   // The built-in sample is no forecast for the user's place.
   if (isSampleWeather(weather)) return [];
   const days = weather?.forecast;
   if (!Array.isArray(days)) return [];
   return days.slice(0, MAX_BARS).map((day) => {
-    const mm = toNumberOrNull(day.rainfallMm) ?? 0;
+    const mm = nonNegativeOrNull(day.rainfallMm);
     return { label: String(day.date ?? ''), mm, chance: rainChance(day.rainChancePct, mm) };
   });
 }
@@ -45,14 +49,21 @@ export interface RainfallSummary {
 }
 
 export function rainfallSummary(bars: readonly RainfallBar[]): RainfallSummary {
-  const scaleMm = Math.max(MIN_SCALE_MM, ...bars.map((b) => b.mm));
-  const total = bars.reduce((sum, b) => sum + b.mm, 0);
+  const known = bars.map((b) => b.mm).filter((mm): mm is number => mm !== null);
+  const scaleMm = Math.max(MIN_SCALE_MM, ...known);
+  const total = known.reduce((sum, mm) => sum + mm, 0);
   return {
     scaleMm,
-    totalText: `${total.toFixed(1)} mm · 7d`,
-    heights: bars.map((b) => Math.max(MIN_BAR_PERCENT, (b.mm / scaleMm) * 100)),
+    totalText: `${known.length > 0 ? total.toFixed(1) : DASH} mm · 7d`,
+    heights: bars.map((b) =>
+      b.mm === null ? 0 : Math.max(MIN_BAR_PERCENT, (b.mm / scaleMm) * 100),
+    ),
   };
 }
+
+const DASH = '—';
+const amountText = (mm: number | null) => (mm === null ? DASH : String(Math.round(mm)));
+const chanceText = (pct: number | null) => (pct === null ? DASH : `${pct}%`);
 
 export interface RainfallChartProps {
   weather: WeatherReport | null;
@@ -84,10 +95,10 @@ function RainfallChartView({ weather }: RainfallChartProps) {
               key={`${i}-${bar.label}`}
               style={styles.column}
               accessible
-              accessibilityLabel={`${label}: ${Math.round(bar.mm)} mm, ${bar.chance}% chance of rain`}
+              accessibilityLabel={`${label}: ${amountText(bar.mm)} mm, ${chanceText(bar.chance)} chance of rain`}
             >
               <Text style={[styles.amount, { color: first ? C.blue : C.slate }]}>
-                {Math.round(bar.mm)}
+                {amountText(bar.mm)}
               </Text>
               <View style={styles.track}>
                 <View
@@ -103,7 +114,7 @@ function RainfallChartView({ weather }: RainfallChartProps) {
               <Text style={[styles.label, first ? styles.labelToday : null]} numberOfLines={1}>
                 {label}
               </Text>
-              <Text style={styles.chance}>{bar.chance}%</Text>
+              <Text style={styles.chance}>{chanceText(bar.chance)}</Text>
             </View>
           );
         })}

@@ -18,6 +18,8 @@ const IN_ALL_TEN = [
   'home.gaugeAboveDanger', 'home.gaugeAboveWarning', 'home.gaugeForecast', 'home.gaugeReadingAge',
   'home.updating', 'home.floodCached', 'home.gaugesUnreachable', 'home.gaugesUnreachableNever',
   'home.stateAlertNeedsLocation',
+  // What an outage is: the banner's failed load and its web retry line, the failed state feed.
+  'home.bannerLoadFailed', 'home.bannerTapRetry', 'home.bannerTapRetryNever', 'home.stateAlertFailed',
   // The risk card's own words and its sensor, gauge and early-warning lines.
   'home.riskAllClear', 'home.safetyScore', 'home.bandCritical', 'home.bandModerate',
   'home.bandSafe', 'home.sensorNotReporting', 'home.gaugeSource', 'home.gaugeBelowWarning',

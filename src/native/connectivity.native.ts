@@ -1,8 +1,9 @@
-import type { OnReconnect } from './connectivityTypes';
+import type { CanPullToRefresh, OnReconnect, WatchConnectivity } from './connectivityTypes';
 
-export type { OnReconnect } from './connectivityTypes';
+export type { OnReconnect, WatchConnectivity } from './connectivityTypes';
 
 type ExpoNetwork = typeof import('expo-network');
+type NetworkState = { isConnected?: boolean; isInternetReachable?: boolean };
 
 function load(): ExpoNetwork | null {
   try {
@@ -13,18 +14,42 @@ function load(): ExpoNetwork | null {
   }
 }
 
-export const onReconnect: OnReconnect = (listener) => {
+// A network without a way out counts as offline; an unknown reachability does not.
+const isOnline = (state: NetworkState) =>
+  state.isConnected === true && state.isInternetReachable !== false;
+
+export const watchConnectivity: WatchConnectivity = (listener) => {
   const net = load();
   if (!net) return () => undefined;
-  let connected: boolean | undefined;
+  let stopped = false;
+  // A change that comes before the first reading is newer than it.
+  let changed = false;
   try {
     const sub = net.addNetworkStateListener((state) => {
-      const now = state.isConnected === true && state.isInternetReachable !== false;
-      if (now && connected === false) listener();
-      connected = now;
+      changed = true;
+      if (!stopped) listener(isOnline(state));
     });
-    return () => sub?.remove?.();
+    void net
+      .getNetworkStateAsync?.()
+      .then((state) => {
+        if (!stopped && !changed) listener(isOnline(state));
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      sub?.remove?.();
+    };
   } catch {
     return () => undefined;
   }
 };
+
+export const onReconnect: OnReconnect = (listener) => {
+  let connected: boolean | undefined;
+  return watchConnectivity((now) => {
+    if (now && connected === false) listener();
+    connected = now;
+  });
+};
+
+export const canPullToRefresh: CanPullToRefresh = true;

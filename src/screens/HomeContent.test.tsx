@@ -25,6 +25,7 @@ jest.mock('../services/geocoder', () => ({ fetchCityName: jest.fn() }));
 jest.mock('../services/stateAlerts', () => ({
   ...jest.requireActual('../services/stateAlerts'),
   getLatestStateAlert: jest.fn(async () => null),
+  fetchLatestStateAlert: jest.fn(async () => ({ alert: null, failed: false })),
 }));
 
 type Json = { children?: (Json | string)[] | null } | (Json | string)[] | string | null;
@@ -139,7 +140,11 @@ describe('the Home pane', () => {
   });
 
   it('shows the banner for stale data and refreshes from Retry and from a pull', async () => {
-    useAppStore.setState({ isStale: true, lastSyncedAt: new Date().toISOString() });
+    useAppStore.setState({
+      isStale: true,
+      lastSyncedAt: new Date().toISOString(),
+      weather: { ...makeWeather([{ date: 'Mon' }]), isFallback: true },
+    });
     await render(<HomeContent {...props()} />);
     await screen.findByText('Location Unavailable');
     expect(screen.getByText('Showing cached data')).toBeOnTheScreen();
@@ -149,6 +154,36 @@ describe('the Home pane', () => {
     const [list] = screen.container.queryAll((n) => n.props.refreshControl != null);
     await act(async () => list!.props.refreshControl.props.onRefresh());
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    // A first start with the maker down: nothing was cached, so none is "shown".
+    [
+      'nothing cached, online',
+      { isStale: true, hasError: true },
+      "Couldn't load live data",
+      'CACHED',
+    ],
+    ['everything fresh', {}, null, 'LIVE'],
+    ['nothing cached, offline', { isStale: true, offline: true }, 'You are offline', 'CACHED'],
+    ['a fresh load, then offline', { offline: true }, 'You are offline', 'CACHED'],
+    [
+      'cached sensors, offline',
+      { offline: true, isStale: true, devices: [{ device_id: 'D1' }] },
+      'Showing cached data',
+      'CACHED',
+    ],
+    ['the gauges unreachable', { cwcUnreachable: true }, null, 'CACHED'],
+  ] as const)('with %s the banner and the pill say what it is', async (_n, state, title, pill) => {
+    useAppStore.setState(state as never);
+    await render(<HomeContent {...props()} />);
+    await screen.findByText('Location Unavailable');
+    if (title === null) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByText('Showing cached data') !== null).toBe(
+      title === 'Showing cached data',
+    );
+    expect(screen.getByText(pill === 'LIVE' ? 'FLOOD · LIVE' : 'FLOOD · CACHED')).toBeOnTheScreen();
   });
 
   it('shows the cards in their order', async () => {

@@ -15,10 +15,10 @@ import { RiskCard } from '../components/RiskCard';
 import { ForecastRow } from '../components/ForecastRow';
 import { useTranslation } from '../i18n';
 import { locationService } from '../native/location';
-import { fetchCityName, UNKNOWN_LOCATION } from '../services/geocoder';
-import { haversineKm } from '../services/cwc';
-import { getCachedLocation, setCachedLocation } from '../storage/localStore';
+import { getCachedLocation } from '../storage/localStore';
 import { chooseSensor } from '../store/nearest';
+import { namePlace } from '../store/place';
+import { showsCachedData } from '../store/shownData';
 import { relativeTime, useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import type { TabLabel } from './HomeScreen';
@@ -27,8 +27,6 @@ export const GPS_TIMEOUT_MS = 20000;
 export const GPS_MAX_AGE_MS = 10000;
 export const LOCATION_CACHED = 'Location (Cached)';
 export const LOCATION_UNAVAILABLE = 'Location Unavailable';
-/** Within this a stored place name still names where the user is. */
-const PLACE_KEPT_KM = 30;
 
 /** Height the floating tab bar takes over the content, before the safe-area inset. */
 export const TAB_BAR_HEIGHT = 64;
@@ -43,26 +41,12 @@ async function applyStoredLocation(): Promise<void> {
 async function locate(): Promise<void> {
   if (await locationService.hasPrecisePermission()) {
     try {
-      const { latitude, longitude } = await locationService.getCurrentPosition({
+      const fix = await locationService.getCurrentPosition({
         timeoutMs: GPS_TIMEOUT_MS,
         maximumAgeMs: GPS_MAX_AGE_MS,
       });
-      // Stored first: the push-token registration and the first load fall back to it.
-      // The last place name stays while the fix is close to it, for a geocoder that fails.
-      const before = await getCachedLocation();
-      const kept =
-        before?.place &&
-        haversineKm(before.latitude, before.longitude, latitude, longitude) <= PLACE_KEPT_KM
-          ? { place: before.place }
-          : {};
-      const updatedAt = new Date().toISOString();
-      await setCachedLocation({ latitude, longitude, updatedAt, ...kept });
-      const name = await fetchCityName(latitude, longitude);
-      if (name !== UNKNOWN_LOCATION)
-        await setCachedLocation({ latitude, longitude, updatedAt, place: name });
-      const store = useAppStore.getState();
-      store.setLocation(latitude, longitude, name);
-      void store.refreshAppData();
+      await namePlace(fix);
+      void useAppStore.getState().refreshAppData();
       return;
     } catch (e) {
       const err = e as { code?: unknown; message?: unknown } | null;
@@ -114,6 +98,7 @@ export function HomeContent({
   const lastSyncedAt = useAppStore((s) => s.lastSyncedAt);
   const hasError = useAppStore((s) => s.hasError);
   const isStale = useAppStore((s) => s.isStale);
+  const offline = useAppStore((s) => s.offline);
   const refreshAppData = useAppStore((s) => s.refreshAppData);
 
   useEffect(() => {
@@ -196,9 +181,11 @@ export function HomeContent({
 
       <EarlyWarningNotice />
       <OfflineBanner
-        visible={hasError || isStale}
+        visible={hasError || isStale || offline}
         lastSyncedAt={lastSyncedAt}
         isStale={isStale}
+        cachedShown={showsCachedData(weather, devices, isStale || offline)}
+        offline={offline}
         onRetry={onRefresh}
         retrying={refreshing}
       />
@@ -235,7 +222,8 @@ export function HomeContent({
         distanceKm={sensor.distanceKm}
         sensorReach={sensor.reach}
         flood={flood}
-        isStale={isStale}
+        // Nothing is live while the phone is offline or the gauges cannot be reached.
+        isStale={isStale || offline || gaugesDown}
         loading={cardLoading}
         safetyLoading={cardLoading}
       />

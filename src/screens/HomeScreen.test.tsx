@@ -38,6 +38,7 @@ jest.mock('../services/geocoder', () => ({
 jest.mock('../services/stateAlerts', () => ({
   ...jest.requireActual('../services/stateAlerts'),
   getLatestStateAlert: jest.fn(async () => null),
+  fetchLatestStateAlert: jest.fn(async () => ({ alert: null, failed: false })),
 }));
 jest.mock('../watch/useCwcDangerAlert', () => ({ useCwcDangerAlert: jest.fn() }));
 jest.mock('./MapScreen', () => {

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../app/dialog';
+import { useNetworkStatus } from '../app/useNetworkStatus';
+import { usePlaceFollow } from '../app/usePlaceFollow';
 import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
@@ -88,6 +90,8 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
 
   useCwcDangerAlert();
   useReportQueue();
+  useNetworkStatus();
+  usePlaceFollow();
 
   useEffect(() => {
     mounted.current = true;

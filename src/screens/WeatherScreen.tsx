@@ -42,6 +42,7 @@ export function WeatherScreen() {
   const cityName = useAppStore((s) => s.cityName);
   const hasError = useAppStore((s) => s.hasError);
   const isStale = useAppStore((s) => s.isStale);
+  const offline = useAppStore((s) => s.offline);
   const lastSyncedAt = useAppStore((s) => s.lastSyncedAt);
   const refreshAppData = useAppStore((s) => s.refreshAppData);
 
@@ -81,10 +82,14 @@ export function WeatherScreen() {
         {page ? (
           <>
             <OfflineBanner
-              visible={hasError || isStale}
+              visible={hasError || isStale || offline}
               lastSyncedAt={lastSyncedAt}
               isStale={isStale}
+              // The tab shows a forecast only when a real one is at hand.
+              cachedShown={isStale || offline}
+              offline={offline}
               onRetry={onRefresh}
+              retrying={refreshing}
             />
             <ForecastSections page={page} />
           </>

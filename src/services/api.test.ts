@@ -16,8 +16,11 @@ describe('normalizeOstrelWeather', () => {
     [{ rain_mm: 0, cloud_pct: 31 }, 2, 'Partly Cloudy'],
     [{ rain_mm: 0, cloud_pct: 30 }, 1, 'Clear Sky'],
     [{ rain_mm: 0, cloud_pct: null }, 1, 'Clear Sky'],
-    [{}, 1, 'Clear Sky'],
-  ])('current %p is %i %s', (now, code, text) => {
+    [{ rain_mm: 0, cloud_pct: 140 }, 1, 'Clear Sky'],
+    // Without a rain amount there is no condition to tell.
+    [{}, null, null],
+    [{ rain_mm: -3.2, cloud_pct: 90 }, null, null],
+  ])('current %p is %p %p', (now, code, text) => {
     const { current } = normalizeOstrelWeather(payload(now));
     expect([current.conditionCode, current.conditionText]).toEqual([code, text]);
   });
@@ -30,8 +33,9 @@ describe('normalizeOstrelWeather', () => {
     [0.0125, 51, 'Light Rain', 1],
     [0.01, 51, 'Light Rain', 0],
     [0, 1, 'Clear', 10],
-    [undefined, 1, 'Clear', 10],
-  ])('a day with %p mm is %i %s with a %i%% chance', (rain, code, text, chance) => {
+    [undefined, null, null, null],
+    [-3.2, null, null, null],
+  ])('a day with %p mm is %p %p with a %p%% chance', (rain, code, text, chance) => {
     const [day] = normalizeOstrelWeather(
       payload({}, [{ date: '2026-11-01', rain_mm: rain }]),
     ).forecast;
@@ -42,19 +46,44 @@ describe('normalizeOstrelWeather', () => {
     ]);
   });
 
-  it('fills missing current values with 0 and the feeling with the temperature', () => {
+  it('keeps missing current values null and the feeling falls back to the temperature', () => {
     expect(normalizeOstrelWeather(payload({ temp_c: 28 })).current).toEqual({
       tempC: 28,
       feelsLikeC: 28,
-      humidity: 0,
-      windKph: 0,
-      conditionText: 'Clear Sky',
-      conditionCode: 1,
-      rainfallMm: 0,
+      humidity: null,
+      windKph: null,
+      conditionText: null,
+      conditionCode: null,
+      rainfallMm: null,
     });
     expect(normalizeOstrelWeather({} as ForecastPayload)).toMatchObject({
-      current: { tempC: 0 },
+      current: { tempC: null },
       forecast: [],
+    });
+  });
+
+  it('drops current values that are not physical', () => {
+    const raw = {
+      temp_c: 61,
+      feels_like_c: -61,
+      humidity_pct: 140,
+      wind_kmh: -12,
+      rain_mm: -3.2,
+    };
+    expect(normalizeOstrelWeather(payload(raw)).current).toMatchObject({
+      tempC: null,
+      feelsLikeC: null,
+      humidity: null,
+      windKph: null,
+      rainfallMm: null,
+    });
+    const edges = { temp_c: -60, feels_like_c: 60, humidity_pct: 100, wind_kmh: 0, rain_mm: 0 };
+    expect(normalizeOstrelWeather(payload(edges)).current).toMatchObject({
+      tempC: -60,
+      feelsLikeC: 60,
+      humidity: 100,
+      windKph: 0,
+      rainfallMm: 0,
     });
   });
 
@@ -69,8 +98,8 @@ describe('normalizeOstrelWeather', () => {
     expect(full).toMatchObject({ minTempC: 0, maxTempC: 31.5, rainfallMm: 0 });
     for (const day of [empty, junk]) {
       expect(day).toMatchObject({ minTempC: null, maxTempC: null, rainfallMm: null });
-      // With no amount the day still gets a condition and a chance to draw.
-      expect(day).toMatchObject({ conditionCode: 1, rainChancePct: 10 });
+      // With no amount the day gets no condition and no chance: nothing invented.
+      expect(day).toMatchObject({ conditionCode: null, conditionText: null, rainChancePct: null });
     }
   });
 
@@ -102,26 +131,23 @@ describe('normalizeOstrelWeather', () => {
     expect(report).not.toHaveProperty('isFallback');
   });
 
-  it('never throws on arbitrary JSON and always gives numbers', () => {
+  it('never throws on arbitrary JSON and gives physical numbers or null', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         const report = normalizeOstrelWeather(value as unknown as ForecastPayload);
         const { current } = report;
-        for (const n of [
-          current.tempC,
-          current.feelsLikeC,
-          current.humidity,
-          current.windKph,
-          current.rainfallMm,
-        ]) {
-          expect(Number.isFinite(n)).toBe(true);
-        }
+        const within = (n: number | null, low: number, high: number) =>
+          n === null || (n >= low && n <= high);
+        expect(within(current.tempC, -60, 60) && within(current.feelsLikeC, -60, 60)).toBe(true);
+        expect(within(current.humidity, 0, 100)).toBe(true);
+        expect(within(current.windKph, 0, Infinity)).toBe(true);
+        expect(within(current.rainfallMm, 0, Infinity)).toBe(true);
         for (const day of report.forecast) {
           expect(typeof day.date).toBe('string');
-          for (const n of [day.maxTempC, day.minTempC, day.rainfallMm]) {
-            expect(n === null || Number.isFinite(n)).toBe(true);
-          }
-          expect(Number.isInteger(day.rainChancePct)).toBe(true);
+          expect(within(day.maxTempC, -60, 60) && within(day.minTempC, -60, 60)).toBe(true);
+          expect(within(day.rainfallMm, 0, Infinity)).toBe(true);
+          expect(within(day.rainChancePct, 0, 100)).toBe(true);
+          expect(day.rainChancePct === null || Number.isInteger(day.rainChancePct)).toBe(true);
         }
       }),
     );

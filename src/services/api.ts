@@ -1,7 +1,12 @@
 import { config } from '../config';
 import { getCachedLocation, getCachedWeather, setCachedWeather } from '../storage/localStore';
 import type { StoredUser } from '../storage/localStore';
-import { isRealTimeText } from '../store/checks';
+import {
+  isRealTimeText,
+  nonNegativeOrNull,
+  percentOrNull,
+  temperatureOrNull,
+} from '../store/checks';
 import { checkDevices } from '../store/records';
 import { toNumberOrNull } from '../store/safety';
 import type { SensorDevice } from '../store/safety';
@@ -217,11 +222,11 @@ function dayName(date: unknown): string {
   return typeof date === 'number' ? String(date) : '';
 }
 
-function numOr0(value: unknown): number {
-  return toNumberOrNull(value) ?? 0;
-}
+type Condition = [number, string] | [null, null];
 
-function currentCondition(rain: number, cloud: number | null): [number, string] {
+// Without a rain amount there is no saying whether it rains: no condition, never "Clear".
+function currentCondition(rain: number | null, cloud: number | null): Condition {
+  if (rain === null) return [null, null];
   if (rain >= 5) return [65, 'Heavy Rain'];
   if (rain >= 1) return [61, 'Moderate Rain'];
   if (rain > 0) return [51, 'Light Rain'];
@@ -230,7 +235,8 @@ function currentCondition(rain: number, cloud: number | null): [number, string] 
   return [1, 'Clear Sky'];
 }
 
-function dayCondition(rain: number): [number, string] {
+function dayCondition(rain: number | null): Condition {
+  if (rain === null) return [null, null];
   if (rain >= 5) return [65, 'Heavy Rain'];
   if (rain >= 1) return [61, 'Rain Showers'];
   if (rain > 0) return [51, 'Light Rain'];
@@ -242,14 +248,15 @@ export function normalizeOstrelWeather(payload: ForecastPayload): WeatherReport 
   const now: unknown = isRecord(payload) ? payload.now : undefined;
   const read = (key: string) => (isRecord(now) ? now[key] : undefined);
 
-  const rain = numOr0(read('rain_mm'));
-  const [conditionCode, conditionText] = currentCondition(rain, toNumberOrNull(read('cloud_pct')));
-  const tempC = numOr0(read('temp_c'));
+  // A value that is missing or not physical stays null, so the screens show "—", never 0.
+  const rain = nonNegativeOrNull(read('rain_mm'));
+  const [conditionCode, conditionText] = currentCondition(rain, percentOrNull(read('cloud_pct')));
+  const tempC = temperatureOrNull(read('temp_c'));
   const current: WeatherCurrent = {
     tempC,
-    feelsLikeC: toNumberOrNull(read('feels_like_c')) ?? tempC,
-    humidity: numOr0(read('humidity_pct')),
-    windKph: numOr0(read('wind_kmh')),
+    feelsLikeC: temperatureOrNull(read('feels_like_c')) ?? tempC,
+    humidity: percentOrNull(read('humidity_pct')),
+    windKph: nonNegativeOrNull(read('wind_kmh')),
     conditionText,
     conditionCode,
     rainfallMm: rain,
@@ -258,15 +265,17 @@ export function normalizeOstrelWeather(payload: ForecastPayload): WeatherReport 
   const daily: unknown = isRecord(payload) ? payload.daily : undefined;
   const forecast: WeatherForecastDay[] = (Array.isArray(daily) ? daily : []).map((day: unknown) => {
     const d = isRecord(day) ? day : {};
-    const rainfallMm = toNumberOrNull(d.rain_mm);
-    const dayRain = rainfallMm ?? 0;
-    const [code, text] = dayCondition(dayRain);
+    const rainfallMm = nonNegativeOrNull(d.rain_mm);
+    const [code, text] = dayCondition(rainfallMm);
+    let rainChancePct: number | null = null;
+    if (rainfallMm !== null)
+      rainChancePct = rainfallMm > 0 ? Math.min(100, Math.round(rainfallMm * 40)) : 10;
     return {
       date: dayName(d.date),
-      maxTempC: toNumberOrNull(d.temp_max_c),
-      minTempC: toNumberOrNull(d.temp_min_c),
+      maxTempC: temperatureOrNull(d.temp_max_c),
+      minTempC: temperatureOrNull(d.temp_min_c),
       rainfallMm,
-      rainChancePct: dayRain > 0 ? Math.min(100, Math.round(dayRain * 40)) : 10,
+      rainChancePct,
       conditionCode: code,
       conditionText: text,
     };

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { apiClient, fetchWithTimeout, setIdTokenProvider } from './apiClient';
-import { startTestServer, type TestServer } from './testServer';
+import { config, overrideConfig } from '../config';
+import { getLatestStateAlert } from './stateAlerts';
+import { startStubServer, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 const accountUrl = () => `${server.url}/account/auth/account`;
@@ -125,5 +127,44 @@ describe('time-outs', () => {
     );
     expect(outcome).toBe(mode === 'down' ? 'TypeError' : 200);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [
+      'an answer of the request function',
+      (url: string) => apiClient(url).then((r) => r.text()),
+      { error: 'AbortError' },
+    ],
+    ['the state feed', () => getLatestStateAlert('Mandi, Himachal Pradesh'), { value: null }],
+  ])('cancels %s whose body drips past the time-out', async (_label, call, expected) => {
+    const stub = await startStubServer(() => ({
+      headers: { 'Content-Type': 'application/xml' },
+      body: '<rss><channel><item><title>Flood</title></item></channel></rss>',
+      drip: true,
+    }));
+    const saved = config.sachetBaseUrl;
+    overrideConfig({ sachetBaseUrl: stub.url });
+    try {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      let settled = false;
+      const done = call(`${stub.url}/x`).then(
+        (v) => ({ value: v }),
+        (e: Error) => ({ error: e.name }),
+      );
+      void done.finally(() => {
+        settled = true;
+      });
+      while (stub.requests.length === 0) await new Promise((r) => setImmediate(r));
+      // The headers have come and half the body: the call still waits for the rest.
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(10000);
+      const outcome = await done;
+      expect(outcome).toEqual(expected);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      overrideConfig({ sachetBaseUrl: saved });
+      await stub.close();
+    }
   });
 });

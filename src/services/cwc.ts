@@ -1,10 +1,11 @@
 import { config } from '../config';
 import {
+  gaugeThresholdOrNull,
   isoTimeOrNull,
   isRealTimeText,
   latitudeOrNull,
   longitudeOrNull,
-  nonNegativeOrNull,
+  riverLevelOrNull,
 } from '../store/checks';
 import { isRecord, serviceUrl, withAbort } from './abort';
 
@@ -120,9 +121,9 @@ export function parseCwcStatic(answer: unknown): CwcStaticStation[] {
     stations.push({
       code,
       name: null,
-      // Gauge levels are metres above sea level; below zero is a broken value.
-      warningLevel: nonNegativeOrNull(field(entry, 'warningLevel')),
-      dangerLevel: nonNegativeOrNull(field(entry, 'dangerLevel')),
+      // A level of 0 or less would put every reading in danger: it is no threshold.
+      warningLevel: gaugeThresholdOrNull(field(entry, 'warningLevel')),
+      dangerLevel: gaugeThresholdOrNull(field(entry, 'dangerLevel')),
       nearestTown: cleanText(field(entry, 'nearestTown')),
       type: cleanText(field(entry, 'type')),
     });
@@ -278,7 +279,7 @@ export function parseCwcHistory(answer: unknown): LevelReading[] {
   if (!Array.isArray(answer)) return [];
   const readings: LevelReading[] = [];
   for (const entry of answer) {
-    const level = nonNegativeOrNull(field(entry, 'dataValue'));
+    const level = riverLevelOrNull(field(entry, 'dataValue'));
     const time = cleanText(field(field(entry, 'id'), 'dataTime'));
     // A reading whose time is not a real moment (or lies days ahead) would be drawn where it never was.
     if (level !== null && time !== null && isoTimeOrNull(time) !== null)
@@ -308,7 +309,7 @@ export function parseCwcForecast(answer: unknown, nowIstText: string): LevelFore
     if (field(id, 'datatypeCode') !== 'HHS') continue;
     const issued = cleanText(field(id, 'issuedDate'));
     const time = cleanText(field(id, 'forecastedDate'));
-    const level = nonNegativeOrNull(field(entry, 'realValue'));
+    const level = riverLevelOrNull(field(entry, 'realValue'));
     if (issued === null || time === null || level === null) continue;
     if (isoTimeOrNull(issued) === null || !isRealTimeText(time)) continue;
     entries.push({ issued, point: { level, time, trend: cleanText(field(entry, 'trend')) } });

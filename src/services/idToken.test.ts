@@ -176,7 +176,7 @@ describe('getFirebaseIdToken with an unexpired token at hand', () => {
     const realFetch = global.fetch;
     global.fetch = jest.fn(async (_url: string, init: RequestInit) => {
       seen.push(new Headers(init.headers).get('Authorization'));
-      return { status: seen.length === 1 ? 401 : 200, body: null } as unknown as Response;
+      return new Response(null, { status: seen.length === 1 ? 401 : 200 });
     }) as unknown as typeof fetch;
     try {
       installIdToken();
@@ -196,7 +196,7 @@ describe('installIdToken', () => {
     const seen: (string | null)[] = [];
     const fetchMock = jest.fn(async (_url: string, init: RequestInit) => {
       seen.push(new Headers(init.headers).get('Authorization'));
-      return { status: seen.length === 1 ? 401 : 200, body: null } as unknown as Response;
+      return new Response(null, { status: seen.length === 1 ? 401 : 200 });
     });
     const realFetch = global.fetch;
     global.fetch = fetchMock as unknown as typeof fetch;

@@ -3,7 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { overrideConfig } from '../config';
 import { getCachedStateRss, setCachedStateRss, STORAGE_KEYS } from '../storage/localStore';
-import { getLatestStateAlert, setCityNameSource, type StateAlert } from './stateAlerts';
+import {
+  fetchLatestStateAlert,
+  getLatestStateAlert,
+  setCityNameSource,
+  type StateAlert,
+} from './stateAlerts';
 import { startStubServer, startTestServer, type StubAnswer, type TestServer } from './testServer';
 
 // A fixed clock for the feeds, so their entity tags stay put during a test.
@@ -182,5 +187,36 @@ describe('getLatestStateAlert request headers and answers', () => {
       getLatestStateAlert('Mandi, Himachal Pradesh'),
     );
     expect(result).toBeNull();
+  });
+});
+
+describe('fetchLatestStateAlert tells a failed feed from one without alerts', () => {
+  it.each([
+    ['a 5xx answer', { kind: 'fault', body: { service: 'sachet', kind: '5xx' } }, true],
+    ['the service down', { kind: 'down', body: { service: 'sachet' } }, true],
+    ['a feed that answers', null, false],
+  ] as const)('%s: failed %p', async (_label, arrange, failed) => {
+    if (arrange) await server.control(`/${arrange.kind}`, arrange.body);
+    const result = await fetchLatestStateAlert('Mandi, Himachal Pradesh');
+    expect(result.failed).toBe(failed);
+    expect(result.alert === null).toBe(failed);
+  });
+
+  it('a feed read in full without an item has no alert and did not fail', async () => {
+    const stub = await startStubServer(() => ({
+      status: 200,
+      headers: { 'Content-Type': 'application/rss+xml' },
+      body: '<rss><channel></channel></rss>',
+    }));
+    overrideConfig({ sachetBaseUrl: `${stub.url}/sachet` });
+    try {
+      expect(await fetchLatestStateAlert('Mandi, Himachal Pradesh')).toEqual({
+        alert: null,
+        failed: false,
+      });
+    } finally {
+      overrideConfig({ sachetBaseUrl: `${server.url}/sachet` });
+      await stub.close();
+    }
   });
 });

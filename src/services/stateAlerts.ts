@@ -63,8 +63,17 @@ function asStateAlert(value: unknown): StateAlert | null {
     : null;
 }
 
-/** The newest alert of the user's state, or the stored one, or null. Never fails. */
-export async function getLatestStateAlert(cityName?: string): Promise<StateAlert | null> {
+/** The alert to show, and whether the feed could not be read (so "no alert" is not known). */
+export interface StateAlertResult {
+  alert: StateAlert | null;
+  failed: boolean;
+}
+
+/**
+ * The newest alert of the user's state, or the stored one, telling a feed
+ * that could not be read apart from one without alerts. Never fails.
+ */
+export async function fetchLatestStateAlert(cityName?: string): Promise<StateAlertResult> {
   let stored: StateAlert | null = null;
   try {
     const place = cityName !== undefined ? cityName : cityNameSource();
@@ -82,19 +91,26 @@ export async function getLatestStateAlert(cityName?: string): Promise<StateAlert
     if (res.status === 304 && stored) {
       const renewed = { ...stored, cachedAt: Date.now() };
       await setCachedStateRss(renewed);
-      return renewed;
+      return { alert: renewed, failed: false };
     }
     if (res.status === 200) {
       const alert = parseSachetRss(await res.text(), slug, res.headers.get('ETag') ?? undefined);
       if (alert) {
         await setCachedStateRss(alert);
-        return alert;
+        return { alert, failed: false };
       }
+      // A feed read in full that holds no item: the state has no alert now.
+      return { alert: stored, failed: false };
     }
   } catch {
     // Offline or a broken feed: the stored alert stands in.
   }
-  return stored;
+  return { alert: stored, failed: true };
+}
+
+/** The newest alert of the user's state, or the stored one, or null. Never fails. */
+export async function getLatestStateAlert(cityName?: string): Promise<StateAlert | null> {
+  return (await fetchLatestStateAlert(cityName)).alert;
 }
 
 /** Feeds are cut here before scanning; a real item is a few kilobytes. */
@@ -162,7 +178,9 @@ function capField(text: string): string {
 }
 
 function cleanFeedText(raw: string): string {
-  return capField(dropTags(decodeEntities(unwrapCdata(raw))).trim());
+  // Tags first: an escaped "&lt;" is text ("Rain &lt;7 cm"), and decoding it
+  // before the tags are dropped would turn it into the start of a tag.
+  return capField(decodeEntities(dropTags(unwrapCdata(raw))).trim());
 }
 
 /** The content of the first `<tag>` up to its `</tag>`; `lower` is `item` in lower case. */

@@ -151,6 +151,8 @@ export interface StubAnswer {
   status?: number;
   headers?: Record<string, string>;
   body?: string;
+  /** Send the headers and the first half of the body, then nothing more. */
+  drip?: boolean;
 }
 
 export interface StubServer {
@@ -183,8 +185,10 @@ export async function startStubServer(
         status = 200,
         headers = { 'Content-Type': 'application/json' },
         body = '',
+        drip = false,
       } = answer(seen);
-      res.writeHead(status, headers).end(body);
+      if (drip) res.writeHead(status, headers).write(body.slice(0, body.length >> 1));
+      else res.writeHead(status, headers).end(body);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

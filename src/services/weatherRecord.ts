@@ -1,5 +1,11 @@
 /** The check of a weather report, wherever one enters: the maker's answer or the cache. */
-import { isRecord, nonNegativeOrNull, percentOrNull, textOrNull } from '../store/checks';
+import {
+  isRecord,
+  nonNegativeOrNull,
+  percentOrNull,
+  temperatureOrNull,
+  textOrNull,
+} from '../store/checks';
 import { toNumberOrNull } from '../store/safety';
 import type { ForecastPayload, WeatherForecastDay, WeatherReport } from './api';
 
@@ -10,8 +16,8 @@ function checkDay(day: unknown): WeatherForecastDay | null {
   if (typeof date !== 'string') return null;
   return {
     date,
-    maxTempC: toNumberOrNull(day.maxTempC),
-    minTempC: toNumberOrNull(day.minTempC),
+    maxTempC: temperatureOrNull(day.maxTempC),
+    minTempC: temperatureOrNull(day.minTempC),
     rainfallMm: nonNegativeOrNull(day.rainfallMm),
     rainChancePct: percentOrNull(day.rainChancePct),
     conditionCode: toNumberOrNull(day.conditionCode),
@@ -35,8 +41,8 @@ export function checkWeatherReport(value: unknown): WeatherReport | null {
   }
   const report: WeatherReport = {
     current: {
-      tempC: toNumberOrNull(c.tempC),
-      feelsLikeC: toNumberOrNull(c.feelsLikeC),
+      tempC: temperatureOrNull(c.tempC),
+      feelsLikeC: temperatureOrNull(c.feelsLikeC),
       humidity: percentOrNull(c.humidity),
       windKph: nonNegativeOrNull(c.windKph),
       conditionText: textOrNull(c.conditionText),

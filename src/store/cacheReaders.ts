@@ -3,16 +3,16 @@
  * damaged record reads as absent and a damaged entry is skipped.
  */
 import type { CwcStation, CwcSyncResult } from '../services/cwc';
-import { epochMsOrNull, isRecord, nonNegativeOrNull } from './checks';
+import { epochMsOrNull, isRecord, nonNegativeOrNull, temperatureOrNull } from './checks';
 import { checkDevices, checkStation } from './records';
-import { toNumberOrNull, type SensorDevice } from './safety';
+import type { SensorDevice } from './safety';
 
 export function readCachedDevices(raw: unknown): SensorDevice[] {
   return checkDevices(raw);
 }
 
 export function readCachedTemp(raw: unknown): number | null {
-  return toNumberOrNull(raw);
+  return temperatureOrNull(raw);
 }
 
 export function readCachedRain(raw: unknown): number | null {

@@ -24,6 +24,38 @@ export function percentOrNull(value: unknown): number | null {
   return n !== null && n >= 0 && n <= 100 ? n : null;
 }
 
+function withinOrNull(value: unknown, low: number, high: number): number | null {
+  const n = toNumberOrNull(value);
+  return n !== null && n >= low && n <= high ? n : null;
+}
+
+/** Water depth at a sensor: 0 to 100 m. */
+export function depthOrNull(value: unknown): number | null {
+  return withinOrNull(value, 0, 100);
+}
+
+/** A river gauge level, metres above sea level: -50 to 9,000 m. */
+export function riverLevelOrNull(value: unknown): number | null {
+  return withinOrNull(value, -50, 9000);
+}
+
+/** Air or water temperature: -60 to 60 °C. */
+export function temperatureOrNull(value: unknown): number | null {
+  return withinOrNull(value, -60, 60);
+}
+
+/** A threshold or danger level: one of 0 or less is no threshold (everything would reach it). */
+export function thresholdOrNull(value: unknown): number | null {
+  const n = toNumberOrNull(value);
+  return n !== null && n > 0 ? n : null;
+}
+
+/** A gauge's warning or danger level: above 0 and a plausible river level. */
+export function gaugeThresholdOrNull(value: unknown): number | null {
+  const n = riverLevelOrNull(value);
+  return n !== null && n > 0 ? n : null;
+}
+
 /** A score is held within 0 to 100 rather than dropped. */
 export function scoreOrNull(value: unknown): number | null {
   const n = toNumberOrNull(value);

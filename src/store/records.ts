@@ -1,12 +1,16 @@
 /** Checks of the device and station records that servers send and caches keep. */
 import type { CwcStation } from '../services/cwc';
 import {
+  depthOrNull,
+  gaugeThresholdOrNull,
   isRecord,
   latitudeOrNull,
   longitudeOrNull,
   nonNegativeOrNull,
   scoreOrNull,
+  temperatureOrNull,
   textOrNull,
+  thresholdOrNull,
 } from './checks';
 import { normalizeDevice, type SensorDevice } from './safety';
 
@@ -30,11 +34,16 @@ export function checkDevice(entry: unknown): SensorDevice | null {
     status: textOrNull(entry.status),
     latitude,
     longitude,
-    current_depth: nonNegativeOrNull(entry.current_depth),
+    current_depth: depthOrNull(entry.current_depth),
+    current_temp: temperatureOrNull(entry.current_temp),
     current_rainfall: nonNegativeOrNull(entry.current_rainfall),
     current_velocity: nonNegativeOrNull(entry.current_velocity),
     safety_score: scoreOrNull(entry.safety_score),
     distance_km: nonNegativeOrNull(entry.distance_km),
+    threshold: thresholdOrNull(entry.threshold),
+    depth_threshold: thresholdOrNull(entry.depth_threshold),
+    warning_level_m: thresholdOrNull(entry.warning_level_m),
+    danger_level_m: thresholdOrNull(entry.danger_level_m),
   };
 }
 
@@ -64,8 +73,8 @@ export function checkStation(entry: unknown): CwcStation | null {
   return {
     code,
     name: trimmedTextOrNull(entry.name),
-    warningLevel: nonNegativeOrNull(entry.warningLevel),
-    dangerLevel: nonNegativeOrNull(entry.dangerLevel),
+    warningLevel: gaugeThresholdOrNull(entry.warningLevel),
+    dangerLevel: gaugeThresholdOrNull(entry.dangerLevel),
     nearestTown: trimmedTextOrNull(entry.nearestTown),
     type: trimmedTextOrNull(entry.type),
     latitude,

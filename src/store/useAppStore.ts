@@ -20,8 +20,7 @@ import {
   readCachedTemp,
   takeSyncedStations,
 } from './cacheReaders';
-import { epochMsOrNull, nonNegativeOrNull } from './checks';
-import { toNumberOrNull } from './safety';
+import { epochMsOrNull, nonNegativeOrNull, temperatureOrNull } from './checks';
 import type { SensorDevice } from './safety';
 
 export type { FloodStatus } from '../watch/areaLevel';
@@ -47,6 +46,8 @@ export interface AppState {
   /** The last gauge load found no level at all. */
   cwcUnreachable: boolean;
   lastSyncedAt: string | null;
+  /** The platform reports no network. */
+  offline: boolean;
   hasError: boolean;
   isStale: boolean;
   initialised: boolean;
@@ -62,6 +63,7 @@ export interface AppState {
   setFlood(flood: FloodStatus | null, checkedAt: number): void;
   /** A gauge load that found no level at all. */
   setCwcUnreachable(): void;
+  setOffline(offline: boolean): void;
   initAppData(): Promise<void>;
   refreshAppData(): Promise<void>;
 }
@@ -72,6 +74,7 @@ export type AppData = Omit<
   | 'setCwcLevels'
   | 'setFlood'
   | 'setCwcUnreachable'
+  | 'setOffline'
   | 'initAppData'
   | 'refreshAppData'
 >;
@@ -94,6 +97,7 @@ export const INITIAL_APP_DATA: Readonly<AppData> = Object.freeze({
   cwcCheckedAt: null,
   cwcUnreachable: false,
   lastSyncedAt: null,
+  offline: false,
   hasError: false,
   isStale: false,
   initialised: false,
@@ -235,7 +239,7 @@ async function fetchReadings(
     fetchDeviceData(device.device_id, device.org_id, 'rainfall', start, end),
   ]);
   return {
-    temp: toNumberOrNull(latestValue(temps?.data)),
+    temp: temperatureOrNull(latestValue(temps?.data)),
     rain: nonNegativeOrNull(latestValue(rains?.data)),
   };
 }
@@ -407,6 +411,10 @@ export const useAppStore = create<AppState>()((set, get) => {
     },
 
     setCwcUnreachable: () => set({ cwcUnreachable: true }),
+
+    setOffline: (offline) => {
+      if (get().offline !== offline) set({ offline });
+    },
 
     initAppData: async () => {
       if (get().initialised || get().loading) return;

@@ -5,6 +5,8 @@ import { DEVICE_MEASUREMENTS } from '../store/safety';
 /** Values a server or a damaged cache may send in place of a field. */
 export const anyField: fc.Arbitrary<unknown> = fc.oneof(
   fc.constantFrom(null, undefined, '', ' ', '-1', '-0.4', '250', '1e400', true, [], {}, { a: 1 }),
+  // Numbers that read but cannot be measured: below zero, over 100 %, far too deep or hot.
+  fc.constantFrom(-3.2, -12, 0, 140, 1e21, 1e308, -1e308, 61, -61),
   fc.double(),
   fc.integer({ min: -1000, max: 1000 }),
   fc.string({ maxLength: 12 }),

@@ -1,4 +1,5 @@
 import type { CwcStation, LevelForecastPoint, LevelReading } from '../services/cwc';
+import { gaugeThresholdOrNull, riverLevelOrNull } from '../store/checks';
 import { toNumberOrNull } from '../store/safety';
 
 export type AreaLevel = 'danger' | 'warning' | 'watch' | 'normal';
@@ -138,17 +139,17 @@ export function readFloodStatus(value: unknown, now: number): FloodStatus | null
       code,
       name: text(s.name) ?? code,
       distanceKm,
-      level: toNumberOrNull(s.level),
+      level: riverLevelOrNull(s.level),
       time: text(s.time),
-      warningLevel: toNumberOrNull(s.warningLevel),
-      dangerLevel: toNumberOrNull(s.dangerLevel),
+      warningLevel: gaugeThresholdOrNull(s.warningLevel),
+      dangerLevel: gaugeThresholdOrNull(s.dangerLevel),
     },
     checkedAt,
   };
   const f = v.forecast as Record<string, unknown> | null | undefined;
   if (typeof f === 'object' && f !== null) {
     const time = text(f.time);
-    const fl = toNumberOrNull(f.level);
+    const fl = riverLevelOrNull(f.level);
     if (time !== null && fl !== null) status.forecast = { time, level: fl };
   }
   // A watch without its forecast, or a level from a reading without the reading, says nothing.

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { useTranslation } from '../i18n';
+import { onReconnect } from '../native/connectivity';
 import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
 import { useAppStore } from '../store/useAppStore';
 import type { NearbyStation } from './areaLevel';
@@ -80,8 +81,17 @@ export function useCwcDangerAlert(): void {
 
     void load();
     const interval = setInterval(() => void load(), CWC_POLL_MS);
+    // Back online, or after a load (a Retry, say) that ended while the gauges were out of
+    // reach, the gauges are asked at once rather than at the next poll or retry.
+    const stopReconnect = onReconnect(() => void load());
+    const stopRefresh = useAppStore.subscribe((state, prev) => {
+      const ended = (prev.refreshing && !state.refreshing) || (prev.loading && !state.loading);
+      if (ended && state.cwcUnreachable) void load();
+    });
     return () => {
       abandoned = true;
+      stopReconnect();
+      stopRefresh();
       clearInterval(interval);
       for (const timer of retries) clearTimeout(timer);
       retries.clear();

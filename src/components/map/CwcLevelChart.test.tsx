@@ -15,6 +15,11 @@ const H = [reading(10.0, '2025-07-01T08:00:00'), reading(10.4, '2025-07-01T09:00
 const RED = '#DC2626';
 
 describe('levelChartModel', () => {
+  it('draws no chart whose scale has no finite end, never "–Infinity m"', () => {
+    const huge = [reading(1e308, '2025-07-01T08:00:00'), reading(1e308, '2025-07-01T09:00:00')];
+    expect(levelChartModel(huge, [], { warningLevel: null, dangerLevel: null }, RED)).toBeNull();
+  });
+
   it('scales 0.1 m past the levels and draws only thresholds strictly inside the scale', () => {
     const m = levelChartModel(H, [], { warningLevel: 10.2, dangerLevel: 10.5 }, RED)!;
     expect([m.bottom, m.top]).toEqual([9.9, 10.5]);

@@ -47,6 +47,8 @@ export function levelChartModel(
   // Rounded so that a threshold equal to an end of the scale compares equal.
   const bottom = roundMetres(Math.min(...levels) - 0.1);
   const top = roundMetres(Math.max(...levels) + 0.1);
+  // Levels come checked, but a scale without two finite ends would draw "–Infinity m".
+  if (!Number.isFinite(bottom) || !Number.isFinite(top)) return null;
   const pct = (level: number) => ((level - bottom) / (top - bottom)) * 100;
   const height = (level: number) => Math.max(MIN_BAR_PERCENT, pct(level));
 

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { render, screen } from '../../test-utils';
+import { implausibleFigures, NEGATIVE_MEASUREMENT } from '../../testing/drawnTexts';
 import { DailyRow } from './DailyRow';
 import { HourlyCell } from './HourlyCell';
 import { ObservationCard } from './ObservationCard';
@@ -9,6 +10,8 @@ import { observations, readForecastPayload, weekScale } from './weatherModel';
 
 const value = fc.oneof(
   fc.double({ min: -1e6, max: 1e6, noNaN: false }),
+  // The maker's raw numbers that are not physical: "-3.2 mm", "-12.0 km/h", "140%".
+  fc.constantFrom(-3.2, -12, 140, 61, -61, 1e21),
   fc.integer(),
   fc.constantFrom(null, undefined, '', 'abc', '12', Infinity, -Infinity),
   fc.object({ maxDepth: 1 }),
@@ -105,7 +108,10 @@ describe('weather cards over arbitrary data', () => {
             ))}
           </>,
         );
-        expect(shownText()).not.toMatch(BAD);
+        const shown = shownText();
+        expect(shown).not.toMatch(BAD);
+        expect(shown).not.toMatch(NEGATIVE_MEASUREMENT);
+        expect(implausibleFigures(shown)).toEqual([]);
         await unmount();
       }),
       { numRuns: 60 },
@@ -126,7 +132,7 @@ describe('weather cards over arbitrary data', () => {
         <DailyRow day={page.daily[0]!} index={0} scale={weekScale(page.daily)} />
       </>,
     );
-    expect(screen.getByLabelText('Now —, Clear Sky')).toBeTruthy();
+    expect(screen.getByLabelText('Now —, —')).toBeTruthy();
     expect(screen.getByLabelText("Today's Range: L: — · H: —")).toBeTruthy();
     expect(screen.getByLabelText('Humidity: —, No reading')).toBeTruthy();
     expect(screen.getByLabelText('Wind: —, —')).toBeTruthy();

@@ -35,8 +35,9 @@ describe('skyOf', () => {
     [0, 20, '2026-11-01T19:00:00Z', 'Clear Night', 'moon-outline'],
     [0, 20, '2026-11-01T18:00:00Z', 'Clear Sky', 'sunny-outline'],
     [0, 20, '2026-11-01T06:00:00Z', 'Clear Sky', 'sunny-outline'],
-    [null, null, '2026-11-01T02:00:00Z', 'Clear Night', 'moon-outline'],
-    [null, 50, null, 'Partly Cloudy', 'partly-sunny-outline'],
+    // Without a rain reading nothing is known: never a clear sky or a moon.
+    [null, null, '2026-11-01T02:00:00Z', '—', 'help-circle-outline'],
+    [null, 50, null, '—', 'help-circle-outline'],
     [0, null, 'not a time', 'Clear Sky', 'sunny-outline'],
   ])('rain %p, cloud %p at %p is %s', (rain, cloud, time, label, icon) => {
     expect(skyOf(rain, cloud, time)).toMatchObject({ label, icon });
@@ -47,7 +48,7 @@ describe('skyOf', () => {
     [1, 'Moderate Rain'],
     [0.1, 'Light Rain'],
     [0, 'Clear Sky'],
-    [null, 'Clear Sky'],
+    [null, '—'],
   ])('a day with %p mm is %s, whatever the cloud or hour', (rain, label) => {
     expect(dailySky(rain).label).toBe(label);
   });

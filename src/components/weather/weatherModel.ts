@@ -4,6 +4,7 @@
 import { isRecord } from '../../services/abort';
 import { isSampleWeather } from '../../services/api';
 import type { WeatherReport } from '../../services/api';
+import { nonNegativeOrNull, percentOrNull, temperatureOrNull } from '../../store/checks';
 import { toNumberOrNull } from '../../store/safety';
 import type { IconName } from '../Icon';
 
@@ -46,25 +47,26 @@ function readConditions(raw: unknown): Conditions {
   const r = isRecord(raw) ? raw : {};
   return {
     time: text(r.time),
-    tempC: toNumberOrNull(r.temp_c),
-    feelsLikeC: toNumberOrNull(r.feels_like_c),
-    dewpointC: toNumberOrNull(r.dewpoint_c),
-    humidityPct: toNumberOrNull(r.humidity_pct),
-    windKmh: toNumberOrNull(r.wind_kmh),
+    // The maker's raw numbers: what is not physical is no reading.
+    tempC: temperatureOrNull(r.temp_c),
+    feelsLikeC: temperatureOrNull(r.feels_like_c),
+    dewpointC: temperatureOrNull(r.dewpoint_c),
+    humidityPct: percentOrNull(r.humidity_pct),
+    windKmh: nonNegativeOrNull(r.wind_kmh),
     windDirDeg: toNumberOrNull(r.wind_dir_deg),
-    gustKmh: toNumberOrNull(r.gust_kmh),
-    rainMm: toNumberOrNull(r.rain_mm),
+    gustKmh: nonNegativeOrNull(r.gust_kmh),
+    rainMm: nonNegativeOrNull(r.rain_mm),
     pressureHpa: toNumberOrNull(r.pressure_hpa),
-    cloudPct: toNumberOrNull(r.cloud_pct),
+    cloudPct: percentOrNull(r.cloud_pct),
   };
 }
 
 function readDay(raw: Record<string, unknown>): DailyEntry {
   return {
     date: text(raw.date),
-    minC: toNumberOrNull(raw.temp_min_c),
-    maxC: toNumberOrNull(raw.temp_max_c),
-    rainMm: toNumberOrNull(raw.rain_mm),
+    minC: temperatureOrNull(raw.temp_min_c),
+    maxC: temperatureOrNull(raw.temp_max_c),
+    rainMm: nonNegativeOrNull(raw.rain_mm),
   };
 }
 
@@ -130,9 +132,10 @@ const PARTLY_NIGHT: Sky = {
 const PARTLY_DAY: Sky = { label: 'Partly Cloudy', icon: 'partly-sunny-outline', color: '#F59E0B' };
 const CLEAR_NIGHT: Sky = { label: 'Clear Night', icon: 'moon-outline', color: '#93C5FD' };
 const CLEAR_DAY: Sky = { label: 'Clear Sky', icon: 'sunny-outline', color: '#F59E0B' };
+// No rain reading: neither a sun nor a cloud is known.
+const UNKNOWN_SKY: Sky = { label: DASH, icon: 'help-circle-outline', color: '#94A3B8' };
 
-function rainSky(rain: number | null): Sky | null {
-  const mm = rain ?? 0;
+function rainSky(mm: number): Sky | null {
   if (mm >= 5) return HEAVY;
   if (mm >= 1) return MODERATE;
   if (mm > 0) return LIGHT;
@@ -149,6 +152,7 @@ export function isNight(time: string | null): boolean {
 }
 
 export function skyOf(rain: number | null, cloud: number | null, time: string | null): Sky {
+  if (rain === null) return UNKNOWN_SKY;
   const wet = rainSky(rain);
   if (wet) return wet;
   const night = isNight(time);
@@ -159,6 +163,7 @@ export function skyOf(rain: number | null, cloud: number | null, time: string | 
 
 /** The daily rows look only at the rain. */
 export function dailySky(rain: number | null): Sky {
+  if (rain === null) return UNKNOWN_SKY;
   return rainSky(rain) ?? CLEAR_DAY;
 }
 
