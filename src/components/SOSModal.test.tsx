@@ -1,5 +1,6 @@
 import { act, render, screen, userEvent } from '../test-utils';
-import { NO_TORCH_NOTE, SOSModal } from './SOSModal';
+import { en } from '../i18n/locales/en';
+import { SOSModal } from './SOSModal';
 
 const mockTorch = {
   switchState: jest.fn(async (_on: boolean) => undefined),
@@ -125,7 +126,7 @@ describe('SOSModal', () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await user.press(screen.getByRole('button', { name: 'Start SOS' }));
     for (let i = 0; i < 3; i++) await advance(500);
-    expect(screen.getByText(NO_TORCH_NOTE)).toBeOnTheScreen();
+    expect(screen.getByText(en['sos.noTorch'])).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Stop SOS' })).toBeOnTheScreen();
     expect(mockTorch.switchState.mock.calls.length).toBeLessThanOrEqual(1);
 

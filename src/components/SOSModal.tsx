@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n/LanguageProvider';
 import { screenLight } from '../native/screenLight';
 import { getTorchModule, TorchUnavailableError } from '../native/torch';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
@@ -8,15 +9,13 @@ import { Icon } from './Icon';
 
 export const SOS_BLINK_MS = 500;
 
-export const NO_TORCH_NOTE =
-  'This device has no flashlight the app can control. Use Flash screen to signal with the whole screen instead.';
-
 export interface SOSModalProps {
   visible: boolean;
   onClose: () => void;
 }
 
 export function SOSModal({ visible, onClose }: SOSModalProps) {
+  const { t } = useTranslation();
   const torch = getTorchModule();
   const [running, setRunning] = useState(false);
   const [noTorch, setNoTorch] = useState(torch === null);
@@ -72,7 +71,7 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
     <>
       <Modal
         visible={visible}
-        aria-label="Emergency SOS"
+        aria-label={t('sos.title')}
         transparent
         animationType="fade"
         onRequestClose={() => undefined}
@@ -83,16 +82,13 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
               <Icon name="warning" size={34} color={C.red} />
             </View>
             <Text style={styles.title} accessibilityRole="header">
-              Emergency SOS
+              {t('sos.title')}
             </Text>
-            <Text style={styles.text}>
-              Are you sure you want to activate the SOS signal? This will rapidly blink your
-              flashlight.
-            </Text>
+            <Text style={styles.text}>{t('sos.confirm')}</Text>
             {noTorch ? (
               <View style={styles.note} accessibilityRole="alert">
                 <Icon name="alert-circle-outline" size={18} color={'#92400E'} />
-                <Text style={styles.noteText}>{NO_TORCH_NOTE}</Text>
+                <Text style={styles.noteText}>{t('sos.noTorch')}</Text>
               </View>
             ) : null}
             <View style={styles.buttons}>
@@ -105,7 +101,7 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
                   pressed ? styles.pressed : null,
                 ]}
               >
-                <Text style={styles.closeText}>Close</Text>
+                <Text style={styles.closeText}>{t('common.close')}</Text>
               </Pressable>
               <Pressable
                 onPress={() => setRunning((r) => !r)}
@@ -116,17 +112,17 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
                   pressed ? styles.pressed : null,
                 ]}
               >
-                <Text style={styles.startText}>{running ? 'Stop SOS' : 'Start SOS'}</Text>
+                <Text style={styles.startText}>{t(running ? 'sos.stop' : 'sos.start')}</Text>
               </Pressable>
             </View>
             <Pressable
               onPress={startFlashing}
               accessibilityRole="button"
-              accessibilityHint="Blinks the whole screen white and black; tap anywhere to stop"
+              accessibilityHint={t('sos.flashScreenHint')}
               style={({ pressed }) => [styles.flashButton, pressed ? styles.pressed : null]}
             >
               <Icon name="sunny" size={18} color={C.primary} />
-              <Text style={styles.flashText}>Flash screen</Text>
+              <Text style={styles.flashText}>{t('sos.flashScreen')}</Text>
             </Pressable>
           </View>
         </View>
@@ -143,6 +139,7 @@ export interface FlashScreenProps {
 
 /** The whole screen as a distress light: white and black every 500 ms; a tap stops it. */
 export function FlashScreen({ visible, onStop }: FlashScreenProps) {
+  const { t } = useTranslation();
   const [white, setWhite] = useState(true);
   const [shownBefore, setShownBefore] = useState(visible);
   if (visible !== shownBefore) {
@@ -165,7 +162,7 @@ export function FlashScreen({ visible, onStop }: FlashScreenProps) {
   return (
     <Modal
       visible={visible}
-      aria-label="Flashing screen"
+      aria-label={t('sos.flashing')}
       transparent={false}
       animationType="none"
       onRequestClose={stop}
@@ -173,12 +170,12 @@ export function FlashScreen({ visible, onStop }: FlashScreenProps) {
       <Pressable
         onPress={stop}
         accessibilityRole="button"
-        accessibilityLabel="Stop flashing"
+        accessibilityLabel={t('sos.stopFlashing')}
         testID="flash-screen"
         style={[styles.flash, { backgroundColor: white ? '#FFFFFF' : '#000000' }]}
       >
         <Text style={[styles.flashHint, { color: white ? '#6B7280' : '#9CA3AF' }]}>
-          Tap anywhere to stop
+          {t('sos.tapToStop')}
         </Text>
       </Pressable>
     </Modal>

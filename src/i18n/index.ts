@@ -1,7 +1,9 @@
 export {
   LANGUAGE_CODES_WITH_TABLES,
   loadLanguageTable,
+  onInterfaceTextsChange,
   translate,
+  translateNow,
   type LanguageCode,
   type LanguageCodeWithTable,
   type LanguageCodeWithoutTable,

@@ -17,7 +17,10 @@ import {
   STORAGE_KEYS,
 } from '../storage/localStore';
 import { act, fireEvent, render, screen } from '../test-utils';
-import { LoginScreen, SEND_FAILED_TEXT } from './LoginScreen';
+import { en } from '../i18n/locales/en';
+import { LoginScreen } from './LoginScreen';
+
+const SEND_FAILED_TEXT = en['login.sendFailed'];
 
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/firebaseAuth', () => ({

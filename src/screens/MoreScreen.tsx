@@ -8,7 +8,7 @@ import { retryableLazy } from '../components/ErrorBoundary';
 import { Icon } from '../components/Icon';
 import { MENU_ROW_STYLES } from '../components/menuRowStyles';
 import type { IconName } from '../components/Icon';
-import { useTranslation } from '../i18n';
+import { translateNow, useTranslation } from '../i18n';
 import { clearReportQueue, getQueuedReports } from '../reports/reportQueue';
 import { deleteAccount } from '../services/api';
 import { clearAllStorage, removeStoredUser } from '../storage/localStore';
@@ -39,24 +39,23 @@ interface MenuRow {
 
 /** Signs out after the usual question, and a second one while reports still wait to be sent. */
 export async function confirmSignOut(onConfirmed: () => void): Promise<void> {
-  showAlert('Sign Out', 'Are you sure you want to sign out?', [
-    { text: 'Cancel', style: 'cancel' },
+  const t = translateNow;
+  showAlert(t('more.signOut'), t('more.signOutConfirm'), [
+    { text: t('more.cancel'), style: 'cancel' },
     {
-      text: 'Sign Out',
+      text: t('more.signOut'),
       style: 'destructive',
       onPress: () =>
         void getQueuedReports().then((waiting) => {
           if (waiting.length === 0) return onConfirmed();
-          const count =
-            waiting.length === 1
-              ? '1 incident report has'
-              : `${waiting.length} incident reports have`;
           showAlert(
-            'Reports Waiting',
-            `${count} not been sent yet. They stay on this device and are sent when you sign in again with the same number.`,
+            t('more.reportsWaitingTitle'),
+            waiting.length === 1
+              ? t('more.reportsWaitingOne')
+              : t('more.reportsWaitingMany', { count: waiting.length }),
             [
-              { text: 'Cancel', style: 'cancel' },
-              { text: 'Sign Out', style: 'destructive', onPress: onConfirmed },
+              { text: t('more.cancel'), style: 'cancel' },
+              { text: t('more.signOut'), style: 'destructive', onPress: onConfirmed },
             ],
           );
         }),
@@ -84,7 +83,7 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
         const result = await deleteAccount(user.token);
         if (!result.success) {
           // The account still exists: keep everything so the user can try again.
-          showAlert('Account Not Deleted', result.message, [{ text: 'OK' }]);
+          showAlert(t('more.accountNotDeleted'), result.message, [{ text: t('common.ok') }]);
           return;
         }
       }
@@ -97,14 +96,10 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
   };
 
   const handleDeleteAccount = () =>
-    showAlert(
-      'Delete Account',
-      'This will permanently delete your account and all locally stored data. This cannot be undone.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void deleteNow() },
-      ],
-    );
+    showAlert(t('more.deleteAccount'), t('more.deleteConfirm'), [
+      { text: t('more.cancel'), style: 'cancel' },
+      { text: t('more.delete'), style: 'destructive', onPress: () => void deleteNow() },
+    ]);
 
   const tools: MenuRow[] = [
     {
@@ -204,13 +199,13 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
           style={({ pressed }) => [styles.accountButton, pressed ? styles.rowPressed : null]}
         >
           <Icon name="log-out-outline" size={20} color={C.slateDark} />
-          <Text style={styles.signOut}>Sign Out</Text>
+          <Text style={styles.signOut}>{t('more.signOut')}</Text>
         </Pressable>
         <Pressable
           onPress={handleDeleteAccount}
           disabled={deleting}
           accessibilityRole="button"
-          accessibilityLabel="Delete Account"
+          accessibilityLabel={t('more.deleteAccount')}
           accessibilityState={{ disabled: deleting, busy: deleting }}
           style={({ pressed }) => [
             styles.accountButton,
@@ -219,15 +214,13 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
           ]}
         >
           {deleting ? (
-            <ActivityIndicator color={C.red} aria-label="Deleting account" />
+            <ActivityIndicator color={C.red} aria-label={t('more.deleting')} />
           ) : (
             <Icon name="trash-outline" size={20} color={C.red} />
           )}
-          <Text style={styles.delete}>Delete Account</Text>
+          <Text style={styles.delete}>{t('more.deleteAccount')}</Text>
         </Pressable>
-        <Text style={styles.note}>
-          Deleting your account permanently removes all data. This action cannot be undone.
-        </Text>
+        <Text style={styles.note}>{t('more.deleteNote')}</Text>
 
         <View style={styles.footer}>
           <Text style={styles.footerName}>{APP_FOOTER}</Text>
