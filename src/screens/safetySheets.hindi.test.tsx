@@ -1,0 +1,108 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as ImagePicker from 'expo-image-picker';
+
+import { showAlert } from '../app/dialog';
+import { SOSModal } from '../components/SOSModal';
+import { TRANSLATIONS } from '../i18n/catalogue';
+import { submitIncidentReport } from '../services/api';
+import { latinTexts, texts } from '../testing/drawnTexts';
+import { render, screen, userEvent, waitFor } from '../test-utils';
+import { EmergencyGuide } from './EmergencyGuide';
+import { IncidentReportModal } from './IncidentReportModal';
+
+jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('../services/api', () => ({ submitIncidentReport: jest.fn() }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('../native/torch', () => {
+  const { TorchUnavailableError } = jest.requireActual('../native/torchTypes');
+  return { getTorchModule: () => null, TorchUnavailableError };
+});
+jest.mock('../native/screenLight', () => ({
+  screenLight: {
+    brighten: jest.fn(async () => undefined),
+    restore: jest.fn(async () => undefined),
+  },
+}));
+
+const dialog = showAlert as jest.MockedFunction<typeof showAlert>;
+const hi = TRANSLATIONS.hi as Record<string, string>;
+
+function expectNoEnglish(all: readonly string[]): void {
+  // The signal's name stays in Latin letters; everything else a reader or a screen reader meets is Hindi.
+  expect(latinTexts(all)).toEqual([]);
+}
+
+const shown = () => texts(screen.toJSON());
+
+beforeEach(async () => {
+  dialog.mockClear();
+  await AsyncStorage.clear();
+});
+
+describe('the safety sheets in Hindi', () => {
+  it('the guide: every phase, its steps and the helplines', async () => {
+    await render(<EmergencyGuide visible onClose={jest.fn()} />, { language: 'hi' });
+    const user = userEvent.setup();
+    const seen: string[] = [];
+    for (const phase of ['before', 'during', 'after']) {
+      await user.press(screen.getByRole('tab', { name: hi[`guide.${phase}`] }));
+      expect(screen.getByText(hi[`guide.${phase}Badge`]!)).toBeOnTheScreen();
+      seen.push(...shown());
+    }
+    expectNoEnglish(seen);
+    // The helplines keep their numbers and say who answers them.
+    for (const [key, number] of [
+      ['guide.helpline1078', '1078'],
+      ['guide.helpline1070', '1070'],
+      ['guide.helpline112', '112'],
+    ] as const) {
+      expect(
+        screen.getByRole('button', { name: `${hi[key]} को कॉल करें, ${number}` }),
+      ).toBeOnTheScreen();
+    }
+  });
+
+  it('SOS: idle, running, without a flashlight, and the flashing screen', async () => {
+    await render(<SOSModal visible onClose={jest.fn()} />, { language: 'hi' });
+    const user = userEvent.setup();
+    const seen = shown();
+    expect(screen.getByText(hi['sos.noTorch']!)).toBeOnTheScreen();
+    await user.press(screen.getByText(hi['sos.start']!));
+    expect(screen.getByText(hi['sos.stop']!)).toBeOnTheScreen();
+    seen.push(...shown());
+    await user.press(screen.getByText(hi['sos.flashScreen']!));
+    seen.push(...shown());
+    expect(seen).toContain(hi['sos.tapToStop']);
+    expectNoEnglish(seen);
+  });
+
+  it('the report: form, photo, refusal dialog and thank-you view', async () => {
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///a.png' }],
+    });
+    (submitIncidentReport as jest.Mock).mockResolvedValue({ success: true, message: 'ok' });
+    await AsyncStorage.setItem(
+      '@druvel_last_location',
+      JSON.stringify({ latitude: 31.7, longitude: 76.9 }),
+    );
+    await render(<IncidentReportModal visible onClose={jest.fn()} phone="+911" />, {
+      language: 'hi',
+    });
+    const user = userEvent.setup();
+    const seen = shown();
+    await user.press(screen.getByRole('button', { name: hi['report.submit'] }));
+    await waitFor(() => expect(dialog).toHaveBeenCalled());
+    const [title, message, buttons] = dialog.mock.calls[0]!;
+    seen.push(title, message ?? '', ...(buttons ?? []).map((b) => b.text));
+
+    await user.press(screen.getByRole('button', { name: hi['report.addPhoto'] }));
+    await screen.findByLabelText(hi['report.attachedPhoto']!);
+    seen.push(...shown());
+    await user.type(screen.getByLabelText(hi['report.descriptionLabel']!), 'पुल पर पानी');
+    await user.press(screen.getByRole('button', { name: hi['report.submit'] }));
+    await screen.findByText(hi['report.submittedTitle']!);
+    seen.push(...shown());
+    expectNoEnglish(seen);
+  });
+});
