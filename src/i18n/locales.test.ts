@@ -68,7 +68,9 @@ const ADDED_EN_ONLY = [
 const ADDED_IN_ALL_TEN = [
   'more.deleteAccount', 'more.deleteConfirm', 'more.delete', 'more.deleteNote', 'more.deleting',
   'more.accountNotDeleted', 'more.reportsWaitingTitle', 'more.reportsWaitingOne',
-  'more.reportsWaitingMany', 'login.namePlaceholder', 'login.nameLabel', 'login.phonePlaceholder',
+  'more.reportsWaitingMany', 'more.settingsTools', 'more.authorizedUser', 'more.activeSession',
+  'more.reportBannerTitle', 'more.reportBannerLine', 'more.tools', 'more.emergencyGuideDesc',
+  'more.reportIncidentDesc', 'more.alertsGroup', 'more.account', 'more.footerNote', 'login.namePlaceholder', 'login.nameLabel', 'login.phonePlaceholder',
   'login.phoneLabel', 'login.consent', 'login.privacyPolicy', 'login.consentLabel', 'login.back',
   'login.sentTo', 'login.resendIn', 'login.digitLabel', 'login.pleaseWait',
   'login.nameRequiredTitle', 'login.nameRequired', 'login.invalidNumberTitle',
@@ -160,7 +162,7 @@ describe('catalogue coverage', () => {
       ...ADDED_EN_ONLY,
       ...ADDED_IN_ALL_TEN,
     ];
-    expect(new Set(all).size).toBe(109 + 11 + 172);
+    expect(new Set(all).size).toBe(109 + 11 + 183);
     for (const list of [IN_ALL_TEN, IN_EN_AND_HI, IN_EN_ONLY, ADDED_IN_ALL_TEN]) {
       expect(inEnglishOrder(list)).toEqual(list);
     }
@@ -175,11 +177,11 @@ describe('catalogue coverage', () => {
     [
       'en',
       [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY, ...ADDED_IN_ALL_TEN],
-      109 + 11 + 172,
+      109 + 11 + 183,
     ],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...ADDED_IN_ALL_TEN], 97 + 172],
+    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...ADDED_IN_ALL_TEN], 97 + 183],
     ...NON_ENGLISH.filter((c) => c !== 'hi').map(
-      (c) => [c, [...IN_ALL_TEN, ...ADDED_IN_ALL_TEN], 81 + 172] as const,
+      (c) => [c, [...IN_ALL_TEN, ...ADDED_IN_ALL_TEN], 81 + 183] as const,
     ),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
     const tableKeys = Object.keys(TRANSLATIONS[code]);

@@ -6,7 +6,7 @@ export const taGuide = {
   'guide.actionSteps': 'செய்ய வேண்டியவை',
   'guide.helplines': 'அவசர உதவி எண்கள் (கட்டணமில்லை)',
   'guide.helplinesTap': 'உடனே அழைக்க எந்த எண்ணையும் தட்டுங்கள்',
-  'guide.callHelpline': '{name} அழை, {number}',
+  'guide.callHelpline': '{name}: அழைக்கவும், {number}',
   'guide.helpline1078': 'என்டிஎம்ஏ பேரிடர் உதவி எண்',
   'guide.helpline1070': 'மாநில அவசரகாலச் செயல்பாட்டு மையம்',
   'guide.helpline108': 'ஆம்புலன்ஸ், அவசர மருத்துவ உதவி',
