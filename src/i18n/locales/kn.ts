@@ -113,7 +113,7 @@ export const kn = {
   'login.changeNumber': 'ಸಂಖ್ಯೆ ಬದಲಿಸಿ',
   'login.resendOtp': 'ಒಟಿಪಿ ಮರುಕಳುಹಿಸಿ',
   'login.terms': 'ಮುಂದುವರಿಯುವ ಮೂಲಕ ನೀವು ನಮ್ಮ ನಿಯಮಗಳು ಮತ್ತು ಗೌಪ್ಯತಾ ನೀತಿಗೆ ಸಮ್ಮತಿಸುತ್ತೀರಿ',
-  'login.namePlaceholder': 'ನಿಮ್ಮ ಹೆಸರನ್ನು ನಮೂದಿಸಿ',
+  'login.namePlaceholder': 'ನಿಮ್ಮ ಹೆಸರು',
   'login.nameLabel': 'ನಿಮ್ಮ ಹೆಸರು',
   'login.phonePlaceholder': '10 ಅಂಕಿಯ ಸಂಖ್ಯೆ',
   'login.phoneLabel': 'ಮೊಬೈಲ್ ಸಂಖ್ಯೆ',

@@ -113,7 +113,7 @@ export const ta = {
   'login.changeNumber': 'எண்ணை மாற்று',
   'login.resendOtp': 'ஓடிபியை மீண்டும் அனுப்பு',
   'login.terms': 'தொடர்வதன் மூலம் எங்கள் விதிமுறைகளையும் தனியுரிமைக் கொள்கையையும் ஏற்கிறீர்கள்',
-  'login.namePlaceholder': 'உங்கள் பெயரை உள்ளிடுங்கள்',
+  'login.namePlaceholder': 'உங்கள் பெயர்',
   'login.nameLabel': 'உங்கள் பெயர்',
   'login.phonePlaceholder': '10 இலக்க எண்',
   'login.phoneLabel': 'மொபைல் எண்',

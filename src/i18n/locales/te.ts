@@ -112,7 +112,7 @@ export const te = {
   'login.changeNumber': 'నంబర్ మార్చండి',
   'login.resendOtp': 'ఓటీపీని మళ్లీ పంపండి',
   'login.terms': 'కొనసాగడం ద్వారా మీరు మా నిబంధనలకు, గోప్యతా విధానానికి అంగీకరిస్తున్నారు',
-  'login.namePlaceholder': 'మీ పేరు నమోదు చేయండి',
+  'login.namePlaceholder': 'మీ పేరు రాయండి',
   'login.nameLabel': 'మీ పేరు',
   'login.phonePlaceholder': '10 అంకెల నంబర్',
   'login.phoneLabel': 'మొబైల్ నంబర్',
