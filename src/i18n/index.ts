@@ -2,6 +2,7 @@ export {
   LANGUAGE_CODES_WITH_TABLES,
   loadLanguageTable,
   onInterfaceTextsChange,
+  setInterfaceLanguage,
   translate,
   translateNow,
   type LanguageCode,
