@@ -90,7 +90,8 @@ const ADDED_IN_ALL_TEN = [
   'report.submittedText', 'report.done', 'report.descriptionRequiredTitle',
   'report.descriptionRequired', 'report.notLoggedInTitle', 'report.notLoggedIn',
   'report.locationUnavailableTitle', 'report.locationUnavailable', 'report.failedTitle',
-  'report.tryAgain', 'report.sendWhenOnline', 'report.queuedTitle', 'report.queued',
+  'report.tryAgain', 'report.networkError', 'report.sendWhenOnline', 'report.queuedTitle',
+  'report.queued',
   'report.notSavedTitle', 'report.notSaved', 'report.submittedAlert', 'report.queuedAlert',
   'report.refusedAlert', 'common.ok', 'common.close', 'common.retry', 'errors.crash',
   'errors.chunk', 'storage.notSavedTitle', 'storage.notSaved', 'channels.critical',
@@ -162,7 +163,7 @@ describe('catalogue coverage', () => {
       ...ADDED_EN_ONLY,
       ...ADDED_IN_ALL_TEN,
     ];
-    expect(new Set(all).size).toBe(109 + 11 + 183);
+    expect(new Set(all).size).toBe(109 + 11 + 184);
     for (const list of [IN_ALL_TEN, IN_EN_AND_HI, IN_EN_ONLY, ADDED_IN_ALL_TEN]) {
       expect(inEnglishOrder(list)).toEqual(list);
     }
@@ -177,11 +178,11 @@ describe('catalogue coverage', () => {
     [
       'en',
       [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY, ...ADDED_IN_ALL_TEN],
-      109 + 11 + 183,
+      109 + 11 + 184,
     ],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...ADDED_IN_ALL_TEN], 97 + 183],
+    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...ADDED_IN_ALL_TEN], 97 + 184],
     ...NON_ENGLISH.filter((c) => c !== 'hi').map(
-      (c) => [c, [...IN_ALL_TEN, ...ADDED_IN_ALL_TEN], 81 + 183] as const,
+      (c) => [c, [...IN_ALL_TEN, ...ADDED_IN_ALL_TEN], 81 + 184] as const,
     ),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
     const tableKeys = Object.keys(TRANSLATIONS[code]);

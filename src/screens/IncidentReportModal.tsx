@@ -180,7 +180,9 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
           }),
       } as { text: string; onPress?: () => void });
     }
-    showAlert(t('report.failedTitle'), result.message || t('report.tryAgain'), buttons);
+    // No answer at all is ours to word; a refusal carries the server's own message.
+    const message = result.unreachable ? t('report.networkError') : result.message;
+    showAlert(t('report.failedTitle'), message || t('report.tryAgain'), buttons);
   };
 
   return (

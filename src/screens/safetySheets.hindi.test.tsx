@@ -105,4 +105,30 @@ describe('the safety sheets in Hindi', () => {
     seen.push(...shown());
     expectNoEnglish(seen);
   });
+
+  it('the report: a submission that got no answer says so in Hindi, with both buttons', async () => {
+    (submitIncidentReport as jest.Mock).mockResolvedValue({
+      success: false,
+      message: 'Network error - please try again.',
+      unreachable: true,
+    });
+    await AsyncStorage.setItem(
+      '@druvel_last_location',
+      JSON.stringify({ latitude: 31.7, longitude: 76.9 }),
+    );
+    await render(<IncidentReportModal visible onClose={jest.fn()} phone="+911" />, {
+      language: 'hi',
+    });
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText(hi['report.descriptionLabel']!), 'पुल पर पानी');
+    await user.press(screen.getByRole('button', { name: hi['report.submit'] }));
+    await waitFor(() => expect(dialog).toHaveBeenCalled());
+    const [title, message, buttons] = dialog.mock.calls[0]!;
+    expect([title, message, ...(buttons ?? []).map((b) => b.text)]).toEqual([
+      hi['report.failedTitle'],
+      hi['report.networkError'],
+      hi['common.ok'],
+      hi['report.sendWhenOnline'],
+    ]);
+  });
 });

@@ -192,6 +192,7 @@ export const bn = {
   'report.locationUnavailable': 'অ্যাপটি বন্ধ করে আবার খুলুন, তারপর আবার চেষ্টা করুন।',
   'report.failedTitle': 'পাঠানো যায়নি',
   'report.tryAgain': 'আবার চেষ্টা করুন।',
+  'report.networkError': 'নেটওয়ার্কে সমস্যা - আবার চেষ্টা করুন।',
   'report.sendWhenOnline': 'ইন্টারনেট পেলে পাঠান',
   'report.queuedTitle': 'রিপোর্ট রাখা হয়েছে',
   'report.queued': 'আপনার রিপোর্ট এই ফোনে রাখা হয়েছে এবং সার্ভারের সঙ্গে যোগাযোগ হলেই পাঠানো হবে।',

@@ -234,6 +234,7 @@ export const en = {
   'report.locationUnavailable': 'Please close the app, reopen it, and try again.',
   'report.failedTitle': 'Submission Failed',
   'report.tryAgain': 'Please try again.',
+  'report.networkError': 'Network error - please try again.',
   'report.sendWhenOnline': 'Send when online',
   'report.queuedTitle': 'Report Queued',
   'report.queued':

@@ -192,6 +192,7 @@ export const gu = {
   'report.locationUnavailable': 'કૃપા કરીને એપ બંધ કરો, ફરી ખોલો અને ફરી પ્રયાસ કરો.',
   'report.failedTitle': 'રિપોર્ટ મોકલી શકાયો નહીં',
   'report.tryAgain': 'કૃપા કરીને ફરી પ્રયાસ કરો.',
+  'report.networkError': 'નેટવર્કમાં ખામી - કૃપા કરીને ફરી પ્રયાસ કરો.',
   'report.sendWhenOnline': 'ઇન્ટરનેટ મળે ત્યારે મોકલો',
   'report.queuedTitle': 'રિપોર્ટ સાચવ્યો',
   'report.queued': 'તમારો રિપોર્ટ આ ફોનમાં સાચવ્યો છે અને સર્વર સાથે સંપર્ક થતાં જ મોકલાશે.',

@@ -208,6 +208,7 @@ export const hi = {
   'report.locationUnavailable': 'कृपया ऐप बंद करें, फिर से खोलें और दोबारा कोशिश करें।',
   'report.failedTitle': 'रिपोर्ट नहीं भेजी जा सकी',
   'report.tryAgain': 'कृपया दोबारा कोशिश करें।',
+  'report.networkError': 'नेटवर्क में गड़बड़ी - कृपया दोबारा कोशिश करें।',
   'report.sendWhenOnline': 'इंटरनेट मिलने पर भेजें',
   'report.queuedTitle': 'रिपोर्ट सहेज ली गई',
   'report.queued': 'आपकी रिपोर्ट इस फ़ोन में सहेज ली गई है और सर्वर से संपर्क होते ही भेज दी जाएगी।',

@@ -191,6 +191,7 @@ export const kn = {
   'report.locationUnavailable': 'ದಯವಿಟ್ಟು ಆ್ಯಪ್ ಮುಚ್ಚಿ, ಮತ್ತೆ ತೆರೆದು ಪ್ರಯತ್ನಿಸಿ.',
   'report.failedTitle': 'ವರದಿ ಕಳುಹಿಸಲಾಗಲಿಲ್ಲ',
   'report.tryAgain': 'ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+  'report.networkError': 'ನೆಟ್‌ವರ್ಕ್ ದೋಷ - ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
   'report.sendWhenOnline': 'ಇಂಟರ್ನೆಟ್ ಸಿಕ್ಕಾಗ ಕಳುಹಿಸಿ',
   'report.queuedTitle': 'ವರದಿ ಉಳಿಸಲಾಗಿದೆ',
   'report.queued': 'ನಿಮ್ಮ ವರದಿಯನ್ನು ಈ ಫೋನ್‌ನಲ್ಲಿ ಉಳಿಸಲಾಗಿದೆ; ಸರ್ವರ್ ಸಂಪರ್ಕ ಸಿಕ್ಕ ಕೂಡಲೇ ಕಳುಹಿಸಲಾಗುತ್ತದೆ.',

@@ -194,6 +194,7 @@ export const mr = {
   'report.locationUnavailable': 'कृपया ॲप बंद करा, पुन्हा उघडा आणि पुन्हा प्रयत्न करा.',
   'report.failedTitle': 'अहवाल पाठवता आला नाही',
   'report.tryAgain': 'कृपया पुन्हा प्रयत्न करा.',
+  'report.networkError': 'नेटवर्कमध्ये अडचण - कृपया पुन्हा प्रयत्न करा.',
   'report.sendWhenOnline': 'इंटरनेट मिळाल्यावर पाठवा',
   'report.queuedTitle': 'अहवाल जतन केला',
   'report.queued': 'तुमचा अहवाल या फोनवर जतन केला आहे आणि सर्व्हरशी संपर्क होताच पाठवला जाईल.',

@@ -192,6 +192,7 @@ export const pa = {
   'report.locationUnavailable': 'ਕਿਰਪਾ ਕਰਕੇ ਐਪ ਬੰਦ ਕਰੋ, ਮੁੜ ਖੋਲ੍ਹੋ ਅਤੇ ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
   'report.failedTitle': 'ਰਿਪੋਰਟ ਨਹੀਂ ਭੇਜੀ ਜਾ ਸਕੀ',
   'report.tryAgain': 'ਕਿਰਪਾ ਕਰਕੇ ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
+  'report.networkError': 'ਨੈੱਟਵਰਕ ਵਿੱਚ ਗੜਬੜ - ਕਿਰਪਾ ਕਰਕੇ ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
   'report.sendWhenOnline': 'ਇੰਟਰਨੈੱਟ ਮਿਲਣ ’ਤੇ ਭੇਜੋ',
   'report.queuedTitle': 'ਰਿਪੋਰਟ ਸਾਂਭ ਲਈ ਗਈ',
   'report.queued': 'ਤੁਹਾਡੀ ਰਿਪੋਰਟ ਇਸ ਫ਼ੋਨ ਵਿੱਚ ਸਾਂਭ ਲਈ ਗਈ ਹੈ ਅਤੇ ਸਰਵਰ ਨਾਲ ਸੰਪਰਕ ਹੁੰਦੇ ਹੀ ਭੇਜ ਦਿੱਤੀ ਜਾਵੇਗੀ।',

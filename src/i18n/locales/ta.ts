@@ -195,6 +195,7 @@ export const ta = {
   'report.locationUnavailable': 'செயலியை மூடி, மீண்டும் திறந்து முயலுங்கள்.',
   'report.failedTitle': 'அனுப்ப முடியவில்லை',
   'report.tryAgain': 'மீண்டும் முயலுங்கள்.',
+  'report.networkError': 'இணையப் பிழை - மீண்டும் முயலுங்கள்.',
   'report.sendWhenOnline': 'இணையம் கிடைத்ததும் அனுப்பு',
   'report.queuedTitle': 'அறிக்கை சேமிக்கப்பட்டது',
   'report.queued': 'உங்கள் அறிக்கை இந்தக் கைபேசியில் சேமிக்கப்பட்டது; சேவையகத்தை அணுக முடிந்ததும் அனுப்பப்படும்.',

@@ -190,6 +190,7 @@ export const te = {
   'report.locationUnavailable': 'యాప్‌ను మూసి, మళ్లీ తెరిచి ప్రయత్నించండి.',
   'report.failedTitle': 'పంపలేకపోయాం',
   'report.tryAgain': 'మళ్లీ ప్రయత్నించండి.',
+  'report.networkError': 'నెట్‌వర్క్ లోపం - మళ్లీ ప్రయత్నించండి.',
   'report.sendWhenOnline': 'ఇంటర్నెట్ వచ్చాక పంపు',
   'report.queuedTitle': 'నివేదిక భద్రపరచబడింది',
   'report.queued': 'మీ నివేదిక ఈ ఫోన్‌లో భద్రపరచబడింది, సర్వర్ అందుబాటులోకి రాగానే పంపబడుతుంది.',
