@@ -34,6 +34,17 @@ function expectNoEnglish(all: readonly string[]): void {
 
 const shown = () => texts(screen.toJSON());
 
+/** The report sheet in Hindi, for a signed-in user with a known position. */
+async function openReport(): Promise<void> {
+  await AsyncStorage.setItem(
+    '@druvel_last_location',
+    JSON.stringify({ latitude: 31.7, longitude: 76.9 }),
+  );
+  await render(<IncidentReportModal visible onClose={jest.fn()} phone="+911" />, {
+    language: 'hi',
+  });
+}
+
 beforeEach(async () => {
   dialog.mockClear();
   await AsyncStorage.clear();
@@ -82,13 +93,7 @@ describe('the safety sheets in Hindi', () => {
       assets: [{ uri: 'file:///a.png' }],
     });
     (submitIncidentReport as jest.Mock).mockResolvedValue({ success: true, message: 'ok' });
-    await AsyncStorage.setItem(
-      '@druvel_last_location',
-      JSON.stringify({ latitude: 31.7, longitude: 76.9 }),
-    );
-    await render(<IncidentReportModal visible onClose={jest.fn()} phone="+911" />, {
-      language: 'hi',
-    });
+    await openReport();
     const user = userEvent.setup();
     const seen = shown();
     await user.press(screen.getByRole('button', { name: hi['report.submit'] }));
@@ -112,13 +117,7 @@ describe('the safety sheets in Hindi', () => {
       message: 'Network error - please try again.',
       unreachable: true,
     });
-    await AsyncStorage.setItem(
-      '@druvel_last_location',
-      JSON.stringify({ latitude: 31.7, longitude: 76.9 }),
-    );
-    await render(<IncidentReportModal visible onClose={jest.fn()} phone="+911" />, {
-      language: 'hi',
-    });
+    await openReport();
     const user = userEvent.setup();
     await user.type(screen.getByLabelText(hi['report.descriptionLabel']!), 'पुल पर पानी');
     await user.press(screen.getByRole('button', { name: hi['report.submit'] }));
