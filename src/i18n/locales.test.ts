@@ -80,7 +80,8 @@ const ADDED_IN_ALL_TEN = [
   'login.errorInvalidPhoneNumber', 'login.errorTooManyRequests', 'login.errorQuotaExceeded',
   'login.errorInvalidCode', 'login.errorCodeExpired', 'login.errorSessionExpired',
   'login.errorNetwork', 'login.errorMissingCode', 'login.errorAppNotAuthorized',
-  'login.errorUnexpected', 'login.welcome', 'sos.title', 'sos.confirm', 'sos.start', 'sos.stop',
+  'login.errorUnexpected', 'login.welcome', 'permissions.deniedTitle', 'permissions.denied',
+  'permissions.openSettings', 'permissions.siteSettingsTitle', 'permissions.siteSettings', 'sos.title', 'sos.confirm', 'sos.start', 'sos.stop',
   'sos.noTorch', 'sos.flashScreen', 'sos.flashScreenHint', 'sos.flashing', 'sos.stopFlashing',
   'sos.tapToStop', 'report.title', 'report.subtitle', 'report.typeLabel', 'report.risingWater',
   'report.roadBlocked', 'report.evacuationNeeded', 'report.bridgeDamage', 'report.other',
@@ -163,7 +164,7 @@ describe('catalogue coverage', () => {
       ...ADDED_EN_ONLY,
       ...ADDED_IN_ALL_TEN,
     ];
-    expect(new Set(all).size).toBe(109 + 11 + 184);
+    expect(new Set(all).size).toBe(109 + 11 + 189);
     for (const list of [IN_ALL_TEN, IN_EN_AND_HI, IN_EN_ONLY, ADDED_IN_ALL_TEN]) {
       expect(inEnglishOrder(list)).toEqual(list);
     }
@@ -178,11 +179,11 @@ describe('catalogue coverage', () => {
     [
       'en',
       [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY, ...ADDED_IN_ALL_TEN],
-      109 + 11 + 184,
+      109 + 11 + 189,
     ],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...ADDED_IN_ALL_TEN], 97 + 184],
+    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...ADDED_IN_ALL_TEN], 97 + 189],
     ...NON_ENGLISH.filter((c) => c !== 'hi').map(
-      (c) => [c, [...IN_ALL_TEN, ...ADDED_IN_ALL_TEN], 81 + 184] as const,
+      (c) => [c, [...IN_ALL_TEN, ...ADDED_IN_ALL_TEN], 81 + 189] as const,
     ),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
     const tableKeys = Object.keys(TRANSLATIONS[code]);

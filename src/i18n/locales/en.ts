@@ -189,6 +189,13 @@ export const en = {
   'permissions.requiredAlertTitle': 'Permission Required',
   'permissions.mapRequiresLocation':
     'Map requires location permission to show the radar and your position.',
+  'permissions.deniedTitle': 'Permissions Required',
+  'permissions.denied':
+    'Some features (like maps, alerts, or camera) require permissions that are currently denied. Please grant them in Settings for the app to function fully.',
+  'permissions.openSettings': 'Open Settings',
+  'permissions.siteSettingsTitle': 'Allow in your browser',
+  'permissions.siteSettings':
+    "Open this site's settings in your browser (the icon next to the address), set Location and Notifications to Allow, then reload the page.",
   'sos.title': 'Emergency SOS',
   'sos.confirm':
     'Are you sure you want to activate the SOS signal? This will rapidly blink your flashlight.',
