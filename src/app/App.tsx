@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { LanguageProvider } from '../i18n/LanguageProvider';
-import { loadLanguageTable } from '../i18n/translations';
+import { loadLanguageTable, translate, type TranslationKey } from '../i18n/translations';
 import { loadHomeScreen } from '../screens/loadHomeScreen';
 import { LanguageScreen } from '../screens/LanguageScreen';
 import { loadLoginScreen } from '../screens/loadLoginScreen';
@@ -61,22 +61,23 @@ export function App() {
       try {
         startServices();
         const granted = await requestAll();
-        if (!granted) {
-          console.log('Some permissions were denied on startup');
-          showAlert(
-            'Permissions Required',
-            'Some features (like maps, alerts, or camera) require permissions that are currently denied. Please grant them in Settings for the app to function fully.',
-            [
-              { text: 'Cancel', style: 'cancel' },
-              { text: 'Open Settings', onPress: () => void permissionsPlatform.openAppSettings() },
-            ],
-          );
-        }
+        if (!granted) console.log('Some permissions were denied on startup');
         const code = await getSelectedLanguage();
         if (code) {
           // The table first, so a Hindi start never shows English.
           await loadLanguageTable(code);
           setLanguage(code);
+        }
+        if (!granted) {
+          // In the stored language; English before one is chosen, like the language screen.
+          const t = (key: TranslationKey) => translate(key, code ?? 'en');
+          showAlert(t('permissions.deniedTitle'), t('permissions.denied'), [
+            { text: t('more.cancel'), style: 'cancel' },
+            {
+              text: t('permissions.openSettings'),
+              onPress: () => void permissionsPlatform.openAppSettings(),
+            },
+          ]);
         }
         const stored = await getStoredUser();
         const signedIn = !!stored && stored.isLoggedIn === true;

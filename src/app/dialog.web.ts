@@ -1,3 +1,4 @@
+import { translateNow } from '../i18n/translations';
 import type { DialogButton, DialogRequest } from './dialogTypes';
 
 export type { DialogButton } from './dialogTypes';
@@ -14,7 +15,7 @@ function publish(): void {
 }
 
 export function showAlert(title: string, message?: string, buttons?: DialogButton[]): void {
-  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: translateNow('common.ok') }];
   queue = [...queue, { id: nextId++, title, message, buttons: list }];
   publish();
 }

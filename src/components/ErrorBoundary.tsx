@@ -1,9 +1,9 @@
 import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { translateNow } from '../i18n/translations';
 import { C, RADIUS, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
-import { CHUNK_TEXT, CRASH_TEXT } from './errorTexts';
 
 export { CHUNK_TEXT, CRASH_TEXT } from './errorTexts';
 
@@ -96,7 +96,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
             size={22}
             color={C.amber}
           />
-          <Text style={styles.text}>{chunk ? CHUNK_TEXT : CRASH_TEXT}</Text>
+          <Text style={styles.text}>{translateNow(chunk ? 'errors.chunk' : 'errors.crash')}</Text>
           <View style={styles.buttons}>
             {this.props.onDismiss ? (
               <Pressable
@@ -104,11 +104,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
                 accessibilityRole="button"
                 style={[styles.button, styles.quiet]}
               >
-                <Text style={[styles.buttonText, styles.quietText]}>Close</Text>
+                <Text style={[styles.buttonText, styles.quietText]}>
+                  {translateNow('common.close')}
+                </Text>
               </Pressable>
             ) : null}
             <Pressable onPress={this.retry} accessibilityRole="button" style={styles.button}>
-              <Text style={styles.buttonText}>Retry</Text>
+              <Text style={styles.buttonText}>{translateNow('common.retry')}</Text>
             </Pressable>
           </View>
         </View>

@@ -133,7 +133,7 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
     <>
       <Modal
         visible={visible}
-        aria-label="Emergency SOS"
+        aria-label={t('sos.title')}
         transparent
         animationType="fade"
         onRequestClose={() => undefined}
@@ -144,12 +144,9 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
               <Icon name="warning" size={34} color={C.red} />
             </View>
             <Text style={styles.title} accessibilityRole="header">
-              Emergency SOS
+              {t('sos.title')}
             </Text>
-            <Text style={styles.text}>
-              Are you sure you want to activate the SOS signal? This will rapidly blink your
-              flashlight.
-            </Text>
+            <Text style={styles.text}>{t('sos.confirm')}</Text>
             {unavailable ? (
               <View style={styles.note} accessibilityRole="alert">
                 <Icon name="alert-circle-outline" size={18} color={'#92400E'} />
@@ -169,20 +166,20 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
                   pressed ? styles.pressed : null,
                 ]}
               >
-                <Text style={styles.closeText}>Close</Text>
+                <Text style={styles.closeText}>{t('common.close')}</Text>
               </Pressable>
               {unavailable ? (
                 <Pressable
                   onPress={startFlashing}
                   accessibilityRole="button"
-                  accessibilityHint="Blinks the whole screen white and black; tap anywhere to stop"
+                  accessibilityHint={t('sos.flashScreenHint')}
                   style={({ pressed }) => [
                     styles.button,
                     styles.flashInstead,
                     pressed ? styles.pressed : null,
                   ]}
                 >
-                  <Text style={styles.startText}>Flash screen</Text>
+                  <Text style={styles.startText}>{t('sos.flashScreen')}</Text>
                 </Pressable>
               ) : (
                 <Pressable
@@ -199,10 +196,10 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
                   {phase === 'starting' ? (
                     <View style={styles.startingRow}>
                       <ActivityIndicator color={C.white} size="small" />
-                      <Text style={styles.startText}>Start SOS</Text>
+                      <Text style={styles.startText}>{t('sos.start')}</Text>
                     </View>
                   ) : (
-                    <Text style={styles.startText}>{running ? 'Stop SOS' : 'Start SOS'}</Text>
+                    <Text style={styles.startText}>{t(running ? 'sos.stop' : 'sos.start')}</Text>
                   )}
                 </Pressable>
               )}
@@ -211,11 +208,11 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
               <Pressable
                 onPress={startFlashing}
                 accessibilityRole="button"
-                accessibilityHint="Blinks the whole screen white and black; tap anywhere to stop"
+                accessibilityHint={t('sos.flashScreenHint')}
                 style={({ pressed }) => [styles.flashButton, pressed ? styles.pressed : null]}
               >
                 <Icon name="sunny" size={18} color={C.primary} />
-                <Text style={styles.flashText}>Flash screen</Text>
+                <Text style={styles.flashText}>{t('sos.flashScreen')}</Text>
               </Pressable>
             )}
           </View>
@@ -233,6 +230,7 @@ export interface FlashScreenProps {
 
 /** The whole screen as a distress light: white and black every 500 ms; a tap stops it. */
 export function FlashScreen({ visible, onStop }: FlashScreenProps) {
+  const { t } = useTranslation();
   const [white, setWhite] = useState(true);
   const [shownBefore, setShownBefore] = useState(visible);
   if (visible !== shownBefore) {
@@ -257,7 +255,7 @@ export function FlashScreen({ visible, onStop }: FlashScreenProps) {
   return (
     <Modal
       visible={visible}
-      aria-label="Flashing screen"
+      aria-label={t('sos.flashing')}
       transparent={false}
       animationType="none"
       onRequestClose={stop}
@@ -265,12 +263,12 @@ export function FlashScreen({ visible, onStop }: FlashScreenProps) {
       <Pressable
         onPress={stop}
         accessibilityRole="button"
-        accessibilityLabel="Stop flashing"
+        accessibilityLabel={t('sos.stopFlashing')}
         testID="flash-screen"
         style={[styles.flash, { backgroundColor: white ? '#FFFFFF' : '#000000' }]}
       >
         <Text style={[styles.flashHint, { color: white ? '#6B7280' : '#9CA3AF' }]}>
-          Tap anywhere to stop
+          {t('sos.tapToStop')}
         </Text>
       </Pressable>
     </Modal>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../i18n/LanguageProvider';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 
@@ -29,6 +30,7 @@ export function SheetFrame({
   divided = false,
   children,
 }: SheetFrameProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -52,7 +54,7 @@ export function SheetFrame({
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('common.close')}
               hitSlop={8}
               style={({ pressed }) => [styles.close, pressed ? styles.pressed : null]}
             >

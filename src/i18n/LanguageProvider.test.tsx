@@ -4,6 +4,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { getSelectedLanguage, setSelectedLanguage } from '../storage/localStore';
 import { LanguageProvider, useTranslation } from './LanguageProvider';
 import { TRANSLATIONS } from './catalogue';
+import { onInterfaceTextsChange, translateNow } from './translations';
 
 jest.mock('../storage/localStore', () => ({
   getSelectedLanguage: jest.fn(),
@@ -107,6 +108,22 @@ describe('LanguageProvider', () => {
     write.resolve();
     await lastSet;
     expect(stored).toBe(true);
+  });
+
+  it('hands its language to the texts made outside React, and tells their listeners', async () => {
+    const changed = jest.fn();
+    const stop = onInterfaceTextsChange(changed);
+    await render(
+      <LanguageProvider initialLanguage="en">
+        <Probe />
+      </LanguageProvider>,
+    );
+    expect(translateNow('tabs.home')).toBe(home('en'));
+    changed.mockClear();
+    await userEvent.setup().press(screen.getByRole('button'));
+    expect(translateNow('tabs.home')).toBe(home('ta'));
+    expect(changed).toHaveBeenCalled();
+    stop();
   });
 
   it('accepts a code without a table and reads English under it', async () => {

@@ -13,6 +13,7 @@ import { setDocumentLanguage } from '../native/documentLanguage';
 import { getSelectedLanguage, setSelectedLanguage } from '../storage/localStore';
 import {
   loadLanguageTable,
+  setInterfaceLanguage,
   translate,
   type LanguageCode,
   type TranslationKey,
@@ -78,6 +79,7 @@ export function LanguageProvider({ initialLanguage, children }: LanguageProvider
   }, []);
 
   useEffect(() => setDocumentLanguage(language), [language]);
+  useEffect(() => setInterfaceLanguage(language), [language, tables]);
 
   const t = useCallback<LanguageContextValue['t']>(
     (key, params) => translate(key, language, params),

@@ -1,7 +1,10 @@
 export {
   LANGUAGE_CODES_WITH_TABLES,
   loadLanguageTable,
+  onInterfaceTextsChange,
+  setInterfaceLanguage,
   translate,
+  translateNow,
   type LanguageCode,
   type LanguageCodeWithTable,
   type LanguageCodeWithoutTable,

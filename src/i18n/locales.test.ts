@@ -86,6 +86,63 @@ const ADDED_ALL_TEN = [
   'dnd.title', 'dnd.body', 'dnd.bodyUse', 'dnd.openSettings', 'dnd.notNow',
 ];
 
+// The guide, SOS, report, sign-in, account, dialog and notification-channel texts: in every table,
+// so that no one meets English on those screens.
+// prettier-ignore
+const SCREENS_IN_ALL_TEN = [
+  'more.deleteAccount', 'more.deleteConfirm', 'more.delete', 'more.deleteNote', 'more.deleting',
+  'more.accountNotDeleted', 'more.reportsWaitingTitle', 'more.reportsWaitingOne',
+  'more.reportsWaitingMany', 'more.settingsTools', 'more.authorizedUser', 'more.activeSession',
+  'more.reportBannerTitle', 'more.reportBannerLine', 'more.tools', 'more.emergencyGuideDesc',
+  'more.reportIncidentDesc', 'more.alertsGroup', 'more.account', 'more.footerNote', 'login.namePlaceholder', 'login.nameLabel', 'login.phonePlaceholder',
+  'login.phoneLabel', 'login.consent', 'login.privacyPolicy', 'login.consentLabel', 'login.back',
+  'login.sentTo', 'login.resendIn', 'login.digitLabel', 'login.pleaseWait',
+  'login.nameRequiredTitle', 'login.nameRequired', 'login.invalidNumberTitle',
+  'login.invalidNumber', 'login.privacyRequiredTitle', 'login.privacyRequired',
+  'login.sendFailedTitle', 'login.sendFailed', 'login.incompleteOtpTitle', 'login.incompleteOtp',
+  'login.sessionExpiredTitle', 'login.sessionExpired', 'login.verificationFailedTitle',
+  'login.errorInvalidPhoneNumber', 'login.errorTooManyRequests', 'login.errorQuotaExceeded',
+  'login.errorInvalidCode', 'login.errorCodeExpired', 'login.errorSessionExpired',
+  'login.errorNetwork', 'login.errorMissingCode', 'login.errorAppNotAuthorized',
+  'login.errorUnexpected', 'login.welcome', 'permissions.deniedTitle', 'permissions.denied',
+  'permissions.openSettings', 'permissions.siteSettingsTitle', 'permissions.siteSettings', 'sos.title', 'sos.confirm', 'sos.start', 'sos.stop',
+  'sos.flashScreen', 'sos.flashScreenHint', 'sos.flashing', 'sos.stopFlashing',
+  'sos.tapToStop', 'report.title', 'report.subtitle', 'report.typeLabel', 'report.risingWater',
+  'report.roadBlocked', 'report.evacuationNeeded', 'report.bridgeDamage', 'report.other',
+  'report.descriptionLabel', 'report.placeholder', 'report.photoLabel', 'report.optional',
+  'report.photoHint', 'report.addPhoto', 'report.attachedPhoto', 'report.removePhoto',
+  'report.submit', 'report.submitting', 'report.note', 'report.submittedTitle',
+  'report.submittedText', 'report.done', 'report.descriptionRequiredTitle',
+  'report.descriptionRequired', 'report.notLoggedInTitle', 'report.notLoggedIn',
+  'report.locationUnavailableTitle', 'report.locationUnavailable', 'report.failedTitle',
+  'report.tryAgain', 'report.networkError', 'report.sendWhenOnline', 'report.queuedTitle',
+  'report.queued',
+  'report.notSavedTitle', 'report.notSaved', 'report.submittedAlert', 'report.queuedAlert',
+  'report.refusedAlert', 'common.ok', 'common.close', 'common.retry', 'errors.crash',
+  'errors.chunk', 'storage.notSavedTitle', 'storage.notSaved', 'channels.critical',
+  'channels.criticalDesc', 'channels.forecasts', 'channels.forecastsDesc', 'guide.title',
+  'guide.subtitle', 'guide.actionSteps', 'guide.helplines', 'guide.helplinesTap',
+  'guide.callHelpline', 'guide.helpline1078', 'guide.helpline1070', 'guide.helpline108',
+  'guide.helpline112', 'guide.helpline101', 'guide.before', 'guide.during', 'guide.after',
+  'guide.beforeBadge', 'guide.duringBadge', 'guide.afterBadge', 'guide.beforeTitle',
+  'guide.beforeSubtitle', 'guide.duringTitle', 'guide.duringSubtitle', 'guide.afterTitle',
+  'guide.afterSubtitle', 'guide.before1Title', 'guide.before1Body', 'guide.before1Tag',
+  'guide.before2Title', 'guide.before2Body', 'guide.before2Tag', 'guide.before3Title',
+  'guide.before3Body', 'guide.before3Tag', 'guide.before4Title', 'guide.before4Body',
+  'guide.before4Tag', 'guide.before5Title', 'guide.before5Body', 'guide.before5Tag',
+  'guide.during1Title', 'guide.during1Body', 'guide.during1Tag', 'guide.during2Title',
+  'guide.during2Body', 'guide.during2Tag', 'guide.during3Title', 'guide.during3Body',
+  'guide.during3Tag', 'guide.during4Title', 'guide.during4Body', 'guide.during4Tag',
+  'guide.during5Title', 'guide.during5Body', 'guide.during5Tag', 'guide.after1Title',
+  'guide.after1Body', 'guide.after1Tag', 'guide.after2Title', 'guide.after2Body',
+  'guide.after2Tag', 'guide.after3Title', 'guide.after3Body', 'guide.after3Tag',
+  'guide.after4Title', 'guide.after4Body', 'guide.after4Tag', 'guide.after5Title',
+  'guide.after5Body', 'guide.after5Tag',
+];
+
+// Every key that all ten tables hold.
+const ALL_TEN = [...IN_ALL_TEN, ...ADDED_IN_ALL_TEN, ...ADDED_ALL_TEN, ...SCREENS_IN_ALL_TEN];
+
 const ENGLISH_ORDER = Object.keys(en);
 const inEnglishOrder = (keys: readonly string[]) => ENGLISH_ORDER.filter((k) => keys.includes(k));
 
@@ -111,6 +168,14 @@ const SCRIPT: Record<(typeof NON_ENGLISH)[number], [name: string, first: number,
 const KEPT_LATIN: Record<string, readonly string[]> = {
   'hi:home.actionSos': ['SOS'],
   'hi:home.latestUpdateText': ['Mandi'],
+  ...Object.fromEntries(
+    NON_ENGLISH.flatMap((code) =>
+      ['sos.title', 'sos.confirm', 'sos.start', 'sos.stop', 'guide.during3Body'].map((key) => [
+        `${code}:${key}`,
+        ['SOS'],
+      ]),
+    ),
+  ),
 };
 
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
@@ -121,6 +186,7 @@ describe('catalogue coverage', () => {
       IN_ALL_TEN,
       ADDED_IN_ALL_TEN,
       ADDED_ALL_TEN,
+      SCREENS_IN_ALL_TEN,
       IN_EN_AND_HI,
       IN_EN_ONLY,
       ADDED_EN_ONLY,
@@ -138,21 +204,9 @@ describe('catalogue coverage', () => {
   });
 
   it.each([
-    [
-      'en',
-      [
-        ...IN_ALL_TEN,
-        ...IN_EN_AND_HI,
-        ...IN_EN_ONLY,
-        ...ADDED_EN_ONLY,
-        ...ADDED_IN_ALL_TEN,
-        ...ADDED_ALL_TEN,
-      ],
-    ],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...ADDED_IN_ALL_TEN, ...ADDED_ALL_TEN]],
-    ...NON_ENGLISH.filter((c) => c !== 'hi').map(
-      (c) => [c, [...IN_ALL_TEN, ...ADDED_IN_ALL_TEN, ...ADDED_ALL_TEN]] as const,
-    ),
+    ['en', [...ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY]],
+    ['hi', [...ALL_TEN, ...IN_EN_AND_HI]],
+    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, ALL_TEN] as const),
   ] as const)('%s holds exactly its keys, in English order', (code, keys) => {
     expect(Object.keys(TRANSLATIONS[code])).toEqual(inEnglishOrder(keys));
   });

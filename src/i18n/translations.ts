@@ -98,3 +98,27 @@ export function translate(
   }
   return text;
 }
+
+// The language of the screens, for texts made outside React: dialogs, stored alerts, channel names.
+let interfaceLanguage: LanguageCode = 'en';
+const textsChanged = new Set<() => void>();
+
+/** Set by the language context whenever its language or its table changes. */
+export function setInterfaceLanguage(language: LanguageCode): void {
+  interfaceLanguage = language;
+  for (const listener of textsChanged) listener();
+}
+
+/** Calls `listener` whenever the interface texts may read differently; returns the unsubscribe. */
+export function onInterfaceTextsChange(listener: () => void): () => void {
+  textsChanged.add(listener);
+  return () => textsChanged.delete(listener);
+}
+
+/** `translate` in the current interface language. */
+export function translateNow(
+  key: TranslationKey | (string & {}),
+  params?: TranslationParams,
+): string {
+  return translate(key, interfaceLanguage, params);
+}

@@ -1,5 +1,6 @@
 import { AppState, Linking } from 'react-native';
 
+import { onInterfaceTextsChange, translateNow } from '../i18n/translations';
 import { useCriticalAlertQueue } from './criticalAlertQueue';
 import type { AlarmSound } from './criticalAlertQueue';
 import type { CriticalAlertModule } from './criticalAlertTypes';
@@ -85,11 +86,12 @@ export function startAlarmSound(): () => void {
 let channelSetup: Promise<void> | null = null;
 
 let foregroundWatch: { remove(): void } | null = null;
+let stopRenaming: (() => void) | null = null;
 
 async function createChannel(N: Notifications): Promise<void> {
   await N.setNotificationChannelAsync(CRITICAL_ALERT_CHANNEL_ID, {
-    name: 'Critical flood alerts',
-    description: 'Rivers at danger level and emergency messages',
+    name: translateNow('channels.critical'),
+    description: translateNow('channels.criticalDesc'),
     importance: N.AndroidImportance.MAX,
     sound: CRITICAL_ALERT_SOUND,
     // Alarm usage plays on the alarm stream, which silent and vibrate modes
@@ -165,6 +167,10 @@ async function notificationWillSound(N: Notifications): Promise<boolean> {
 export function setupCriticalAlertChannel(): Promise<void> {
   const N = loadNotifications('CriticalAlert');
   if (!N) return Promise.resolve();
+  // The channel's name follows the interface language; Android keeps the rest as first set.
+  stopRenaming ??= onInterfaceTextsChange(() => {
+    void createChannel(N).catch((e) => console.warn('[CriticalAlert] Channel rename failed:', e));
+  });
   foregroundWatch ??= AppState.addEventListener('change', (state) => {
     if (state === 'active') {
       void createChannel(N).catch((e) =>

@@ -1,3 +1,4 @@
+import { onInterfaceTextsChange, translateNow } from '../i18n/translations';
 import { loadNotifications } from './expoNotifications';
 import type { Notifications } from './expoNotifications';
 import type { NoticeModule } from './noticeTypes';
@@ -7,11 +8,15 @@ export type { NoticeModule } from './noticeTypes';
 export { NOTICE_CHANNEL_ID } from './noticeTypes';
 
 let channelSetup: Promise<void> | null = null;
+// A new interface language renames the channel at the next notice.
+onInterfaceTextsChange(() => {
+  channelSetup = null;
+});
 
 function setupChannel(N: Notifications): Promise<void> {
   channelSetup ??= N.setNotificationChannelAsync(NOTICE_CHANNEL_ID, {
-    name: 'River forecasts',
-    description: 'Early warnings from the official river forecasts',
+    name: translateNow('channels.forecasts'),
+    description: translateNow('channels.forecastsDesc'),
     importance: N.AndroidImportance.DEFAULT,
     showBadge: true,
   })

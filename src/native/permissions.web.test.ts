@@ -1,10 +1,6 @@
 import { showAlert } from '../app/dialog';
-import {
-  LOCATION_PROMPT_WAIT_MS,
-  permissionsPlatform,
-  SITE_SETTINGS_TEXT,
-  SITE_SETTINGS_TITLE,
-} from './permissions.web';
+import { en } from '../i18n/locales/en';
+import { LOCATION_PROMPT_WAIT_MS, permissionsPlatform } from './permissions.web';
 
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
 
@@ -112,6 +108,9 @@ describe('browser permissions', () => {
 
   it('Open Settings tells where the site settings are', async () => {
     await permissionsPlatform.openAppSettings();
-    expect(showAlert).toHaveBeenCalledWith(SITE_SETTINGS_TITLE, SITE_SETTINGS_TEXT);
+    expect(showAlert).toHaveBeenCalledWith(
+      en['permissions.siteSettingsTitle'],
+      en['permissions.siteSettings'],
+    );
   });
 });

@@ -1,14 +1,11 @@
 import { showAlert } from '../app/dialog';
+import { translateNow } from '../i18n/translations';
 import type { PermissionAnswer, PermissionsPlatform } from './permissionsTypes';
 
 export type { PermissionAnswer, PermissionName, PermissionsPlatform } from './permissionsTypes';
 
 /** How long start-up waits on the browser's location prompt before going on without an answer. */
 export const LOCATION_PROMPT_WAIT_MS = 15000;
-
-export const SITE_SETTINGS_TITLE = 'Allow in your browser';
-export const SITE_SETTINGS_TEXT =
-  "Open this site's settings in your browser (the icon next to the address), set Location and Notifications to Allow, then reload the page.";
 
 async function queryState(name: string): Promise<PermissionState | null> {
   try {
@@ -72,5 +69,9 @@ export const permissionsPlatform: PermissionsPlatform = {
     return out;
   },
   // A browser has no settings page of its own for the app: tell where the site's settings are.
-  openAppSettings: async () => showAlert(SITE_SETTINGS_TITLE, SITE_SETTINGS_TEXT),
+  openAppSettings: async () =>
+    showAlert(
+      translateNow('permissions.siteSettingsTitle'),
+      translateNow('permissions.siteSettings'),
+    ),
 };

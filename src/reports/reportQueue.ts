@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { translateNow } from '../i18n/translations';
 import { photoStore } from '../native/photoStore';
 import { submitIncidentReport } from '../services/api';
 import type { IncidentReportInput, IncidentReportResult } from '../services/api';
@@ -20,10 +21,6 @@ export interface QueuedReport {
   /** ISO 8601 time the user queued it. */
   queuedAt: string;
 }
-
-export const REPORT_QUEUED_PREFIX = 'Report queued · ';
-export const REPORT_SUBMITTED_PREFIX = 'Report submitted · ';
-export const REPORT_REFUSED_PREFIX = 'Report not accepted · ';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isCoordinate = (v: unknown, limit: number): v is number =>
@@ -117,7 +114,7 @@ export function queueReport(report: ReportToQueue): Promise<boolean> {
       if (photoRef) await photoStore.remove(photoRef);
       return false;
     }
-    await addAppAlert(`${REPORT_QUEUED_PREFIX}${formatNow()}`);
+    await addAppAlert(translateNow('report.queuedAlert', { time: formatNow() }));
     return true;
   });
 }
@@ -170,12 +167,15 @@ async function flush(send: SendReport): Promise<FlushOutcome> {
     if (report.photoRef) await photoStore.remove(report.photoRef);
     if (result.success) {
       outcome.sent++;
-      await addAppAlert(`${REPORT_SUBMITTED_PREFIX}${formatNow()}`);
+      await addAppAlert(translateNow('report.submittedAlert', { time: formatNow() }));
     } else {
       outcome.refused++;
       console.warn('[Incident] Queued report refused:', result.message);
       await addAppAlert(
-        `${REPORT_REFUSED_PREFIX}${formatNow()} · ${result.message || 'Please try again.'}`,
+        translateNow('report.refusedAlert', {
+          time: formatNow(),
+          message: result.message || translateNow('report.tryAgain'),
+        }),
       );
     }
   }

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
 import { SheetFrame } from '../components/SheetFrame';
+import { useTranslation } from '../i18n/LanguageProvider';
 import { C, RADIUS, SPACING } from '../theme/tokens';
 import { GUIDE_PHASES, GUIDE_STEPS, HELPLINES } from './emergencyGuideContent';
 import type { GuidePhaseId, Helpline } from './emergencyGuideContent';
@@ -25,6 +26,7 @@ export async function callHelpline(number: string): Promise<void> {
 }
 
 export function EmergencyGuide({ visible, onClose }: EmergencyGuideProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [phaseId, setPhaseId] = useState<GuidePhaseId>('before');
   const phase = GUIDE_PHASES.find((p) => p.id === phaseId) ?? GUIDE_PHASES[0]!;
@@ -33,8 +35,8 @@ export function EmergencyGuide({ visible, onClose }: EmergencyGuideProps) {
   return (
     <SheetFrame
       visible={visible}
-      title="Emergency Guide"
-      subtitle="Practical Flood Survival Tactics & Visual Imagery Guide"
+      title={t('guide.title')}
+      subtitle={t('guide.subtitle')}
       onClose={onClose}
       emblem={
         <View style={styles.headerIcon}>
@@ -51,7 +53,7 @@ export function EmergencyGuide({ visible, onClose }: EmergencyGuideProps) {
               onPress={() => setPhaseId(p.id)}
               accessibilityRole="tab"
               aria-selected={selected}
-              accessibilityLabel={p.label}
+              accessibilityLabel={t(`guide.${p.id}`)}
               style={[
                 styles.tab,
                 selected
@@ -67,7 +69,7 @@ export function EmergencyGuide({ visible, onClose }: EmergencyGuideProps) {
               <Text
                 style={[styles.tabLabel, selected ? { color: p.ink, fontWeight: '800' } : null]}
               >
-                {p.label}
+                {t(`guide.${p.id}`)}
               </Text>
             </Pressable>
           );
@@ -81,11 +83,11 @@ export function EmergencyGuide({ visible, onClose }: EmergencyGuideProps) {
         <View style={styles.guideCard}>
           <View style={[styles.badge, { backgroundColor: phase.tint }]}>
             <Text style={[styles.badgeText, { color: phase.ink }]}>
-              {`${phase.label.toUpperCase()} FLOOD PROTOCOL`}
+              {t(`guide.${phase.id}Badge`)}
             </Text>
           </View>
-          <Text style={styles.guideTitle}>{phase.title}</Text>
-          <Text style={styles.guideSubtitle}>{phase.subtitle}</Text>
+          <Text style={styles.guideTitle}>{t(`guide.${phase.id}Title`)}</Text>
+          <Text style={styles.guideSubtitle}>{t(`guide.${phase.id}Subtitle`)}</Text>
           <Image
             source={phase.banner}
             style={styles.banner}
@@ -98,25 +100,25 @@ export function EmergencyGuide({ visible, onClose }: EmergencyGuideProps) {
         <View style={styles.sectionRow}>
           <Icon name="flash-outline" size={18} color={C.primary} />
           <Text style={styles.sectionTitle} accessibilityRole="header">
-            Tactical Action Steps
+            {t('guide.actionSteps')}
           </Text>
         </View>
 
-        {steps.map((step, i) => (
-          <View key={step.title} style={[styles.step, { borderLeftColor: phase.accent }]}>
+        {steps.map((step) => (
+          <View key={step.n} style={[styles.step, { borderLeftColor: phase.accent }]}>
             <View style={styles.stepHead}>
               <View style={[styles.stepIcon, { backgroundColor: phase.tint }]}>
                 <Icon name={step.icon} size={18} color={phase.accent} />
               </View>
               <View style={styles.stepNumber}>
-                <Text style={styles.stepNumberText}>{i + 1}</Text>
+                <Text style={styles.stepNumberText}>{step.n}</Text>
               </View>
-              <Text style={styles.stepTitle}>{step.title}</Text>
+              <Text style={styles.stepTitle}>{t(`guide.${phase.id}${step.n}Title`)}</Text>
             </View>
             <View style={styles.tag}>
-              <Text style={styles.tagText}>{step.tag}</Text>
+              <Text style={styles.tagText}>{t(`guide.${phase.id}${step.n}Tag`)}</Text>
             </View>
-            <Text style={styles.stepBody}>{step.body}</Text>
+            <Text style={styles.stepBody}>{t(`guide.${phase.id}${step.n}Body`)}</Text>
           </View>
         ))}
 
@@ -127,9 +129,9 @@ export function EmergencyGuide({ visible, onClose }: EmergencyGuideProps) {
             </View>
             <View style={styles.headerTexts}>
               <Text style={styles.helpTitle} accessibilityRole="header">
-                Emergency Helplines (Toll-Free)
+                {t('guide.helplines')}
               </Text>
-              <Text style={styles.helpSub}>Tap any number to call instantly</Text>
+              <Text style={styles.helpSub}>{t('guide.helplinesTap')}</Text>
             </View>
           </View>
           {HELPLINES.map((h, i) => (
@@ -142,11 +144,13 @@ export function EmergencyGuide({ visible, onClose }: EmergencyGuideProps) {
 }
 
 function HelplineRow({ line, first }: { line: Helpline; first: boolean }) {
+  const { t } = useTranslation();
+  const name = t(`guide.helpline${line.number}`);
   return (
     <Pressable
       onPress={() => void callHelpline(line.number)}
       accessibilityRole="button"
-      accessibilityLabel={`Call ${line.name}, ${line.number}`}
+      accessibilityLabel={t('guide.callHelpline', { name, number: line.number })}
       style={({ pressed }) => [
         styles.helpRow,
         first ? null : styles.helpRowLine,
@@ -156,7 +160,7 @@ function HelplineRow({ line, first }: { line: Helpline; first: boolean }) {
       <View style={styles.helpIcon}>
         <Icon name={line.icon} size={18} color={HELP_RED} />
       </View>
-      <Text style={styles.helpName}>{line.name}</Text>
+      <Text style={styles.helpName}>{name}</Text>
       <View style={styles.numberPill}>
         <Icon name="call" size={12} color={HELP_RED} />
         <Text style={styles.numberText}>{line.number}</Text>

@@ -120,8 +120,11 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
         if (!granted) granted = await locationService.requestPrecisePermission();
         if (!granted) {
           showAlert(t('permissions.requiredAlertTitle'), t('permissions.mapRequiresLocation'), [
-            { text: 'Cancel', style: 'cancel' },
-            { text: 'Open Settings', onPress: () => void permissionsPlatform.openAppSettings() },
+            { text: t('more.cancel'), style: 'cancel' },
+            {
+              text: t('permissions.openSettings'),
+              onPress: () => void permissionsPlatform.openAppSettings(),
+            },
           ]);
           return;
         }

@@ -16,6 +16,8 @@ import { showAlert } from '../app/dialog';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
 import { SheetFrame } from '../components/SheetFrame';
+import { useTranslation } from '../i18n/LanguageProvider';
+import type { TranslationKey } from '../i18n/translations';
 import { queueReport } from '../reports/reportQueue';
 import { submitIncidentReport } from '../services/api';
 import { addAppAlert, formatNow, getCachedLocation, getStoredUser } from '../storage/localStore';
@@ -27,7 +29,7 @@ export type IncidentTypeId =
 
 export interface IncidentType {
   id: IncidentTypeId;
-  label: string;
+  label: TranslationKey;
   icon: IconName;
   color: string;
   tint: string;
@@ -36,35 +38,35 @@ export interface IncidentType {
 export const INCIDENT_TYPES: readonly IncidentType[] = [
   {
     id: 'rising_water',
-    label: 'Rising Water',
+    label: 'report.risingWater',
     icon: 'water-outline',
     color: '#2563EB',
     tint: 'rgba(37,99,235,0.08)',
   },
   {
     id: 'road_blocked',
-    label: 'Road Blocked',
+    label: 'report.roadBlocked',
     icon: 'construct-outline',
     color: '#D97706',
     tint: 'rgba(217,119,6,0.08)',
   },
   {
     id: 'evacuation_needed',
-    label: 'Evacuation Needed',
+    label: 'report.evacuationNeeded',
     icon: 'walk-outline',
     color: '#DC2626',
     tint: 'rgba(220,38,38,0.08)',
   },
   {
     id: 'bridge_damage',
-    label: 'Bridge Damage',
+    label: 'report.bridgeDamage',
     icon: 'link-outline',
     color: '#7C3AED',
     tint: 'rgba(124,58,237,0.08)',
   },
   {
     id: 'other',
-    label: 'Other',
+    label: 'report.other',
     icon: 'document-text-outline',
     color: '#555555',
     tint: 'rgba(0,0,0,0.04)',
@@ -109,6 +111,7 @@ async function pickPhoto(): Promise<string | null> {
 }
 
 export function IncidentReportModal({ visible, onClose, phone }: IncidentReportModalProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [type, setType] = useState<IncidentTypeId>('rising_water');
   const [description, setDescription] = useState('');
@@ -133,21 +136,21 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
     if (busy) return;
     const text = description.trim();
     if (!text) {
-      showAlert('Description Required', 'Please describe the incident before submitting.', [
-        { text: 'OK' },
+      showAlert(t('report.descriptionRequiredTitle'), t('report.descriptionRequired'), [
+        { text: t('common.ok') },
       ]);
       return;
     }
     const who = phone || (await getStoredUser())?.phone;
     if (!who) {
-      showAlert('Not Logged In', 'You must be logged in to submit a report.', [{ text: 'OK' }]);
+      showAlert(t('report.notLoggedInTitle'), t('report.notLoggedIn'), [{ text: t('common.ok') }]);
       return;
     }
     const { userLat, userLon } = useAppStore.getState();
     const pos = reportPosition(await getCachedLocation(), { userLat, userLon });
     if (!pos) {
-      showAlert('Location Unavailable', 'Please close the app, reopen it, and try again.', [
-        { text: 'OK' },
+      showAlert(t('report.locationUnavailableTitle'), t('report.locationUnavailable'), [
+        { text: t('common.ok') },
       ]);
       return;
     }
@@ -157,40 +160,36 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
     setBusy(false);
     if (result.success) {
       setSubmitted(true);
-      void addAppAlert(`Report submitted · ${formatNow()}`);
+      void addAppAlert(t('report.submittedAlert', { time: formatNow() }));
       return;
     }
-    const buttons = [{ text: 'OK' }];
+    const buttons = [{ text: t('common.ok') }];
     if (result.unreachable) {
       buttons.push({
-        text: 'Send when online',
+        text: t('report.sendWhenOnline'),
         onPress: () =>
           void queueReport(report).then((kept) => {
             if (kept) {
               handleClose();
-              showAlert(
-                'Report Queued',
-                'Your report is saved on this device and will be sent as soon as the server can be reached.',
-                [{ text: 'OK' }],
-              );
+              showAlert(t('report.queuedTitle'), t('report.queued'), [{ text: t('common.ok') }]);
             } else {
-              showAlert(
-                'Report Not Saved',
-                'The report could not be kept on this device. Please try again.',
-                [{ text: 'OK' }],
-              );
+              showAlert(t('report.notSavedTitle'), t('report.notSaved'), [
+                { text: t('common.ok') },
+              ]);
             }
           }),
       } as { text: string; onPress?: () => void });
     }
-    showAlert('Submission Failed', result.message || 'Please try again.', buttons);
+    // No answer at all is ours to word; a refusal carries the server's own message.
+    const message = result.unreachable ? t('report.networkError') : result.message;
+    showAlert(t('report.failedTitle'), message || t('report.tryAgain'), buttons);
   };
 
   return (
     <SheetFrame
       visible={visible}
-      title="Report Incident"
-      subtitle="Help your community by reporting live ground conditions"
+      title={t('report.title')}
+      subtitle={t('report.subtitle')}
       onClose={handleClose}
       divided
     >
@@ -200,18 +199,15 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
             <Icon name="checkmark-circle" size={56} color={C.green} />
           </View>
           <Text style={styles.thanksTitle} accessibilityRole="header">
-            Report Submitted
+            {t('report.submittedTitle')}
           </Text>
-          <Text style={styles.thanksText}>
-            Thank you for keeping your community informed. Your report has been dispatched to local
-            authorities.
-          </Text>
+          <Text style={styles.thanksText}>{t('report.submittedText')}</Text>
           <Pressable
             onPress={handleClose}
             accessibilityRole="button"
             style={({ pressed }) => [styles.submit, styles.done, pressed ? styles.pressed : null]}
           >
-            <Text style={styles.submitText}>Done</Text>
+            <Text style={styles.submitText}>{t('report.done')}</Text>
           </Pressable>
         </View>
       ) : (
@@ -220,7 +216,7 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
           style={styles.scroll}
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + SPACING.xxl }]}
         >
-          <Text style={styles.label}>INCIDENT TYPE</Text>
+          <Text style={styles.label}>{t('report.typeLabel')}</Text>
           <View style={styles.chips} accessibilityRole="radiogroup">
             {INCIDENT_TYPES.map((it) => {
               const selected = it.id === type;
@@ -230,7 +226,7 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
                   onPress={() => setType(it.id)}
                   accessibilityRole="radio"
                   aria-checked={selected}
-                  accessibilityLabel={it.label}
+                  accessibilityLabel={t(it.label)}
                   style={[
                     styles.chip,
                     selected
@@ -247,7 +243,7 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
                       selected ? { color: it.color, fontWeight: '800' } : null,
                     ]}
                   >
-                    {it.label}
+                    {t(it.label)}
                   </Text>
                   {selected ? (
                     <View style={[styles.chipCheck, { backgroundColor: it.color }]}>
@@ -259,7 +255,7 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
             })}
           </View>
 
-          <Text style={styles.label}>DESCRIPTION</Text>
+          <Text style={styles.label}>{t('report.descriptionLabel')}</Text>
           <TextInput
             value={description}
             onChangeText={(v) => setDescription(v.slice(0, DESCRIPTION_LIMIT))}
@@ -267,17 +263,18 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
             multiline
             numberOfLines={5}
             textAlignVertical="top"
-            placeholder="Describe the situation - water level, number of people affected, access conditions."
+            placeholder={t('report.placeholder')}
             placeholderTextColor="#8A8A8A"
-            accessibilityLabel="Description"
+            accessibilityLabel={t('report.descriptionLabel')}
             style={styles.input}
           />
           <Text style={styles.counter}>{`${description.length} / ${DESCRIPTION_LIMIT}`}</Text>
 
           <Text style={styles.label}>
-            PHOTO <Text style={styles.optional}>(optional)</Text>
+            {`${t('report.photoLabel')} `}
+            <Text style={styles.optional}>{t('report.optional')}</Text>
           </Text>
-          <Text style={styles.hint}>Attach one photo to help authorities assess the situation</Text>
+          <Text style={styles.hint}>{t('report.photoHint')}</Text>
           <PhotoSlot
             uri={photo}
             onAdd={() => void handleAddPhoto()}
@@ -288,7 +285,7 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
             onPress={() => void handleSubmit()}
             disabled={busy}
             accessibilityRole="button"
-            accessibilityLabel="Submit Report"
+            accessibilityLabel={t('report.submit')}
             accessibilityState={{ disabled: busy, busy }}
             style={({ pressed }) => [
               styles.submit,
@@ -297,18 +294,15 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
             ]}
           >
             {busy ? (
-              <ActivityIndicator color={C.white} aria-label="Submitting" />
+              <ActivityIndicator color={C.white} aria-label={t('report.submitting')} />
             ) : (
               <>
                 <Icon name="paper-plane-outline" size={18} color={C.white} />
-                <Text style={styles.submitText}>Submit Report</Text>
+                <Text style={styles.submitText}>{t('report.submit')}</Text>
               </>
             )}
           </Pressable>
-          <Text style={styles.note}>
-            Reports are sent to local disaster management authorities. False reports may be subject
-            to action.
-          </Text>
+          <Text style={styles.note}>{t('report.note')}</Text>
         </ScrollView>
       )}
     </SheetFrame>
@@ -322,16 +316,17 @@ export interface PhotoSlotProps {
 }
 
 export function PhotoSlot({ uri, onAdd, onRemove }: PhotoSlotProps) {
+  const { t } = useTranslation();
   if (!uri) {
     return (
       <Pressable
         onPress={onAdd}
         accessibilityRole="button"
-        accessibilityLabel="Add Photo"
+        accessibilityLabel={t('report.addPhoto')}
         style={({ pressed }) => [styles.slot, styles.slotEmpty, pressed ? styles.pressed : null]}
       >
         <Icon name="camera-outline" size={28} color={C.slate} />
-        <Text style={styles.slotText}>Add Photo</Text>
+        <Text style={styles.slotText}>{t('report.addPhoto')}</Text>
       </Pressable>
     );
   }
@@ -341,12 +336,12 @@ export function PhotoSlot({ uri, onAdd, onRemove }: PhotoSlotProps) {
         source={{ uri }}
         style={styles.slotImage}
         resizeMode="cover"
-        accessibilityLabel="Attached photo"
+        accessibilityLabel={t('report.attachedPhoto')}
       />
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
-        accessibilityLabel="Remove photo"
+        accessibilityLabel={t('report.removePhoto')}
         hitSlop={8}
         style={styles.remove}
       >
@@ -360,14 +355,22 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.82 },
   scroll: { flex: 1 },
   content: { padding: SPACING.lg, gap: SPACING.sm },
+  // Section labels in capitals; "(optional)" inside keeps its own case.
   label: {
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 0.8,
+    textTransform: 'uppercase',
     color: C.slateDark,
     marginTop: SPACING.md,
   },
-  optional: { fontSize: 11, fontWeight: '600', letterSpacing: 0, color: C.slate },
+  optional: {
+    fontSize: 11,
+    fontWeight: '600',
+    letterSpacing: 0,
+    textTransform: 'none',
+    color: C.slate,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
   chip: {
     flexDirection: 'row',

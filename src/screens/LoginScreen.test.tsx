@@ -16,8 +16,13 @@ import {
   getStoredUser,
   STORAGE_KEYS,
 } from '../storage/localStore';
+import { latinTexts, texts } from '../testing/drawnTexts';
 import { act, fireEvent, render, screen } from '../test-utils';
-import { LoginScreen, SEND_FAILED_TEXT } from './LoginScreen';
+import { TRANSLATIONS } from '../i18n/catalogue';
+import { en } from '../i18n/locales/en';
+import { LoginScreen } from './LoginScreen';
+
+const SEND_FAILED_TEXT = en['login.sendFailed'];
 
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/firebaseAuth', () => ({
@@ -582,5 +587,42 @@ describe('automatic verification on the code step', () => {
     const unsubscribe = jest.fn();
     await act(async () => answer(unsubscribe));
     expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('in Hindi', () => {
+  const hi = TRANSLATIONS.hi as Record<string, string>;
+
+  it('both steps, their labels and the dialogs read Hindi; only the number stays in digits', async () => {
+    send.mockResolvedValueOnce(confirmation());
+    confirm.mockRejectedValueOnce(authError('auth/code-expired'));
+    await render(<LoginScreen onLogin={jest.fn()} />, { language: 'hi' });
+    const seen = texts(screen.toJSON());
+    const sendButton = screen.getByRole('button', { name: hi['login.sendOtp'] });
+    await fireEvent.press(sendButton);
+    await fireEvent.changeText(screen.getByPlaceholderText(hi['login.namePlaceholder']!), 'आशा');
+    await fireEvent.changeText(screen.getByPlaceholderText(hi['login.phonePlaceholder']!), NUMBER);
+    expect(screen.getByText(hi['login.privacyPolicy']!)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('checkbox', { name: hi['login.consentLabel'] }));
+    await fireEvent.press(sendButton);
+    await screen.findByText(hi['login.enterOtp']!);
+    seen.push(...texts(screen.toJSON()));
+    // The number in bold stands where Hindi puts it: before "sent to".
+    expect(seen).toEqual(expect.arrayContaining([FULL, ' पर भेजा गया', '60 सेकंड में दोबारा भेजें']));
+    const firstBox = screen.getByLabelText('6 में से अंक 1');
+    await fireEvent.changeText(firstBox, '1234');
+    await fireEvent.press(screen.getByRole('button', { name: hi['login.verifyOtp'] }));
+    await fireEvent.changeText(firstBox, '123456');
+    await fireEvent.press(screen.getByRole('button', { name: hi['login.verifyOtp'] }));
+    const dialogs = alertMock.mock.calls.flatMap(([title, message]) => [title, message ?? '']);
+    expect(dialogs).toEqual([
+      hi['login.nameRequiredTitle'],
+      hi['login.nameRequired'],
+      hi['login.incompleteOtpTitle'],
+      'कृपया सभी 6 अंक डालें।',
+      hi['login.verificationFailedTitle'],
+      hi['login.errorCodeExpired'],
+    ]);
+    expect(latinTexts([...seen, ...dialogs])).toEqual([]);
   });
 });

@@ -24,9 +24,11 @@ import { SubmitButton } from '../components/login/SubmitButton';
 import { useAutoVerifiedUser } from '../components/login/useAutoVerifiedUser';
 import { config } from '../config';
 import { useTranslation } from '../i18n/LanguageProvider';
+import { splitAtPlaceholder } from '../i18n/placeholder';
+import { translateNow } from '../i18n/translations';
 import {
   confirmFirebaseOtp,
-  getFirebaseAuthErrorMessage,
+  firebaseAuthErrorKey,
   sendFirebaseOtp,
   firebaseSignOut,
   type FirebaseAuthError,
@@ -41,8 +43,6 @@ export const RESEND_SECONDS = 60;
 const COUNTRY_CODE = '+91';
 const TEST_SEND_DELAY_MS = 500;
 const FOCUS_DELAY_MS = 150;
-export const SEND_FAILED_TEXT = 'Please check your connection and try again.';
-export const WELCOME_TEXT = 'Welcome to Druvel. You are now signed in.';
 
 /** Held in place of a Firebase confirmation on the test-account path. */
 const TEST_CONFIRMATION = Symbol('test-account');
@@ -62,7 +62,7 @@ async function welcomeFirstSignIn(): Promise<void> {
     console.warn('[LoginScreen] First sign-in mark failed:', e);
     return;
   }
-  await addAppAlert(WELCOME_TEXT);
+  await addAppAlert(translateNow('login.welcome'));
 }
 
 export function LoginScreen({ onLogin }: LoginScreenProps) {
@@ -142,18 +142,15 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
 
   const handleSendOtp = async () => {
     if (name.trim() === '') {
-      showAlert('Name Required', 'Please enter your name to continue.');
+      showAlert(t('login.nameRequiredTitle'), t('login.nameRequired'));
       return;
     }
     if (digits.length < 10) {
-      showAlert('Invalid Number', 'Please enter a valid 10-digit mobile number.');
+      showAlert(t('login.invalidNumberTitle'), t('login.invalidNumber'));
       return;
     }
     if (!accepted) {
-      showAlert(
-        'Privacy Policy Required',
-        'Please agree to the Privacy Policy and T&C"s to continue.',
-      );
+      showAlert(t('login.privacyRequiredTitle'), t('login.privacyRequired'));
       return;
     }
     if (config.testAccountNumbers.includes(digits)) {
@@ -172,7 +169,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
       console.error('[OTP] sendFirebaseOtp error:', JSON.stringify(e));
       console.error('[OTP] err.code:', err.code);
       console.error('[OTP] err.message:', err.message);
-      showAlert('Failed to Send OTP', SEND_FAILED_TEXT);
+      showAlert(t('login.sendFailedTitle'), t('login.sendFailed'));
     } finally {
       setBusy(false);
     }
@@ -217,7 +214,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
   const handleVerifyOtp = async () => {
     const code = otp.join('');
     if (code.length < OTP_LENGTH) {
-      showAlert('Incomplete OTP', `Please enter all ${OTP_LENGTH} digits.`);
+      showAlert(t('login.incompleteOtpTitle'), t('login.incompleteOtp', { count: OTP_LENGTH }));
       return;
     }
     const testPath =
@@ -238,7 +235,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
       return;
     }
     if (!confirmation) {
-      showAlert('Session Expired', 'Please go back and request a new OTP.');
+      showAlert(t('login.sessionExpiredTitle'), t('login.sessionExpired'));
       return;
     }
     setBusy(true);
@@ -251,8 +248,8 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
       // A code refused because the phone already signed in by itself is no failure.
       if (signedIn.current) return;
       showAlert(
-        'Verification Failed',
-        getFirebaseAuthErrorMessage((e as FirebaseAuthError | null)?.code),
+        t('login.verificationFailedTitle'),
+        t(firebaseAuthErrorKey((e as FirebaseAuthError | null)?.code)),
       );
     } finally {
       setBusy(false);
@@ -272,6 +269,8 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
     if (countdown > 0 || busy) return;
     void handleSendOtp();
   };
+
+  const sentTo = splitAtPlaceholder(t('login.sentTo'), 'number');
 
   const openPrivacyPolicy = () => {
     Linking.openURL(config.privacyPolicyUrl).catch((e: unknown) => {
@@ -307,13 +306,13 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
                   icon="person-outline"
                   value={name}
                   onChangeText={setName}
-                  placeholder="Enter your name"
+                  placeholder={t('login.namePlaceholder')}
                   autoCapitalize="words"
                   autoComplete="name"
                   returnKeyType="next"
                   submitBehavior="submit"
                   onSubmitEditing={() => phoneInput.current?.focus()}
-                  accessibilityLabel="Your name"
+                  accessibilityLabel={t('login.nameLabel')}
                 />
 
                 <View style={styles.phoneRow}>
@@ -326,14 +325,14 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
                     containerStyle={styles.phoneField}
                     value={phone}
                     onChangeText={keepDigits}
-                    placeholder="10-digit mobile number"
+                    placeholder={t('login.phonePlaceholder')}
                     keyboardType="phone-pad"
                     inputMode="tel"
                     autoComplete="tel-national"
                     maxLength={10}
                     returnKeyType="done"
                     onSubmitEditing={() => void handleSendOtp()}
-                    accessibilityLabel="Mobile number"
+                    accessibilityLabel={t('login.phoneLabel')}
                   />
                 </View>
 
@@ -358,7 +357,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
                     onPress={handleGoBackToPhone}
                     hitSlop={8}
                     accessibilityRole="button"
-                    accessibilityLabel="Back"
+                    accessibilityLabel={t('login.back')}
                     style={styles.back}
                   >
                     <Icon name="chevron-back" size={22} color={C.primary} />
@@ -366,7 +365,9 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
                   <View style={styles.flex}>
                     <Text style={styles.title}>{t('login.enterOtp')}</Text>
                     <Text style={styles.sentTo}>
-                      Sent to <Text style={styles.sentNumber}>{fullNumber}</Text>
+                      {sentTo[0]}
+                      <Text style={styles.sentNumber}>{fullNumber}</Text>
+                      {sentTo[1]}
                     </Text>
                   </View>
                 </View>
@@ -403,7 +404,9 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
                     aria-disabled={busy || countdown > 0}
                   >
                     {countdown > 0 ? (
-                      <Text style={styles.countdown}>Resend in {countdown}s</Text>
+                      <Text style={styles.countdown}>
+                        {t('login.resendIn', { seconds: countdown })}
+                      </Text>
                     ) : (
                       <Text style={[styles.link, busy && styles.linkDisabled]}>
                         {t('login.resendOtp')}

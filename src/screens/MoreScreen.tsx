@@ -8,7 +8,7 @@ import { retryableLazy } from '../components/ErrorBoundary';
 import { Icon } from '../components/Icon';
 import { MENU_ROW_STYLES } from '../components/menuRowStyles';
 import type { IconName } from '../components/Icon';
-import { useTranslation } from '../i18n';
+import { translateNow, useTranslation } from '../i18n';
 import { clearReportQueue, getQueuedReports } from '../reports/reportQueue';
 import { deleteAccount } from '../services/api';
 import { clearAllStorage, removeStoredUser } from '../storage/localStore';
@@ -28,7 +28,6 @@ export interface MoreScreenProps {
 }
 
 export const APP_FOOTER = 'Druvel · v1.0.0';
-export const APP_FOOTER_NOTE = 'Flood safety for India · Made for communities along our rivers';
 
 interface MenuRow {
   icon: IconName;
@@ -39,24 +38,23 @@ interface MenuRow {
 
 /** Signs out after the usual question, and a second one while reports still wait to be sent. */
 export async function confirmSignOut(onConfirmed: () => void): Promise<void> {
-  showAlert('Sign Out', 'Are you sure you want to sign out?', [
-    { text: 'Cancel', style: 'cancel' },
+  const t = translateNow;
+  showAlert(t('more.signOut'), t('more.signOutConfirm'), [
+    { text: t('more.cancel'), style: 'cancel' },
     {
-      text: 'Sign Out',
+      text: t('more.signOut'),
       style: 'destructive',
       onPress: () =>
         void getQueuedReports().then((waiting) => {
           if (waiting.length === 0) return onConfirmed();
-          const count =
-            waiting.length === 1
-              ? '1 incident report has'
-              : `${waiting.length} incident reports have`;
           showAlert(
-            'Reports Waiting',
-            `${count} not been sent yet. They stay on this device and are sent when you sign in again with the same number.`,
+            t('more.reportsWaitingTitle'),
+            waiting.length === 1
+              ? t('more.reportsWaitingOne')
+              : t('more.reportsWaitingMany', { count: waiting.length }),
             [
-              { text: 'Cancel', style: 'cancel' },
-              { text: 'Sign Out', style: 'destructive', onPress: onConfirmed },
+              { text: t('more.cancel'), style: 'cancel' },
+              { text: t('more.signOut'), style: 'destructive', onPress: onConfirmed },
             ],
           );
         }),
@@ -84,7 +82,7 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
         const result = await deleteAccount(user.token);
         if (!result.success) {
           // The account still exists: keep everything so the user can try again.
-          showAlert('Account Not Deleted', result.message, [{ text: 'OK' }]);
+          showAlert(t('more.accountNotDeleted'), result.message, [{ text: t('common.ok') }]);
           return;
         }
       }
@@ -97,31 +95,27 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
   };
 
   const handleDeleteAccount = () =>
-    showAlert(
-      'Delete Account',
-      'This will permanently delete your account and all locally stored data. This cannot be undone.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void deleteNow() },
-      ],
-    );
+    showAlert(t('more.deleteAccount'), t('more.deleteConfirm'), [
+      { text: t('more.cancel'), style: 'cancel' },
+      { text: t('more.delete'), style: 'destructive', onPress: () => void deleteNow() },
+    ]);
 
   const tools: MenuRow[] = [
     {
       icon: 'warning-outline',
-      label: 'Emergency Guide',
-      description: 'Flood safety: before, during & after',
+      label: t('guide.title'),
+      description: t('more.emergencyGuideDesc'),
       onPress: () => setGuideVisible(true),
     },
     {
       icon: 'megaphone-outline',
-      label: 'Report Incident',
-      description: 'Rising water, road blockage, evacuation needed',
+      label: t('report.title'),
+      description: t('more.reportIncidentDesc'),
       onPress: () => setReportVisible(true),
     },
     {
       icon: 'language-outline',
-      label: 'Change Language',
+      label: t('more.changeLanguage'),
       description: t('more.changeLanguage'),
       onPress: onChangeLanguage,
     },
@@ -131,9 +125,9 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
     <View style={styles.root}>
       <View style={[styles.header, { paddingTop: insets.top + SPACING.lg }]}>
         <Text style={styles.title} accessibilityRole="header">
-          More
+          {t('more.title')}
         </Text>
-        <Text style={styles.subtitle}>Settings &amp; tools</Text>
+        <Text style={styles.subtitle}>{t('more.settingsTools')}</Text>
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 110 }]}>
         <View style={styles.profile}>
@@ -142,33 +136,33 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
           </View>
           <View style={styles.profileTexts}>
             <Text style={styles.name} numberOfLines={1}>
-              {user?.name || 'Authorized User'}
+              {user?.name || t('more.authorizedUser')}
             </Text>
             <Text style={styles.phone}>{user?.phone || '+91 ••••• •••••'}</Text>
           </View>
           <View style={styles.session}>
             <View style={styles.sessionDot} />
-            <Text style={styles.sessionText}>Active Session</Text>
+            <Text style={styles.sessionText}>{t('more.activeSession')}</Text>
           </View>
         </View>
 
         <Pressable
           onPress={() => setReportVisible(true)}
           accessibilityRole="button"
-          accessibilityLabel="See something? Report it. Rising water, blocked road, evacuation needed"
+          accessibilityLabel={`${t('more.reportBannerTitle')} ${t('more.reportBannerLine')}`}
           style={({ pressed }) => [styles.banner, pressed ? styles.pressed : null]}
         >
           <View style={styles.bannerIcon}>
             <Icon name="megaphone" size={20} color={C.white} />
           </View>
           <View style={styles.profileTexts}>
-            <Text style={styles.bannerTitle}>See something? Report it.</Text>
-            <Text style={styles.bannerLine}>Rising water, blocked road, evacuation needed</Text>
+            <Text style={styles.bannerTitle}>{t('more.reportBannerTitle')}</Text>
+            <Text style={styles.bannerLine}>{t('more.reportBannerLine')}</Text>
           </View>
           <Icon name="chevron-forward" size={20} color={C.red} />
         </Pressable>
 
-        <Text style={styles.group}>Tools</Text>
+        <Text style={styles.group}>{t('more.tools')}</Text>
         <View style={styles.card}>
           {tools.map((row, i) => (
             <Pressable
@@ -194,23 +188,23 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
           ))}
         </View>
 
-        <Text style={styles.group}>Alerts</Text>
+        <Text style={styles.group}>{t('more.alertsGroup')}</Text>
         <AlertSettings />
 
-        <Text style={styles.group}>Account</Text>
+        <Text style={styles.group}>{t('more.account')}</Text>
         <Pressable
           onPress={handleSignOut}
           accessibilityRole="button"
           style={({ pressed }) => [styles.accountButton, pressed ? styles.rowPressed : null]}
         >
           <Icon name="log-out-outline" size={20} color={C.slateDark} />
-          <Text style={styles.signOut}>Sign Out</Text>
+          <Text style={styles.signOut}>{t('more.signOut')}</Text>
         </Pressable>
         <Pressable
           onPress={handleDeleteAccount}
           disabled={deleting}
           accessibilityRole="button"
-          accessibilityLabel="Delete Account"
+          accessibilityLabel={t('more.deleteAccount')}
           accessibilityState={{ disabled: deleting, busy: deleting }}
           style={({ pressed }) => [
             styles.accountButton,
@@ -219,19 +213,17 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
           ]}
         >
           {deleting ? (
-            <ActivityIndicator color={C.red} aria-label="Deleting account" />
+            <ActivityIndicator color={C.red} aria-label={t('more.deleting')} />
           ) : (
             <Icon name="trash-outline" size={20} color={C.red} />
           )}
-          <Text style={styles.delete}>Delete Account</Text>
+          <Text style={styles.delete}>{t('more.deleteAccount')}</Text>
         </Pressable>
-        <Text style={styles.note}>
-          Deleting your account permanently removes all data. This action cannot be undone.
-        </Text>
+        <Text style={styles.note}>{t('more.deleteNote')}</Text>
 
         <View style={styles.footer}>
           <Text style={styles.footerName}>{APP_FOOTER}</Text>
-          <Text style={styles.footerNote}>{APP_FOOTER_NOTE}</Text>
+          <Text style={styles.footerNote}>{t('more.footerNote')}</Text>
         </View>
       </ScrollView>
 

@@ -20,7 +20,7 @@ export const LANGUAGES: readonly LanguageEntry[] = [
   { code: 'as', nativeName: 'অসমীয়া', englishName: 'ASSAMESE', scriptBadge: 'অ' },
   { code: 'ur', nativeName: 'اردو', englishName: 'URDU', scriptBadge: 'ا' },
   { code: 'bho', nativeName: 'भोजपुरी', englishName: 'BHOJPURI', scriptBadge: 'भ' },
-  { code: 'kok', nativeName: 'कोंकणी', englishName: 'KONKANI', scriptBadge: 'कें' },
+  { code: 'kok', nativeName: 'कोंकणी', englishName: 'KONKANI', scriptBadge: 'कों' },
   { code: 'mai', nativeName: 'मैथिली', englishName: 'MAITHILI', scriptBadge: 'मै' },
   { code: 'dgo', nativeName: 'डोगरी', englishName: 'DOGRI', scriptBadge: 'डो' },
   { code: 'ks', nativeName: 'کٲشُر', englishName: 'KASHMIRI', scriptBadge: 'ک' },

@@ -5,6 +5,8 @@
  * `../services/firebaseAuth` and get the one for their platform.
  */
 
+import { translate, type TranslationKey } from '../i18n/translations';
+
 /** The parts of a Firebase user the app reads. */
 export interface FirebaseAuthUser {
   uid: string;
@@ -44,26 +46,28 @@ export interface FirebaseAuthApi {
   onFirebaseAuthUser(listener: (user: FirebaseAuthUser | null) => void): Promise<Unsubscribe>;
 }
 
-const AUTH_ERROR_MESSAGES: Record<string, string> = {
-  'auth/invalid-phone-number':
-    'The phone number format is invalid. Please use a valid 10-digit number.',
-  'auth/too-many-requests': 'Too many requests. Please wait a few minutes before trying again.',
-  'auth/quota-exceeded': 'SMS quota exceeded. Please try again later.',
-  'auth/invalid-verification-code': 'Incorrect OTP. Please check the code and try again.',
-  'auth/code-expired': 'The OTP has expired. Please request a new one.',
-  'auth/session-expired': 'The verification session has expired. Please start again.',
-  'auth/network-request-failed':
-    'Network error. Please check your internet connection and try again.',
-  'auth/missing-verification-code': 'Please enter the OTP code you received.',
-  'auth/app-not-authorized': 'App not authorized to use Firebase Authentication. Contact support.',
+// The catalogue holds the texts, so the sign-in screen can show them in the reader's language.
+const AUTH_ERROR_KEYS: Record<string, TranslationKey> = {
+  'auth/invalid-phone-number': 'login.errorInvalidPhoneNumber',
+  'auth/too-many-requests': 'login.errorTooManyRequests',
+  'auth/quota-exceeded': 'login.errorQuotaExceeded',
+  'auth/invalid-verification-code': 'login.errorInvalidCode',
+  'auth/code-expired': 'login.errorCodeExpired',
+  'auth/session-expired': 'login.errorSessionExpired',
+  'auth/network-request-failed': 'login.errorNetwork',
+  'auth/missing-verification-code': 'login.errorMissingCode',
+  'auth/app-not-authorized': 'login.errorAppNotAuthorized',
 };
 
-export const UNEXPECTED_AUTH_ERROR = 'An unexpected error occurred. Please try again.';
-
-/** The user-facing text for a sign-in error code. */
-export function getFirebaseAuthErrorMessage(code: string | undefined | null): string {
+/** The catalogue key of the user-facing text for a sign-in error code. */
+export function firebaseAuthErrorKey(code: string | undefined | null): TranslationKey {
   return (
-    (code && Object.hasOwn(AUTH_ERROR_MESSAGES, code) && AUTH_ERROR_MESSAGES[code]) ||
-    UNEXPECTED_AUTH_ERROR
+    (code && Object.hasOwn(AUTH_ERROR_KEYS, code) && AUTH_ERROR_KEYS[code]) ||
+    'login.errorUnexpected'
   );
+}
+
+/** The user-facing text for a sign-in error code, in English. */
+export function getFirebaseAuthErrorMessage(code: string | undefined | null): string {
+  return translate(firebaseAuthErrorKey(code));
 }

@@ -11,7 +11,7 @@ import {
   STORAGE_KEYS,
   type StoredUser,
 } from './localStore';
-import { STORAGE_WRITE_FAILED_MESSAGE } from './writeFailure';
+import { en } from '../i18n/locales/en';
 
 jest.mock('../services/firebaseAuth', () => ({
   getCurrentFirebaseUser: jest.fn(),
@@ -85,7 +85,7 @@ describe('a storage write that fails', () => {
     await expect(setSelectedLanguage('hi')).resolves.toBeUndefined();
     await setStoredUser(USER);
     expect(showAlert).toHaveBeenCalledTimes(1);
-    expect(showAlert).toHaveBeenCalledWith(expect.any(String), STORAGE_WRITE_FAILED_MESSAGE);
+    expect(showAlert).toHaveBeenCalledWith(expect.any(String), en['storage.notSaved']);
     spy.mockRestore();
   });
 });

@@ -1,8 +1,5 @@
 import { showAlert } from '../app/dialog';
-
-export const STORAGE_WRITE_FAILED_TITLE = 'Not saved';
-export const STORAGE_WRITE_FAILED_MESSAGE =
-  "This phone's storage is full or unavailable. You may need to sign in again next time.";
+import { translateNow } from '../i18n/translations';
 
 let told = false;
 
@@ -13,5 +10,5 @@ let told = false;
 export function tellStorageWriteFailed(): void {
   if (told) return;
   told = true;
-  showAlert(STORAGE_WRITE_FAILED_TITLE, STORAGE_WRITE_FAILED_MESSAGE);
+  showAlert(translateNow('storage.notSavedTitle'), translateNow('storage.notSaved'));
 }

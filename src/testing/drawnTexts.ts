@@ -12,18 +12,25 @@ const METRES = /(\d+(?:\.\d+)?)\s?m(?![a-z/])/gi;
 /** No river stands higher above the sea, and no sensor is deeper, than this. */
 const MAX_METRES = 9000;
 
-/** Every text of a rendered tree, accessibility labels included. */
+const SPOKEN_PROPS = ['accessibilityLabel', 'aria-label', 'accessibilityHint', 'placeholder'];
+
+/** Every text of a rendered tree: drawn texts, and the labels, hints and placeholders too. */
 export function texts(node: unknown, out: string[] = []): string[] {
   if (typeof node === 'string') out.push(node);
   else if (Array.isArray(node)) node.forEach((n) => texts(n, out));
   else if (isRecord(node)) {
-    if (typeof node.props === 'object' && node.props !== null) {
-      const label = (node.props as { accessibilityLabel?: unknown }).accessibilityLabel;
-      if (typeof label === 'string') out.push(label);
+    const props = isRecord(node.props) ? node.props : {};
+    for (const name of SPOKEN_PROPS) {
+      if (typeof props[name] === 'string') out.push(props[name]);
     }
     texts(node.children, out);
   }
   return out;
+}
+
+/** The texts that still hold Latin letters once the words kept on purpose are taken out. */
+export function latinTexts(all: readonly string[], kept: RegExp = /\bSOS\b/g): string[] {
+  return all.filter((t) => /[A-Za-z]/.test(t.replace(kept, '')));
 }
 
 export async function drawnTexts(ui: ReactElement): Promise<string[]> {

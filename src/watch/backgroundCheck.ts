@@ -1,5 +1,5 @@
 import type { TranslationKey } from '../i18n';
-import { loadLanguageTable, translate } from '../i18n';
+import { loadLanguageTable, setInterfaceLanguage, translate } from '../i18n';
 import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
 import type { CwcStation } from '../services/cwc';
 import type { AwaySpan, BackgroundOutcome, BackgroundRun } from '../storage/backgroundChecks';
@@ -81,6 +81,8 @@ async function check(deps: BackgroundCheckDeps): Promise<BackgroundOutcome> {
   const language = (await deps.readLanguage()) ?? 'en';
   // A check without the app's start has no table but English at hand yet.
   await loadLanguageTable(language);
+  // Channels created from here are named in that language too.
+  setInterfaceLanguage(language);
   const t: Translate = (key, params) => translate(key, language, params);
   const memory = { codes: await deps.readMemory() };
   const loaded = await runWatchLoad({

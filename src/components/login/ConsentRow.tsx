@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n/LanguageProvider';
+import { splitAtPlaceholder } from '../../i18n/placeholder';
 import { C } from '../../theme/tokens';
 import { Icon } from '../Icon';
 
@@ -13,6 +15,11 @@ const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** The consent check box, its text and the privacy-policy link. */
 export function ConsentRow({ accepted, onToggle, onOpenPolicy }: ConsentRowProps) {
+  const { t } = useTranslation();
+  // Where the link stands in the sentence differs by language.
+  const [before, after] = splitAtPlaceholder(t('login.consent'), 'policy').map((part) =>
+    part.trim(),
+  );
   return (
     <View style={styles.row}>
       <Pressable
@@ -20,7 +27,7 @@ export function ConsentRow({ accepted, onToggle, onOpenPolicy }: ConsentRowProps
         hitSlop={HIT}
         role="checkbox"
         aria-checked={accepted}
-        aria-label="I agree to the Privacy Policy"
+        aria-label={t('login.consentLabel')}
         style={styles.box}
       >
         {accepted ? (
@@ -30,10 +37,13 @@ export function ConsentRow({ accepted, onToggle, onOpenPolicy }: ConsentRowProps
         )}
       </Pressable>
       <Text style={styles.text}>
-        <Text onPress={onToggle}>I agree to the</Text>{' '}
+        {before ? <Text onPress={onToggle}>{before}</Text> : null}
+        {before ? ' ' : null}
         <Text onPress={onOpenPolicy} style={styles.link} role="link">
-          Privacy Policy
+          {t('login.privacyPolicy')}
         </Text>
+        {after ? ' ' : null}
+        {after ? <Text onPress={onToggle}>{after}</Text> : null}
       </Text>
     </View>
   );

@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { useTranslation } from '../../i18n/LanguageProvider';
 import { C, RADIUS } from '../../theme/tokens';
 import { applyOtpBackspace, applyOtpChange, otpRetypeFocus, type OtpEdit } from './otpInput';
 import { otpAutoComplete } from './otpAutofill';
@@ -21,6 +22,7 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
   { otp, focusedIndex, onChange, onFocusIndex },
   ref,
 ) {
+  const { t } = useTranslation();
   const inputs = useRef<(TextInput | null)[]>([]);
   const focus = (index: number) => inputs.current[index]?.focus();
   useImperativeHandle(ref, () => ({ focus }), []);
@@ -63,7 +65,7 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
           textContentType={i === 0 ? 'oneTimeCode' : 'none'}
           autoComplete={otpAutoComplete(i)}
           selectTextOnFocus
-          accessibilityLabel={`Digit ${i + 1} of ${otp.length}`}
+          accessibilityLabel={t('login.digitLabel', { n: i + 1, count: otp.length })}
           style={[styles.box, digit !== '' && styles.filled, focusedIndex === i && styles.focused]}
         />
       ))}

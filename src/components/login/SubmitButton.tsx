@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '../../i18n/LanguageProvider';
 import { C, RADIUS, SHADOW, SPACING } from '../../theme/tokens';
 import { Icon, type IconName } from '../Icon';
 
@@ -14,6 +15,7 @@ export interface SubmitButtonProps {
 
 /** The card's main button: a spinner in place of its text while busy, and no taps then. */
 export function SubmitButton({ label, icon, busy, dimmed, onPress }: SubmitButtonProps) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onPress}
@@ -29,7 +31,7 @@ export function SubmitButton({ label, icon, busy, dimmed, onPress }: SubmitButto
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={C.white} aria-label="Please wait" />
+        <ActivityIndicator color={C.white} aria-label={t('login.pleaseWait')} />
       ) : (
         <>
           <Text style={styles.label}>{label}</Text>
