@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
 import type { IncidentReportInput, IncidentReportResult } from '../services/api';
-import { getCachedAlerts, setStoredUser } from '../storage/localStore';
+import { clearAllStorage, getCachedAlerts, setStoredUser } from '../storage/localStore';
 import {
   flushReportQueue,
   getQueuedReports,
@@ -53,7 +53,8 @@ const REFUSED: IncidentReportResult = { success: false, message: 'Phone not regi
 const alertTexts = async () => (await getCachedAlerts()).map((a) => a.desc);
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  // The app's own erase: it also drops alerts still waiting for their batched write.
+  await clearAllStorage();
   mockPhotos.clear();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
