@@ -62,7 +62,8 @@ describe('MoreScreen', () => {
   it.each<{
     name: string;
     user: StoredUser;
-    result?: { success: boolean; message: string };
+    result: { success: boolean; message: string; noSession?: true };
+    shown?: string;
     deleted: boolean;
   }>([
     {
@@ -86,9 +87,22 @@ describe('MoreScreen', () => {
       },
       deleted: false,
     },
-    { name: 'a user without a token', user: { ...USER, token: '' }, deleted: true },
-  ])('deletion: $name', async ({ user, result, deleted }) => {
-    if (result) remove.mockResolvedValue(result);
+    {
+      // A reload leaves the stored record without a token: the request still goes out.
+      name: 'a record without a token, the session alive',
+      user: { ...USER, token: '' },
+      result: { success: true, message: 'Account deleted' },
+      deleted: true,
+    },
+    {
+      name: 'no live session',
+      user: { ...USER, token: '' },
+      result: { success: false, message: 'no session', noSession: true },
+      shown: 'Please sign in again and retry.',
+      deleted: false,
+    },
+  ])('deletion: $name', async ({ user, result, shown, deleted }) => {
+    remove.mockResolvedValue(result);
     const onLogout = jest.fn();
     await render(<MoreScreen user={user} onLogout={onLogout} onChangeLanguage={jest.fn()} />);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Delete Account' }));
@@ -99,14 +113,14 @@ describe('MoreScreen', () => {
       expect(await AsyncStorage.getItem('@druvel_selected_language')).toBeNull();
     } else {
       await waitFor(() =>
-        expect(dialog).toHaveBeenLastCalledWith('Account Not Deleted', result!.message, [
+        expect(dialog).toHaveBeenLastCalledWith('Account Not Deleted', shown ?? result.message, [
           { text: 'OK' },
         ]),
       );
       expect(onLogout).not.toHaveBeenCalled();
       expect(await AsyncStorage.getItem('@druvel_selected_language')).toBe('hi');
     }
-    expect(remove).toHaveBeenCalledTimes(user.token ? 1 : 0);
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -80,13 +80,17 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
   const deleteNow = async () => {
     setDeleting(true);
     try {
-      if (user?.token) {
-        const result = await deleteAccount(user.token);
-        if (!result.success) {
-          // The account still exists: keep everything so the user can try again.
-          showAlert('Account Not Deleted', result.message, [{ text: 'OK' }]);
-          return;
-        }
+      // Always asks the account server, with the live session's token; without a
+      // session nothing is erased, since the account would live on.
+      const result = await deleteAccount();
+      if (!result.success) {
+        // The account still exists: keep everything so the user can try again.
+        showAlert(
+          'Account Not Deleted',
+          result.noSession ? t('more.deleteSignInAgain') : result.message,
+          [{ text: 'OK' }],
+        );
+        return;
       }
       await clearReportQueue();
       await clearAllStorage();

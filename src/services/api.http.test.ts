@@ -550,26 +550,35 @@ describe('deleteAccount', () => {
       'Account could not be deleted because the server is not reachable. Please try again when you are online.',
   };
 
-  it('deletes with the given token', async () => {
-    expect(await deleteAccount('user-token')).toEqual({
-      success: true,
-      message: 'Account deleted',
+  it("deletes with the live session's token, refreshed after a 401, never the stored one", async () => {
+    const asked: [boolean, boolean | undefined][] = [];
+    setIdTokenProvider(async (force, sessionOnly) => {
+      asked.push([force, sessionOnly]);
+      return force ? 'fresh-token' : 'session-token';
     });
-    const [entry] = await server.takeLog();
-    expect(entry).toMatchObject({
-      method: 'DELETE',
-      path: '/account/auth/account',
-      authorizationValue: 'Bearer user-token',
-    });
+    expect(await deleteAccount()).toEqual({ success: true, message: 'Account deleted' });
+    await server.control('/fault', { service: 'account', kind: '401' });
+    expect(await deleteAccount()).toEqual({ success: true, message: 'Account deleted' });
+    expect((await server.takeLog()).map((e) => [e.method, e.path, e.authorizationValue])).toEqual([
+      ['DELETE', '/account/auth/account', 'Bearer session-token'],
+      ['DELETE', '/account/auth/account', 'Bearer session-token'],
+      ['DELETE', '/account/auth/account', 'Bearer fresh-token'],
+    ]);
+    expect(asked).toEqual([
+      [false, true],
+      [false, true],
+      [true, true],
+    ]);
   });
 
-  it('retries a refused token with the refreshed one', async () => {
-    await server.control('/fault', { service: 'account', kind: '401' });
-    expect(await deleteAccount('stale')).toEqual({ success: true, message: 'Account deleted' });
-    expect((await server.takeLog()).map((e) => e.authorizationValue)).toEqual([
-      'Bearer stale',
-      'Bearer id-token',
-    ]);
+  it('sends nothing without a live session, even with a stored token', async () => {
+    setIdTokenProvider(async (_force, sessionOnly) => (sessionOnly ? null : 'stored-token'));
+    expect(await deleteAccount()).toEqual({
+      success: false,
+      message: 'Please sign in again and retry.',
+      noSession: true,
+    });
+    expect(await server.takeLog()).toEqual([]);
   });
 
   it.each([
@@ -586,21 +595,21 @@ describe('deleteAccount', () => {
   ])('fails %s', async (_label, answer, message) => {
     const { result } = await withMakerStub(
       () => answer,
-      () => deleteAccount('t'),
+      () => deleteAccount(),
     );
     expect(result).toEqual({ success: false, message });
   });
 
   it('is not a success when the server is unreachable', async () => {
     await server.control('/down', { service: 'account' });
-    expect(await deleteAccount('t')).toEqual(UNREACHABLE);
+    expect(await deleteAccount()).toEqual(UNREACHABLE);
     expect(log).toHaveBeenCalledWith('deleteAccount: server not available', anError);
   });
 
   it('is not a success after 8 s without an answer', async () => {
     await server.watch('account', { hold: true });
     fakeClock();
-    const pending = deleteAccount('t');
+    const pending = deleteAccount();
     await server.arrived(1);
     jest.advanceTimersByTime(8000);
     expect(await pending).toEqual(UNREACHABLE);

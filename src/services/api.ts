@@ -6,7 +6,7 @@ import { checkDevices } from '../store/records';
 import { toNumberOrNull } from '../store/safety';
 import type { SensorDevice } from '../store/safety';
 import { isRecord, serviceUrl } from './abort';
-import { apiClient, fetchWithTimeout } from './apiClient';
+import { apiClient, fetchWithTimeout, NoSessionError } from './apiClient';
 import { checkWeatherReport } from './weatherRecord';
 
 // ---- endpoints -----------------------------------------------------------
@@ -551,16 +551,29 @@ export async function submitIncidentReport(
 
 // ---- account ------------------------------------------------------------------
 
-export async function deleteAccount(token: string): Promise<ResultMessage> {
+export interface DeleteAccountResult extends ResultMessage {
+  /** No live sign-in session: nothing was sent. */
+  noSession?: true;
+}
+
+export const NO_SESSION_MESSAGE = 'Please sign in again and retry.';
+
+/** Deletes the signed-in account with the live session's token, never a stored copy. */
+export async function deleteAccount(): Promise<DeleteAccountResult> {
   try {
     const res = await fetchWithTimeout(serviceUrl(config.accountBaseUrl, ACCOUNT_URI), {
       method: 'DELETE',
-      headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
+      headers: JSON_HEADERS,
+      sessionOnly: true,
     });
     if (!res.ok)
       return { success: false, message: await messageOf(res, 'Failed to delete account') };
     return { success: true, message: 'Account deleted' };
   } catch (e) {
+    if (e instanceof NoSessionError) {
+      console.warn('deleteAccount: no live sign-in session');
+      return { success: false, message: NO_SESSION_MESSAGE, noSession: true };
+    }
     console.log('deleteAccount: server not available', e);
     // The account still exists on the server, so this must not read as done.
     return {

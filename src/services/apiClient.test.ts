@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { apiClient, fetchWithTimeout, setIdTokenProvider } from './apiClient';
+import { apiClient, fetchWithTimeout, NoSessionError, setIdTokenProvider } from './apiClient';
 import { startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 const accountUrl = () => `${server.url}/account/auth/account`;
 const forecastUrl = () => `${server.url}/maker/app/forecast`;
-const provider = jest.fn<Promise<string | null>, [boolean]>();
+const provider = jest.fn<Promise<string | null>, [boolean, boolean?]>();
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -45,13 +45,30 @@ describe('bearer token', () => {
   });
 });
 
+describe('sessionOnly', () => {
+  it('sends the session token in place of any header of the caller', async () => {
+    provider.mockImplementation(async (_force, sessionOnly) =>
+      sessionOnly ? 'session' : 'stored',
+    );
+    const res = await deleteAccount({ Authorization: 'Bearer caller' }, { sessionOnly: true });
+    expect(res.status).toBe(200);
+    expect(await authsSent()).toEqual(['Bearer session']);
+  });
+
+  it('sends nothing without a session token', async () => {
+    provider.mockImplementation(async (_force, sessionOnly) => (sessionOnly ? null : 'stored'));
+    await expect(deleteAccount({}, { sessionOnly: true })).rejects.toBeInstanceOf(NoSessionError);
+    expect(await authsSent()).toEqual([]);
+  });
+});
+
 describe('retry after 401', () => {
   it("retries once with a refreshed token that replaces the caller's header", async () => {
     provider.mockResolvedValue('fresh');
     await server.control('/fault', { service: 'account', kind: '401' });
     const res = await deleteAccount({ Authorization: 'Bearer stale', 'X-Trace': 'k1' });
     expect(res.status).toBe(200);
-    expect(provider.mock.calls).toEqual([[true]]);
+    expect(provider.mock.calls).toEqual([[true, false]]);
     expect(await authsSent()).toEqual(['Bearer stale', 'Bearer fresh']);
   });
 

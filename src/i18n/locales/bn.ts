@@ -78,6 +78,7 @@ export const bn = {
   'more.signOut': 'সাইন আউট',
   'more.signOutConfirm': 'আপনি কি সত্যিই সাইন আউট করতে চান?',
   'more.cancel': 'বাতিল',
+  'more.deleteSignInAgain': 'অনুগ্রহ করে আবার সাইন ইন করে পুনরায় চেষ্টা করুন।',
   'login.brand': 'ড্রুভেল',
   'login.tagline': 'হ্যালভার্নের তৈরি • দুর্যোগের তথ্য',
   'login.signIn': 'মোবাইলে সাইন ইন',

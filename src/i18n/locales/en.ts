@@ -102,6 +102,7 @@ export const en = {
   'more.cancel': 'Cancel',
   'more.readAloud': 'Read alerts aloud',
   'more.readAloudDesc': 'Critical alerts are read out in your language',
+  'more.deleteSignInAgain': 'Please sign in again and retry.',
   'background.lastRan': 'Background checks: last ran {ago}',
   'background.justNow': 'just now',
   'background.minutesAgo': '{n} min ago',

@@ -78,6 +78,7 @@ export const gu = {
   'more.signOut': 'સાઇન આઉટ',
   'more.signOutConfirm': 'શું તમે ખરેખર સાઇન આઉટ કરવા માંગો છો?',
   'more.cancel': 'રદ કરો',
+  'more.deleteSignInAgain': 'કૃપા કરીને ફરી સાઇન ઇન કરો અને ફરી પ્રયાસ કરો.',
   'login.brand': 'ડ્રુવેલ',
   'login.tagline': 'હાલ્વર્ન દ્વારા • આપત્તિ માહિતી',
   'login.signIn': 'મોબાઇલથી સાઇન ઇન',

@@ -92,6 +92,7 @@ export const hi = {
   'more.signOut': 'साइन आउट करें',
   'more.signOutConfirm': 'क्या आप सच में साइन आउट करना चाहते हैं?',
   'more.cancel': 'रद्द करें',
+  'more.deleteSignInAgain': 'कृपया फिर से साइन इन करें और दोबारा कोशिश करें।',
   'login.brand': 'ड्रुवेल',
   'login.tagline': 'हैल्वर्न की ओर से • आपदा सूचना',
   'login.signIn': 'मोबाइल से साइन इन',

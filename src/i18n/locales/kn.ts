@@ -78,6 +78,7 @@ export const kn = {
   'more.signOut': 'ಸೈನ್ ಔಟ್',
   'more.signOutConfirm': 'ನೀವು ಖಚಿತವಾಗಿ ಸೈನ್ ಔಟ್ ಮಾಡಲು ಬಯಸುವಿರಾ?',
   'more.cancel': 'ರದ್ದುಮಾಡಿ',
+  'more.deleteSignInAgain': 'ದಯವಿಟ್ಟು ಮತ್ತೆ ಸೈನ್ ಇನ್ ಮಾಡಿ ಮತ್ತು ಮರುಪ್ರಯತ್ನಿಸಿ.',
   'login.brand': 'ಡ್ರುವೆಲ್',
   'login.tagline': 'ಹಾಲ್ವರ್ನ್‌ನಿಂದ • ವಿಪತ್ತು ಮಾಹಿತಿ',
   'login.signIn': 'ಮೊಬೈಲ್ ಸೈನ್ ಇನ್',

@@ -78,6 +78,7 @@ export const ml = {
   'more.signOut': 'സൈൻ ഔട്ട്',
   'more.signOutConfirm': 'സൈൻ ഔട്ട് ചെയ്യണമെന്ന് ഉറപ്പാണോ?',
   'more.cancel': 'റദ്ദാക്കുക',
+  'more.deleteSignInAgain': 'ദയവായി വീണ്ടും സൈൻ ഇൻ ചെയ്ത് വീണ്ടും ശ്രമിക്കുക.',
   'login.brand': 'ഡ്രുവെൽ',
   'login.tagline': 'ഹാൽവേൺ ഒരുക്കുന്നത് • ദുരന്ത വിവരങ്ങൾ',
   'login.signIn': 'മൊബൈൽ സൈൻ ഇൻ',

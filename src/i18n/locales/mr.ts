@@ -78,6 +78,7 @@ export const mr = {
   'more.signOut': 'साइन आउट करा',
   'more.signOutConfirm': 'तुम्हाला नक्की साइन आउट करायचे आहे का?',
   'more.cancel': 'रद्द करा',
+  'more.deleteSignInAgain': 'कृपया पुन्हा साइन इन करा आणि पुन्हा प्रयत्न करा.',
   'login.brand': 'ड्रुवेल',
   'login.tagline': 'हैल्वर्नतर्फे • आपत्ती माहिती',
   'login.signIn': 'मोबाइलने साइन इन',

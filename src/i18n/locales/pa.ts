@@ -78,6 +78,7 @@ export const pa = {
   'more.signOut': 'ਸਾਈਨ ਆਉਟ',
   'more.signOutConfirm': 'ਕੀ ਤੁਸੀਂ ਸੱਚਮੁੱਚ ਸਾਈਨ ਆਉਟ ਕਰਨਾ ਚਾਹੁੰਦੇ ਹੋ?',
   'more.cancel': 'ਰੱਦ ਕਰੋ',
+  'more.deleteSignInAgain': 'ਕਿਰਪਾ ਕਰਕੇ ਦੁਬਾਰਾ ਸਾਈਨ ਇਨ ਕਰੋ ਅਤੇ ਫਿਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
   'login.brand': 'ਡਰੂਵੇਲ',
   'login.tagline': 'ਹੈਲਵਰਨ ਵੱਲੋਂ • ਆਫ਼ਤ ਜਾਣਕਾਰੀ',
   'login.signIn': 'ਮੋਬਾਈਲ ਨਾਲ ਸਾਈਨ ਇਨ',

@@ -78,6 +78,7 @@ export const ta = {
   'more.signOut': 'வெளியேறு',
   'more.signOutConfirm': 'நிச்சயமாக வெளியேற விரும்புகிறீர்களா?',
   'more.cancel': 'ரத்துசெய்',
+  'more.deleteSignInAgain': 'மீண்டும் உள்நுழைந்து மறுபடி முயற்சிக்கவும்.',
   'login.brand': 'ட்ருவெல்',
   'login.tagline': 'ஹால்வெர்ன் வழங்கும் • பேரிடர் தகவல்',
   'login.signIn': 'மொபைல் எண் மூலம் உள்நுழைக',

@@ -78,6 +78,7 @@ export const te = {
   'more.signOut': 'సైన్ అవుట్',
   'more.signOutConfirm': 'మీరు నిజంగా సైన్ అవుట్ చేయాలనుకుంటున్నారా?',
   'more.cancel': 'రద్దు చేయి',
+  'more.deleteSignInAgain': 'దయచేసి మళ్ళీ సైన్ ఇన్ చేసి మళ్ళీ ప్రయత్నించండి.',
   'login.brand': 'డ్రువెల్',
   'login.tagline': 'హాల్వెర్న్ అందిస్తోంది • విపత్తు సమాచారం',
   'login.signIn': 'మొబైల్ సైన్ ఇన్',
