@@ -2,7 +2,7 @@ import { getCriticalAlertModule } from '../native/criticalAlert';
 import { getMessagingPlatform } from '../native/messaging';
 import type { RemoteMessage } from '../native/messaging';
 import { submitFcmToken } from '../services/api';
-import { addAppAlert, getCachedLocation } from '../storage/localStore';
+import { addAppAlert, getCachedLocation, getStoredUser } from '../storage/localStore';
 import type { StoredUser } from '../storage/localStore';
 import { markPushMessageSeen } from '../storage/seenPushMessages';
 
@@ -66,6 +66,11 @@ function later(ms: number, fn: () => void): void {
 /** Puts a message into the in-app list once, however many paths deliver it. */
 async function addToAlerts(message: RemoteMessage): Promise<void> {
   try {
+    // On a shared phone the next user must not find the last one's messages.
+    if (!(await getStoredUser())?.isLoggedIn) {
+      console.log('[FCM] Message not filed: nobody is signed in');
+      return;
+    }
     const id = typeof message?.messageId === 'string' ? message.messageId : '';
     if (id && !(await markPushMessageSeen(id))) return;
     await addAppAlert(alertText(extractPayload(message)));
@@ -166,6 +171,19 @@ export function cleanupFCM(): void {
   tokenListener = null;
   openedListener = null;
   console.log('[FCM] Listeners cleaned up');
+}
+
+/**
+ * At logout: deletes the device's push token, so the signed-out number's
+ * registration with the maker's server dies; the next sign-in registers a new one.
+ */
+export async function deletePushToken(): Promise<void> {
+  try {
+    await getMessagingPlatform()?.deleteToken();
+    console.log('[FCM] Token deleted');
+  } catch (e) {
+    console.warn('[FCM] Token deletion failed:', e);
+  }
 }
 
 /** Registers the handler of messages that arrive in the background; once, at load. */

@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showAlert } from '../app/dialog';
 import type { DialogButton } from '../app/dialog';
 import { deleteAccount } from '../services/api';
-import type { StoredUser } from '../storage/localStore';
+import { flushReportQueue } from '../reports/reportQueue';
+import { setStoredUser, type StoredUser } from '../storage/localStore';
 import { render, screen, userEvent, waitFor } from '../test-utils';
 import { MoreScreen } from './MoreScreen';
 
@@ -151,5 +152,27 @@ describe('MoreScreen', () => {
     expect(dialog.mock.calls.map((c) => c[0])).toEqual(titles);
     // Signing out keeps the waiting reports.
     expect((await AsyncStorage.getItem('@druvel_report_queue')) !== null).toBe(waiting > 0);
+  });
+
+  it('asks "Reports Waiting" at once while a report is being sent, and signs out without waiting for it', async () => {
+    await setStoredUser(USER);
+    await AsyncStorage.setItem(
+      '@druvel_report_queue',
+      JSON.stringify([
+        { id: 'r1', phone: USER.phone, description: 'x', latitude: 1, longitude: 2 },
+      ]),
+    );
+    // A send that never answers.
+    const send = jest.fn(() => new Promise<never>(() => undefined));
+    void flushReportQueue(send);
+    await waitFor(() => expect(send).toHaveBeenCalled());
+    const onLogout = jest.fn();
+    await render(<MoreScreen user={USER} onLogout={onLogout} onChangeLanguage={jest.fn()} />);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Sign Out' }));
+    answer('Sign Out');
+    await waitFor(() => expect(dialog.mock.calls.at(-1)?.[0]).toBe('Reports Waiting'));
+    answer('Sign Out');
+    await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
+    expect(await AsyncStorage.getItem('@druvel_report_queue')).toContain('"r1"');
   });
 });
