@@ -21,7 +21,13 @@ import {
   type WeatherReport,
 } from './api';
 import { setIdTokenProvider } from './apiClient';
-import { startStubServer, startTestServer, type StubAnswer, type TestServer } from './testServer';
+import {
+  bearerDigest,
+  startStubServer,
+  startTestServer,
+  type StubAnswer,
+  type TestServer,
+} from './testServer';
 
 let server: TestServer;
 let warn: jest.SpyInstance;
@@ -83,7 +89,7 @@ describe('fetchWeather', () => {
     expect(entry).toMatchObject({
       method: 'POST',
       path: '/maker/app/forecast',
-      authorizationValue: 'Bearer id-token',
+      authorizationDigest: bearerDigest('id-token'),
     });
   });
 
@@ -340,6 +346,10 @@ describe('submitFcmToken', () => {
   };
   const tokens = async () =>
     (await server.control<{ tokens: Record<string, unknown>[] }>('/maker/fcm-tokens')).tokens;
+  // Without an emulator the stand-in reads the number from the token unchecked.
+  const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const ID_TOKEN = `${b64url({ alg: 'none' })}.${b64url({ user_id: 'u1', phone_number: user.phone })}.`;
+  beforeEach(() => setIdTokenProvider(async () => ID_TOKEN));
 
   it.each([
     [
@@ -371,7 +381,7 @@ describe('submitFcmToken', () => {
         phone_no: user.phone,
         email: '',
         fcm_token: 'fcm-1',
-        authorization: 'Bearer id-token',
+        authorizationDigest: bearerDigest(ID_TOKEN),
         ...expected,
       }),
     ]);
@@ -399,6 +409,34 @@ describe('submitIncidentReport', () => {
   const photo = `data:image/png;base64,${PNG.toString('base64')}`;
   const incidents = async () =>
     (await server.control<{ incidents: Record<string, unknown>[] }>('/maker/incidents')).incidents;
+
+  it.each([
+    ['the first step', 0, undefined, 0],
+    ['only the confirmation', 1, 'success', 1],
+  ])(
+    'an answer lost at %s: a resumed submission sends only what is left',
+    async (_label, skip, confirmPending, resumes) => {
+      const input = {
+        phone: '+911',
+        description: 'Water on the road',
+        latitude: 26.1,
+        longitude: 91.7,
+      };
+      const drop = { service: 'maker', kind: 'drop', path: '/maker/app-incident', skip };
+      await server.control('/fault', drop);
+      const lost = await submitIncidentReport(input);
+      expect(lost).toMatchObject({ success: false, unreachable: true });
+      expect(lost.confirmPending).toBe(confirmPending);
+      if (!resumes) return;
+      await server.takeLog();
+      expect(await submitIncidentReport({ ...input, resumeConfirm: 'success' })).toMatchObject({
+        success: true,
+      });
+      const log = await server.takeLog();
+      expect(log.map((e) => [e.method, e.path])).toEqual([['POST', '/maker/app-incident']]);
+      expect((await incidents()).map((r) => r.status)).toEqual(['success']);
+    },
+  );
 
   it('reports without photo: no upload, status "success"', async () => {
     const result = await submitIncidentReport({
@@ -435,7 +473,7 @@ describe('submitIncidentReport', () => {
     });
     const put = (await server.takeLog()).find((e) => e.method === 'PUT')!;
     expect(put.path.startsWith('/maker/upload/INC-000001?')).toBe(true);
-    expect(put.authorizationValue).toBeNull();
+    expect(put.authorizationDigest).toBeNull();
   });
 
   it('confirms with "fail" when the upload is refused, and still succeeds', async () => {
@@ -559,10 +597,10 @@ describe('deleteAccount', () => {
     expect(await deleteAccount()).toEqual({ success: true, message: 'Account deleted' });
     await server.control('/fault', { service: 'account', kind: '401' });
     expect(await deleteAccount()).toEqual({ success: true, message: 'Account deleted' });
-    expect((await server.takeLog()).map((e) => [e.method, e.path, e.authorizationValue])).toEqual([
-      ['DELETE', '/account/auth/account', 'Bearer session-token'],
-      ['DELETE', '/account/auth/account', 'Bearer session-token'],
-      ['DELETE', '/account/auth/account', 'Bearer fresh-token'],
+    expect((await server.takeLog()).map((e) => [e.method, e.path, e.authorizationDigest])).toEqual([
+      ['DELETE', '/account/auth/account', bearerDigest('session-token')],
+      ['DELETE', '/account/auth/account', bearerDigest('session-token')],
+      ['DELETE', '/account/auth/account', bearerDigest('fresh-token')],
     ]);
     expect(asked).toEqual([
       [false, true],

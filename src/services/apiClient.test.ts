@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { apiClient, fetchWithTimeout, NoSessionError, setIdTokenProvider } from './apiClient';
-import { startTestServer, type TestServer } from './testServer';
+import { bearerDigest, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 const accountUrl = () => `${server.url}/account/auth/account`;
@@ -22,12 +22,12 @@ const deleteAccount = (headers: Record<string, string> = {}, extra = {}) =>
   apiClient(accountUrl(), { method: 'DELETE', headers, ...extra });
 
 async function authsSent(): Promise<(string | null)[]> {
-  return (await server.takeLog()).map((e) => e.authorizationValue);
+  return (await server.takeLog()).map((e) => e.authorizationDigest);
 }
 
 describe('bearer token', () => {
   it.each([
-    ['a token', async () => 'id-1', ['Bearer id-1'], 200],
+    ['a token', async () => 'id-1', [bearerDigest('id-1')], 200],
     ['no token', async () => null, [null], 401],
     ['a failing lookup', async () => Promise.reject(new Error('no auth')), [null], 401],
   ])('with %s from the provider', async (_label, impl, sent, status) => {
@@ -41,7 +41,7 @@ describe('bearer token', () => {
     const res = await deleteAccount({ Authorization: 'Bearer caller' });
     expect(res.status).toBe(200);
     expect(provider).not.toHaveBeenCalled();
-    expect(await authsSent()).toEqual(['Bearer caller']);
+    expect(await authsSent()).toEqual([bearerDigest('caller')]);
   });
 });
 
@@ -52,7 +52,7 @@ describe('sessionOnly', () => {
     );
     const res = await deleteAccount({ Authorization: 'Bearer caller' }, { sessionOnly: true });
     expect(res.status).toBe(200);
-    expect(await authsSent()).toEqual(['Bearer session']);
+    expect(await authsSent()).toEqual([bearerDigest('session')]);
   });
 
   it('sends nothing without a session token', async () => {
@@ -69,7 +69,7 @@ describe('retry after 401', () => {
     const res = await deleteAccount({ Authorization: 'Bearer stale', 'X-Trace': 'k1' });
     expect(res.status).toBe(200);
     expect(provider.mock.calls).toEqual([[true, false]]);
-    expect(await authsSent()).toEqual(['Bearer stale', 'Bearer fresh']);
+    expect(await authsSent()).toEqual([bearerDigest('stale'), bearerDigest('fresh')]);
   });
 
   it('gives a second 401 to the caller without a third attempt', async () => {
@@ -77,7 +77,7 @@ describe('retry after 401', () => {
     await server.control('/fault', { service: 'account', kind: '401', times: 5 });
     const res = await deleteAccount();
     expect(res.status).toBe(401);
-    expect(await authsSent()).toEqual(['Bearer fresh', 'Bearer fresh']);
+    expect(await authsSent()).toEqual([bearerDigest('fresh'), bearerDigest('fresh')]);
   });
 
   it.each([
