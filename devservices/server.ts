@@ -175,7 +175,9 @@ function installTrafficHooks(app: FastifyInstance, ctx: Ctx): void {
     if (m?.fault === 'drop') {
       record(req, m, 0);
       m.control = true; // recorded once
-      req.raw.socket.destroy();
+      // A status line, then the connection ends: an answer lost on the way. With no byte at all a
+      // browser would quietly send the request again on a reused connection.
+      req.raw.socket.end('HTTP/1.1 200 OK\r\n');
       return payload;
     }
     const sent = compressed(req.headers, reply, payload);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getCriticalAlertModule } from '../native/criticalAlert.web';
 import { useCriticalAlertQueue } from '../native/criticalAlertQueue';
+import { STACK_CARDS_SHOWN } from './CriticalAlertStack';
 import { CriticalAlertOverlay } from './CriticalAlertOverlay.web';
 
 // A stand-in for the Web Audio API that counts open contexts.
@@ -99,5 +100,18 @@ describe('CriticalAlertOverlay', () => {
     await fireEvent.press(screen.getByLabelText('Dismiss all alerts'));
     expect(useCriticalAlertQueue.getState().alerts).toEqual([]);
     expect(screen.queryByText('One')).toBeNull();
+  });
+});
+
+describe('a burst of critical alerts', () => {
+  it('counts them all and draws only the newest few cards', async () => {
+    await render(<CriticalAlertOverlay />);
+    for (let i = 0; i < 40; i++) await raise('Flood warning', `Burst ${i}`);
+    expect(screen.getByText('40 critical alerts')).toBeTruthy();
+    expect(screen.getAllByTestId('critical-alert')).toHaveLength(STACK_CARDS_SHOWN);
+    expect(screen.getByText('Burst 39')).toBeTruthy();
+    expect(screen.queryByText('Burst 0')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Dismiss all alerts'));
+    expect(screen.queryByTestId('critical-alert')).toBeNull();
   });
 });

@@ -59,6 +59,9 @@ function AlertCard({
  * Full-screen stack of the critical alerts waiting for the user, oldest kept
  * until dismissed; `startAlarm` sounds (or buzzes) until the stack is empty.
  */
+/** Cards drawn at most; the header counts every alert waiting. */
+export const STACK_CARDS_SHOWN = 5;
+
 export function CriticalAlertStack({ startAlarm }: { startAlarm: () => () => void }) {
   const alerts = useCriticalAlertQueue((s) => s.alerts);
   const dismiss = useCriticalAlertQueue((s) => s.dismiss);
@@ -69,8 +72,9 @@ export function CriticalAlertStack({ startAlarm }: { startAlarm: () => () => voi
   useEffect(() => (active ? startAlarm() : undefined), [active, startAlarm]);
 
   if (!active) return null;
-  // Newest on top: that is the one the tone just announced.
-  const newestFirst = [...alerts].reverse();
+  // Newest on top: that is the one the tone just announced. A burst of messages
+  // shows its newest few under the count; drawing every card froze the page.
+  const newestFirst = alerts.slice(-STACK_CARDS_SHOWN).reverse();
   return (
     <View style={styles.backdrop}>
       <ScrollView contentContainerStyle={styles.stack}>
