@@ -39,6 +39,8 @@ function fakePlatform() {
   } satisfies MessagingPlatform;
   const deliver = async (kind: 'message' | 'opened', m: RemoteMessage) => {
     for (const fn of live[kind]) (fn as (m: RemoteMessage) => void)(m);
+    // Messages are handled in slices after the task that delivered them.
+    await jest.advanceTimersByTimeAsync(0);
     await flush();
   };
   return {
@@ -267,6 +269,21 @@ describe('messages', () => {
     await mockFake.deliver('opened', flood);
     expect(mockTriggerAlert).toHaveBeenCalledWith('Flood', 'Leave now');
     expect(await alertTexts()).toEqual(['Flood: Leave now']);
+  });
+
+  it('handles a burst after the task that delivered it, in order, every message once', async () => {
+    await push.initFCM(user, jest.fn());
+    const burst = Array.from({ length: 30 }, (_, i) => ({
+      messageId: `b-${i}`,
+      notification: { title: 'Flood', body: `Burst ${i}` },
+    }));
+    for (const m of burst) for (const fn of mockFake.live.message) (fn as (x: unknown) => void)(m);
+    expect(mockTriggerAlert).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(mockTriggerAlert.mock.calls.map((c) => c[1])).toEqual(
+      burst.map((m) => m.notification.body),
+    );
+    expect(await alertTexts()).toHaveLength(30);
   });
 
   it('files nothing while nobody is signed in', async () => {

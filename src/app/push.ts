@@ -89,6 +89,33 @@ async function raiseAndAdd(message: RemoteMessage): Promise<void> {
   await addToAlerts(message);
 }
 
+// A burst of messages can arrive in one task of the page (one network chunk of
+// the stream): each is only queued there, then handled in slices that leave the
+// interface thread free between them.
+const HANDLING_SLICE_MS = 50;
+const waiting: RemoteMessage[] = [];
+let handling = false;
+
+function handleSoon(message: RemoteMessage): void {
+  waiting.push(message);
+  if (handling) return;
+  handling = true;
+  setTimeout(() => void handleSlice(), 0);
+}
+
+async function handleSlice(): Promise<void> {
+  const start = Date.now();
+  while (waiting.length > 0 && Date.now() - start < HANDLING_SLICE_MS) {
+    try {
+      await raiseAndAdd(waiting.shift()!);
+    } catch (e) {
+      console.warn('[FCM] Message handling failed:', e);
+    }
+  }
+  if (waiting.length > 0) setTimeout(() => void handleSlice(), 0);
+  else handling = false;
+}
+
 async function registerWithRetries(
   user: StoredUser,
   token: string,
@@ -133,13 +160,13 @@ export async function initFCM(
     messageListener?.();
     messageListener = m.onMessage((message) => {
       console.log('[FCM] Foreground message:', message);
-      void raiseAndAdd(message);
+      handleSoon(message);
     });
 
     openedListener?.();
     openedListener = m.onNotificationOpenedApp((message) => {
       console.log('[FCM] Opened from background:', message);
-      void raiseAndAdd(message);
+      handleSoon(message);
     });
 
     const initial = await m.getInitialNotification();
