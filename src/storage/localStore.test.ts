@@ -211,6 +211,15 @@ describe('alerts list under one lock', () => {
     expect(await storedIds()).toEqual(['new', 'alert kept']);
   });
 
+  it('an add overwrites a list that does not parse', async () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(STORAGE_KEYS.cachedAlerts, '{not json');
+    await addAppAlert('after the damage');
+    await jest.runOnlyPendingTimersAsync();
+    expect(await storedIds()).toEqual(['after the damage']);
+    spy.mockRestore();
+  });
+
   it('keeps the newest entries only', async () => {
     await setCachedAlerts(
       Array.from({ length: ALERTS_MAX + 30 }, (_, i) => alert(`s${i}`, NOW - i)),

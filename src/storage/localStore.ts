@@ -339,7 +339,11 @@ function writePending(): Promise<void> {
     pending = [];
     lastWriteAt = Date.now();
     try {
-      const stored = await readStoredAlerts();
+      // Text that does not parse is overwritten, as any write of the list would.
+      const stored = await readStoredAlerts().catch((e: unknown) => {
+        console.error('Failed to get cached alerts:', e);
+        return [];
+      });
       await writeJson(
         STORAGE_KEYS.cachedAlerts,
         normaliseAlerts([...batch, ...stored], lastWriteAt),
@@ -459,7 +463,7 @@ export function dismissAppAlert(id: string): Promise<void> {
   return exclusive(async () => {
     pending = pending.filter((a) => a.id !== id);
     try {
-      const stored = await readStoredAlerts();
+      const stored = await readStoredAlerts().catch(() => []);
       if (stored.some((a) => a.id === id)) {
         await writeJson(
           STORAGE_KEYS.cachedAlerts,
