@@ -223,6 +223,7 @@ describe('the report queue', () => {
           expect(r.description.trim()).not.toBe('');
           expect(Number.isFinite(r.latitude) && Number.isFinite(r.longitude)).toBe(true);
           expect(typeof r.phone).toBe('string');
+          expect([null, 'success', 'fail']).toContain(r.confirmStatus);
         }
       }),
     );
