@@ -1,5 +1,7 @@
 // The bearer-token check shared by the stand-ins that need a signed-in user.
 
+import { createHash } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail, type Ctx } from './context';
@@ -39,9 +41,40 @@ export interface BearerUser {
 }
 
 /**
+ * An Authorization header as the control API shows it: the scheme and a
+ * fingerprint of the credential, never the credential itself.
+ */
+export function authorizationDigest(header: string | undefined | null): string | null {
+  if (header === undefined || header === null) return null;
+  const [scheme = '', ...rest] = header.trim().split(/\s+/);
+  const secret = rest.join(' ');
+  if (secret === '') return scheme;
+  return `${scheme} sha256:${createHash('sha256').update(secret).digest('hex').slice(0, 16)}`;
+}
+
+/** The claims of a JWT that name its user, read without checking the signature; null for anything else. */
+export function unverifiedClaims(
+  header: string | undefined | null,
+): { uid: string | null; phone_number: string | null } | null {
+  const token = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')?.[1];
+  const payload = token?.split('.')[1];
+  if (!payload) return null;
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    if (typeof claims !== 'object' || claims === null) return null;
+    const c = claims as Record<string, unknown>;
+    const uid =
+      typeof c.user_id === 'string' ? c.user_id : typeof c.sub === 'string' ? c.sub : null;
+    return { uid, phone_number: typeof c.phone_number === 'string' ? c.phone_number : null };
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The user of the request's bearer token, checked against the Auth emulator;
  * answers 401 (or 503) itself and gives null when there is none. Without an
- * emulator any token is taken at its word.
+ * emulator a token is taken at its word: its claims name the user, unchecked.
  */
 export async function requireBearer(
   req: FastifyRequest,
@@ -54,7 +87,10 @@ export async function requireBearer(
     fail(reply, 401, 'Missing bearer token');
     return null;
   }
-  if (ctx.authEmulatorHost === '') return { uid: '', phoneNumber: null };
+  if (ctx.authEmulatorHost === '') {
+    const claims = unverifiedClaims(header);
+    return { uid: claims?.uid ?? '', phoneNumber: claims?.phone_number ?? null };
+  }
   try {
     const decoded = await (await adminAuth(ctx.projectId)).verifyIdToken(match[1]!);
     return {

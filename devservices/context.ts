@@ -35,7 +35,7 @@ export function serviceOf(url: string): ServiceName | 'control' | null {
   return null;
 }
 
-export type FaultKind = '5xx' | 'malformed' | '401';
+export type FaultKind = '5xx' | 'malformed' | '401' | 'drop';
 
 export interface FaultRule {
   id: number;
@@ -45,6 +45,8 @@ export interface FaultRule {
   status: number;
   /** Only requests whose path starts with this; any path when absent. */
   path?: string;
+  /** Matching requests let through before the fault starts. */
+  skip?: number;
 }
 
 export class Faults {
@@ -75,6 +77,10 @@ export class Faults {
         (r.path === undefined || path.startsWith(r.path)),
     );
     if (!rule) return null;
+    if (rule.skip) {
+      rule.skip -= 1;
+      return null;
+    }
     rule.remaining -= 1;
     if (rule.remaining <= 0) this.rules = this.rules.filter((r) => r !== rule);
     return rule;
@@ -94,10 +100,13 @@ export interface LogEntry {
   path: string;
   service: ServiceName | null;
   status: number;
-  /** What the stand-in did instead of serving: "down", "5xx", "malformed", "401". */
+  /** What the stand-in did instead of serving: "down", "5xx", "malformed", "401", "drop". */
   fault: string | null;
   authorization: boolean;
-  authorizationValue: string | null;
+  /** The scheme and a fingerprint of the credential (see authorizationDigest); never the token. */
+  authorizationDigest: string | null;
+  /** The user a JWT bearer token names, read unchecked; null for anything else. */
+  bearerClaims: { uid: string | null; phone_number: string | null } | null;
   bytesIn: number;
   bytesOut: number;
   durationMs: number;
@@ -140,7 +149,7 @@ export interface FcmTokenRecord {
   latitude: unknown;
   longitude: unknown;
   fcm_token: string;
-  authorization: string | null;
+  authorizationDigest: string | null;
   updatedAt: string;
 }
 

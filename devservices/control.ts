@@ -20,10 +20,11 @@ const schemas = {
   latency: z.object({ service: target.default('all'), ms: z.number().min(0).max(120000) }),
   fault: z.object({
     service: target,
-    kind: z.enum(['5xx', 'malformed', '401']),
+    kind: z.enum(['5xx', 'malformed', '401', 'drop']),
     times: z.union([z.literal('once'), z.number().int().min(1).max(100000)]).default('once'),
     status: z.number().int().min(500).max(599).default(500),
     path: z.string().startsWith('/').optional(),
+    skip: z.number().int().min(0).max(100000).default(0),
   }),
   level: z.object({ level: z.number().finite(), forecast: z.number().finite().optional() }),
   flood: z.object({ river: z.string().min(1), above: z.number().finite().min(0).default(0.5) }),
@@ -151,6 +152,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
       remaining: b.times === 'once' ? 1 : b.times,
       status: b.kind === '5xx' ? b.status : b.kind === '401' ? 401 : 200,
       ...(b.path === undefined ? {} : { path: b.path }),
+      ...(b.skip > 0 ? { skip: b.skip } : {}),
     });
     return { fault };
   });

@@ -11,6 +11,7 @@ import { makerRoutes } from './maker';
 // does with the user it names.
 const mockUser = { current: null as BearerUser | null };
 jest.mock('./bearer', () => ({
+  authorizationDigest: jest.requireActual('./bearer').authorizationDigest,
   requireBearer: jest.fn(
     async (_req: unknown, reply: { code(n: number): { send(b: unknown): void } }) => {
       if (!mockUser.current) reply.code(401).send({ message: 'Missing bearer token' });
@@ -46,12 +47,7 @@ it.each([
   ['no signed-in user', null, 401, []],
   ['the signed-in number', { uid: 'u1', phoneNumber: '+919876543210' }, 200, ['+919876543210']],
   ['another number', { uid: 'u2', phoneNumber: '+911111111111' }, 403, []],
-  [
-    'a token without a number (no emulator)',
-    { uid: '', phoneNumber: null },
-    200,
-    ['+919876543210'],
-  ],
+  ['a token that names no number', { uid: '', phoneNumber: null }, 403, []],
 ] as const)('a push token for %s', async (_label, user, status, stored) => {
   expect(await register(user, '+919876543210')).toEqual({ status, stored });
 });

@@ -4,7 +4,7 @@ import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { requireBearer } from './bearer';
+import { authorizationDigest, requireBearer } from './bearer';
 import { fail, type Ctx, type IncidentRecord } from './context';
 import { READING_TYPES, readings, type Device, type DeviceRecord } from './devices';
 import { haversineKm } from './geometry';
@@ -131,8 +131,9 @@ export function makerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const token = text(b.fcm_token);
     if (phone === null || token === null)
       return fail(reply, 400, 'phone_no and fcm_token are required');
-    // Else anyone signed in could route another number's alerts to their phone.
-    if (user.phoneNumber !== null && user.phoneNumber !== phone)
+    // Else anyone signed in could route another number's alerts to their phone;
+    // a token that names no number proves no number.
+    if (user.phoneNumber === null || user.phoneNumber !== phone)
       return fail(reply, 403, 'phone_no is not the signed-in number');
     ctx.fcmTokens.set(phone, {
       name: b.name,
@@ -141,13 +142,15 @@ export function makerRoutes(app: FastifyInstance, ctx: Ctx): void {
       latitude: b.latitude,
       longitude: b.longitude,
       fcm_token: token,
-      authorization: req.headers.authorization ?? null,
+      authorizationDigest: authorizationDigest(req.headers.authorization),
       updatedAt: new Date(ctx.now()).toISOString(),
     });
     return { message: 'Token saved', phone_no: phone };
   });
 
   app.post(`${BASE}/app-incident`, async (req, reply) => {
+    const user = await requireBearer(req, reply, ctx);
+    if (!user) return reply;
     const b = bodyOf(req.body);
     const phone = text(b.phone);
     if (b.wantsTo === 'upload') {
@@ -179,7 +182,14 @@ export function makerRoutes(app: FastifyInstance, ctx: Ctx): void {
       const report = [...ctx.incidents]
         .reverse()
         .find((r) => r.phone === phone && r.status === 'pending');
-      if (!report) return fail(reply, 404, 'No report waiting for confirmation');
+      if (!report) {
+        // A confirmation sent again because its answer was lost gets the same answer.
+        const last = [...ctx.incidents].reverse().find((r) => r.phone === phone);
+        const confirmedAt = last?.confirmedAt ? Date.parse(last.confirmedAt) : NaN;
+        if (last && ctx.now() - confirmedAt < UPLOAD_TTL_MS)
+          return { id: last.id, message: 'Report submitted' };
+        return fail(reply, 404, 'No report waiting for confirmation');
+      }
       report.status = b.status === 'fail' ? 'fail' : 'success';
       report.confirmedAt = new Date(ctx.now()).toISOString();
       return { id: report.id, message: 'Report submitted' };

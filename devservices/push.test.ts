@@ -126,4 +126,14 @@ describe('development push channel', () => {
     });
     expect(sent.status).toBe(400);
   });
+
+  it('a deleted token stops its stream and gets no more messages', async () => {
+    await call(`${dev.url}/push/register`, 'POST', { token: TOKEN }, BEARER);
+    const stream = await listen(`${dev.url}/push/events/${TOKEN}`);
+    const ended = new Promise((r) => stream.res.on('end', r));
+    expect((await call(`${dev.url}/push/unregister`, 'POST', { token: TOKEN })).status).toBe(200);
+    await ended;
+    const sent = await call(`${dev.url}/__control/push/send`, 'POST', { token: TOKEN });
+    expect(sent.status).toBe(404);
+  });
 });

@@ -73,6 +73,17 @@ export function pushRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { message: 'Token registered' };
   });
 
+  // A deleted token: its messages stop and its streams close. The token itself is the credential.
+  app.post(`${BASE}/unregister`, async (req, reply) => {
+    const b = (req.body ?? {}) as { token?: unknown };
+    if (typeof b.token !== 'string' || !TOKEN.test(b.token))
+      return fail(reply, 400, 'token must be 8 to 200 letters, digits, "-" or "_"');
+    channel.tokens.delete(b.token);
+    for (const res of channel.streams.get(b.token) ?? []) res.end();
+    channel.streams.delete(b.token);
+    return { message: 'Token deleted' };
+  });
+
   app.get(`${BASE}/events/:token`, async (req, reply) => {
     const { token } = req.params as { token: string };
     // Only a token registered by a signed-in user can listen.

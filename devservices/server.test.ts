@@ -71,6 +71,12 @@ beforeEach(async () => {
   delays.length = 0;
 });
 
+const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+/** An unsigned ID token: without an emulator the stand-in reads its claims unchecked. */
+const idToken = (phone: string) =>
+  `${b64url({ alg: 'none' })}.${b64url({ user_id: 'u1', phone_number: phone })}.`;
+const SIGNED_IN = { Authorization: `Bearer ${idToken('+919876543210')}` };
+
 async function control(method: string, path: string, body?: unknown): Promise<any> {
   const res = await fetch(`${dev.url}/__control${path}`, {
     method,
@@ -440,7 +446,9 @@ describe('faults', () => {
       ['POST', '/maker/app/forecast', 500, '5xx', false],
       ['POST', '/maker/app/forecast', 200, null, false],
     ]);
-    expect(entries[0].authorizationValue).toBe('Bearer token-1');
+    // A fingerprint only: the control API never hands out a bearer token.
+    expect(entries[0].authorizationDigest).toMatch(/^Bearer sha256:[0-9a-f]{16}$/);
+    expect(JSON.stringify(entries)).not.toContain('token-1');
     expect(entries[3].bytesIn).toBe(23);
     expect(bytes.maker.requests).toBe(4);
     expect(bytes.maker.bytesOut).toBe(entries.reduce((n: number, e: any) => n + e.bytesOut, 0));
@@ -480,14 +488,16 @@ describe("maker's server", () => {
   });
 
   it('hands out a signed upload address, stores the picture and confirms the report', async () => {
-    const start = await post('/app-incident', {
+    const upload = {
       wantsTo: 'upload',
       phone: '9876543210',
       description: 'Road flooded',
       imageAttached: true,
       latitude: 31.7,
       longitude: 76.9,
-    });
+    };
+    expect((await post('/app-incident', upload)).status).toBe(401);
+    const start = await post('/app-incident', upload, SIGNED_IN);
     expect(start.status).toBe(200);
     const { presignedUrl } = await start.json();
     expect(presignedUrl).toMatch(
@@ -518,12 +528,12 @@ describe("maker's server", () => {
       ).status,
     ).toBe(200);
 
-    const confirm = await post('/app-incident', {
-      wantsTo: 'confirm',
-      phone: '9876543210',
-      status: 'success',
-    });
+    const confirmBody = { wantsTo: 'confirm', phone: '9876543210', status: 'success' };
+    const confirm = await post('/app-incident', confirmBody, SIGNED_IN);
     const confirmed = await confirm.json();
+    // Sent again after a lost answer: the same answer, still one report.
+    expect(await (await post('/app-incident', confirmBody, SIGNED_IN)).json()).toEqual(confirmed);
+    expect((await control('GET', '/maker/incidents')).incidents).toHaveLength(1);
     expect(confirmed).toMatchObject({
       id: expect.stringMatching(/^INC-/),
       message: expect.any(String),
@@ -540,6 +550,21 @@ describe("maker's server", () => {
       await fetch(`${dev.url}/__control/maker/incidents/${confirmed.id}/image`)
     ).bytes();
     expect(stored.equals(picture)).toBe(true);
+  });
+
+  it('a dropped answer: the request is served, the client gets no answer', async () => {
+    await control('POST', '/fault', {
+      service: 'maker',
+      kind: 'drop',
+      path: '/maker/app-incident',
+    });
+    const upload = { wantsTo: 'upload', phone: '9876543210', description: 'Road flooded' };
+    await expect(post('/app-incident', upload, SIGNED_IN)).rejects.toThrow();
+    expect((await control('GET', '/maker/incidents')).incidents).toHaveLength(1);
+    const { entries } = await control('GET', '/log');
+    expect(entries.map((e: any) => [e.path, e.status, e.fault])).toEqual([
+      ['/maker/app-incident', 0, 'drop'],
+    ]);
   });
 
   it('answers bad bodies with 400 and a message', async () => {
@@ -565,7 +590,7 @@ describe("maker's server", () => {
 });
 
 describe('push-token registration without an emulator', () => {
-  it('wants a bearer token', async () => {
+  it('wants a bearer token that names the number of phone_no', async () => {
     const register = (headers: Record<string, string>) =>
       fetch(`${dev.url}/maker/api/fcm-token`, {
         method: 'POST',
@@ -581,7 +606,15 @@ describe('push-token registration without an emulator', () => {
       const refused = await register(headers);
       expect([headers, refused.status]).toEqual([headers, 401]);
     }
-    expect((await register({ Authorization: 'Bearer abc.def' })).status).toBe(200);
+    expect((await register({ Authorization: 'Bearer abc.def' })).status).toBe(403);
+    expect((await register({ Authorization: `Bearer ${idToken('+911111111111')}` })).status).toBe(
+      403,
+    );
+    expect((await register({ Authorization: `Bearer ${idToken('+919876543210')}` })).status).toBe(
+      200,
+    );
+    const { tokens } = await control('GET', '/maker/fcm-tokens');
+    expect(JSON.stringify(tokens)).not.toContain(idToken('+919876543210'));
   });
 });
 

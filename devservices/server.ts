@@ -9,6 +9,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { accountRoutes } from './account';
+import { authorizationDigest, unverifiedClaims } from './bearer';
 import { fail, makeCtx, serviceOf, type Ctx, type ServiceName } from './context';
 import { controlRoutes } from './control';
 import { cwcRoutes } from './cwc';
@@ -120,7 +121,8 @@ function installTrafficHooks(app: FastifyInstance, ctx: Ctx): void {
       status,
       fault: m.fault,
       authorization: auth !== undefined,
-      authorizationValue: auth ?? null,
+      authorizationDigest: authorizationDigest(auth),
+      bearerClaims: unverifiedClaims(auth),
       bytesIn: Number.isFinite(declared) && declared > 0 ? declared : byteLength(req.body),
       bytesOut: m.bytesOut,
       durationMs: Math.round((performance.now() - m.started) * 10) / 10,
@@ -157,6 +159,8 @@ function installTrafficHooks(app: FastifyInstance, ctx: Ctx): void {
     const rule = ctx.faults.take(m.service, req.url);
     if (!rule) return;
     m.fault = rule.kind;
+    // Served as usual; the answer is lost on the way (see onSend).
+    if (rule.kind === 'drop') return;
     if (rule.kind === '5xx') return fail(reply, rule.status, 'Internal Server Error');
     if (rule.kind === '401') {
       reply.header('WWW-Authenticate', 'Bearer error="invalid_token"');
@@ -168,6 +172,14 @@ function installTrafficHooks(app: FastifyInstance, ctx: Ctx): void {
 
   app.addHook('onSend', async (req, reply, payload) => {
     const m = meta.get(req.raw);
+    if (m?.fault === 'drop') {
+      record(req, m, 0);
+      m.control = true; // recorded once
+      // A status line, then the connection ends: an answer lost on the way. With no byte at all a
+      // browser would quietly send the request again on a reused connection.
+      req.raw.socket.end('HTTP/1.1 200 OK\r\n');
+      return payload;
+    }
     const sent = compressed(req.headers, reply, payload);
     if (m) m.bytesOut = byteLength(sent);
     return sent;

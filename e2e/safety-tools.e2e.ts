@@ -5,13 +5,14 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
+import { signInThroughUi } from './flows';
 import {
   control,
   saveScreenshot,
   withScreenshot,
   type OpenedPage,
   type Stack,
-  signedInStorage,
+  until,
   startWithPage,
   stopWithPages,
 } from './harness';
@@ -56,20 +57,6 @@ async function alertTexts(page: Page): Promise<string[]> {
   return (list ?? []).map((a) => a.desc);
 }
 
-async function until<T>(
-  what: string,
-  probe: () => Promise<T | null | undefined | false>,
-  ms = 20000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 async function openReport(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Home' }).click();
   await button(page, 'Report — Incident').click();
@@ -79,7 +66,10 @@ async function openReport(page: Page): Promise<void> {
 before(async () => {
   ({ stack, opened } = await startWithPage({
     geolocation: USER,
-    localStorage: signedInStorage({ phone: PHONE, name: 'Asha Devi' }, { lastLocation: USER }),
+    localStorage: {
+      '@druvel_selected_language': 'en',
+      '@druvel_last_location': JSON.stringify({ ...USER, updatedAt: new Date().toISOString() }),
+    },
   }));
 });
 
@@ -89,6 +79,8 @@ test('an incident report with type and photo reaches the maker, and one made off
   const { page } = opened;
   await withScreenshot(t, page, async () => {
     await page.goto(stack.appUrl);
+    // The maker's server takes reports only with a live sign-in session.
+    await signInThroughUi(page, stack.emulatorHost, { name: 'Asha Devi', digits: PHONE.slice(3) });
     await button(page, 'Report — Incident').waitFor({ timeout: 30000 });
     await openReport(page);
     await saveScreenshot(page, 'report-form');
@@ -117,7 +109,10 @@ test('an incident report with type and photo reaches the maker, and one made off
       bytes: PNG.length,
       sha256: createHash('sha256').update(PNG).digest('hex'),
     });
-    assert.ok((await alertTexts(page)).some((d) => d.startsWith('Report submitted · ')));
+    // Alerts are written in batches: the entry may take a moment to reach the store.
+    await until('the submitted alert', async () =>
+      (await alertTexts(page)).some((d) => d.startsWith('Report submitted · ')),
+    );
 
     await button(page, 'Done').click();
     await page.getByRole('tab', { name: 'Alerts' }).click();
@@ -142,7 +137,9 @@ test('an incident report with type and photo reaches the maker, and one made off
       queue.map((r) => r.incidentType),
       ['evacuation_needed'],
     );
-    assert.ok((await alertTexts(page)).some((d) => d.startsWith('Report queued · ')));
+    await until('the queued alert', async () =>
+      (await alertTexts(page)).some((d) => d.startsWith('Report queued · ')),
+    );
 
     // Back online; the next start sends it.
     await control(stack.devUrl, 'up', { service: 'maker' });
@@ -157,9 +154,10 @@ test('an incident report with type and photo reaches the maker, and one made off
       'the queue to empty',
       async () => ((await stored(page, '@druvel_report_queue')) as unknown[]).length === 0,
     );
-    assert.equal(
-      (await alertTexts(page)).filter((d) => d.startsWith('Report submitted · ')).length,
-      2,
+    await until(
+      'both submitted alerts',
+      async () =>
+        (await alertTexts(page)).filter((d) => d.startsWith('Report submitted · ')).length === 2,
     );
     assert.equal((await incidents()).length, 2);
     await page.getByRole('tab', { name: 'Alerts' }).click();

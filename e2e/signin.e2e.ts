@@ -25,7 +25,10 @@ interface LogEntry {
   seq: number;
   path: string;
   service: string | null;
-  authorizationValue: string | null;
+  /** The scheme and a fingerprint: the log never holds the token itself. */
+  authorizationDigest: string | null;
+  /** The user the bearer token names. */
+  bearerClaims: { uid: string | null; phone_number: string | null } | null;
 }
 
 let stack: Stack;
@@ -42,17 +45,6 @@ before(async () => {
 });
 
 after(() => stopWithPages(stack, opened));
-
-function claims(authorization: string | null): Record<string, unknown> | null {
-  const token = authorization?.replace(/^Bearer /, '');
-  const payload = token?.split('.')[1];
-  if (!payload) return null;
-  try {
-    return JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-  } catch {
-    return null;
-  }
-}
 
 async function makerRequests(devUrl: string): Promise<LogEntry[]> {
   const log = (await control(devUrl, 'log')) as { entries: LogEntry[] };
@@ -165,7 +157,7 @@ test('signs in with the code the emulator sent, and logout ends the Firebase ses
     // Signed in, the maker's server sees this user's Firebase token.
     const signedIn = await waitForMakerRequests(stack.devUrl);
     assert.ok(
-      signedIn.some((e) => claims(e.authorizationValue)?.phone_number === PHONE),
+      signedIn.some((e) => e.bearerClaims?.phone_number === PHONE),
       'a request carries the signed-in user’s token',
     );
 
@@ -183,13 +175,9 @@ test('signs in with the code the emulator sent, and logout ends the Firebase ses
     await page.getByText('Mobile Sign In').waitFor();
     const afterLogout = await waitForMakerRequests(stack.devUrl);
     for (const e of afterLogout) {
-      assert.notEqual(
-        claims(e.authorizationValue)?.phone_number,
-        PHONE,
-        `${e.path} carried the old token`,
-      );
+      assert.notEqual(e.bearerClaims?.phone_number, PHONE, `${e.path} carried the old token`);
     }
-    assert.ok(afterLogout.every((e) => e.authorizationValue === null));
+    assert.ok(afterLogout.every((e) => e.authorizationDigest === null));
     assert.equal(await page.evaluate(() => localStorage.getItem('@druvel_auth_user')), null);
   });
 });

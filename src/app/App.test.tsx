@@ -30,9 +30,11 @@ jest.mock('../services/firebaseAuth', () => ({ firebaseSignOut: () => mockSignOu
 
 const mockInitFCM = jest.fn(async (..._args: unknown[]) => undefined);
 const mockCleanupFCM = jest.fn();
+const mockDeletePushToken = jest.fn(async () => undefined);
 jest.mock('./push', () => ({
   initFCM: (...a: unknown[]) => mockInitFCM(...a),
   cleanupFCM: () => mockCleanupFCM(),
+  deletePushToken: () => mockDeletePushToken(),
   registerBackgroundHandler: jest.fn(),
 }));
 
@@ -177,7 +179,7 @@ describe('App start-up', () => {
 });
 
 describe('sign-in, logout and language change', () => {
-  it('runs push for the signed-in user, and logout stops it, removes the user and ends the Firebase session', async () => {
+  it('runs push for the signed-in user, and logout stops it, deletes the push token, removes the user and ends the Firebase session', async () => {
     await AsyncStorage.setItem(STORAGE_KEYS.selectedLanguage, 'en');
     await render(<App />);
     await fireEvent.press(await screen.findByText('login-screen'));
@@ -188,6 +190,7 @@ describe('sign-in, logout and language change', () => {
     await fireEvent.press(screen.getByLabelText('logout'));
     await screen.findByText('login-screen');
     expect(mockCleanupFCM).toHaveBeenCalled();
+    expect(mockDeletePushToken).toHaveBeenCalledTimes(1);
     expect(mockSignOut).toHaveBeenCalledTimes(1);
     expect(await AsyncStorage.getItem(STORAGE_KEYS.authUser)).toBeNull();
   });

@@ -18,7 +18,8 @@ import { C } from '../theme/tokens';
 import { AppOverlays } from './AppOverlays';
 import { showAlert } from './dialog';
 import { preloadLoginHero } from './preloadImages';
-import { cleanupFCM, initFCM } from './push';
+import { cleanupFCM, deletePushToken, initFCM } from './push';
+import { cancelReportFlush } from '../reports/reportQueue';
 import { startServices } from './startServices';
 import { useBackgroundWatch } from './useBackgroundWatch';
 import { usePermissions } from './usePermissions';
@@ -130,8 +131,12 @@ export function App() {
   }, []);
 
   const handleLogout = useCallback(async () => {
+    // Never waits for reports being sent: they stay queued for the next sign-in.
+    cancelReportFlush();
     cleanupFCM();
     pushStarted.current = false;
+    // The old number's registration dies with the token; not waited for, it may need the network.
+    void deletePushToken();
     await removeStoredUser();
     // End the Firebase session too, so a shared phone does not go on sending
     // the previous user's token.

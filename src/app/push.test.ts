@@ -1,8 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
 import type { MessagingPlatform, RemoteMessage } from '../native/messaging';
-import { getCachedAlerts, setCachedLocation } from '../storage/localStore';
+import {
+  clearAllStorage,
+  getCachedAlerts,
+  removeStoredUser,
+  setCachedLocation,
+  setStoredUser,
+} from '../storage/localStore';
 import * as push from './push';
 
 type Listener = (v: never) => void;
@@ -23,6 +28,7 @@ function fakePlatform() {
   const platform = {
     requestPermission: jest.fn(async () => true),
     getToken: jest.fn(async () => 'fcm-token-abcdefghijklmnop'),
+    deleteToken: jest.fn(async () => undefined),
     onTokenRefresh: jest.fn(sub('token')),
     onMessage: jest.fn(sub('message')),
     onNotificationOpenedApp: jest.fn(sub('opened')),
@@ -33,6 +39,8 @@ function fakePlatform() {
   } satisfies MessagingPlatform;
   const deliver = async (kind: 'message' | 'opened', m: RemoteMessage) => {
     for (const fn of live[kind]) (fn as (m: RemoteMessage) => void)(m);
+    // Messages are handled in slices after the task that delivered them.
+    await jest.advanceTimersByTimeAsync(0);
     await flush();
   };
   return {
@@ -50,6 +58,7 @@ let mockFake = fakePlatform();
 const mockTriggerAlert = jest.fn();
 const mockSubmit = jest.fn(async () => undefined);
 
+jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/memorySecureStore'));
 jest.mock('../native/messaging', () => ({ getMessagingPlatform: () => mockFake.platform }));
 jest.mock('../native/criticalAlert', () => ({
   getCriticalAlertModule: () => ({ triggerAlert: mockTriggerAlert }),
@@ -78,7 +87,9 @@ async function alertTexts(): Promise<string[]> {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
+  // Also drops alerts a previous test left waiting for their batched write.
+  await clearAllStorage();
+  await setStoredUser({ ...(user as object), token: 't', loginTime: '' } as never);
   mockFake = fakePlatform();
   mockTriggerAlert.mockClear();
   mockSubmit.mockClear();
@@ -324,10 +335,41 @@ describe('messages', () => {
     expect(await alertTexts()).toEqual(['Critical Alert: Sirens at 6 pm']);
   });
 
+  it('handles a burst after the task that delivered it, in order, every message once', async () => {
+    await push.initFCM(user, jest.fn());
+    const burst = Array.from({ length: 30 }, (_, i) => ({
+      messageId: `b-${i}`,
+      notification: { title: 'Flood', body: `Burst ${i}` },
+    }));
+    for (const m of burst) for (const fn of mockFake.live.message) (fn as (x: unknown) => void)(m);
+    expect(mockTriggerAlert).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(mockTriggerAlert.mock.calls.map((c) => c[1])).toEqual(
+      burst.map((m) => m.notification.body),
+    );
+    expect(await alertTexts()).toHaveLength(30);
+  });
+
+  it('files nothing while nobody is signed in', async () => {
+    push.registerBackgroundHandler();
+    await removeStoredUser();
+    await mockFake.background(flood);
+    expect(await alertTexts()).toEqual([]);
+  });
+
   it('lists messages without an id every time they arrive', async () => {
     await push.initFCM(user, jest.fn());
     await mockFake.deliver('message', { data: { title: 'A' } });
     await mockFake.deliver('message', { data: { title: 'A' } });
     expect(await alertTexts()).toEqual(['A', 'A']);
+  });
+});
+
+describe('deletePushToken', () => {
+  it('deletes the device token, and a failure reaches no caller', async () => {
+    await push.deletePushToken();
+    expect(mockFake.platform.deleteToken).toHaveBeenCalledTimes(1);
+    mockFake.platform.deleteToken.mockRejectedValueOnce(new Error('offline'));
+    await expect(push.deletePushToken()).resolves.toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@ import { getCriticalAlertModule } from '../native/criticalAlert';
 import { getMessagingPlatform } from '../native/messaging';
 import type { RemoteMessage } from '../native/messaging';
 import { submitFcmToken } from '../services/api';
-import { addAppAlert, getCachedLocation } from '../storage/localStore';
+import { addAppAlert, getCachedLocation, getStoredUser } from '../storage/localStore';
 import type { StoredUser } from '../storage/localStore';
 import { markPushMessageSeen } from '../storage/seenPushMessages';
 
@@ -100,6 +100,11 @@ async function claim(message: RemoteMessage): Promise<boolean> {
 
 async function addToList(message: RemoteMessage): Promise<void> {
   try {
+    // On a shared phone the next user must not find the last one's messages.
+    if (!(await getStoredUser())?.isLoggedIn) {
+      console.log('[FCM] Message not filed: nobody is signed in');
+      return;
+    }
     await addAppAlert(alertText(extractPayload(message)));
   } catch (e) {
     console.warn('[FCM] Could not add the message to the alerts:', e);
@@ -119,6 +124,33 @@ async function raiseAndAdd(message: RemoteMessage): Promise<void> {
   if (!(await claim(message))) return;
   await raise(message);
   await addToList(message);
+}
+
+// A burst of messages can arrive in one task of the page (one network chunk of
+// the stream): each is only queued there, then handled in slices that leave the
+// interface thread free between them.
+const HANDLING_SLICE_MS = 50;
+const waiting: RemoteMessage[] = [];
+let handling = false;
+
+function handleSoon(message: RemoteMessage): void {
+  waiting.push(message);
+  if (handling) return;
+  handling = true;
+  setTimeout(() => void handleSlice(), 0);
+}
+
+async function handleSlice(): Promise<void> {
+  const start = Date.now();
+  while (waiting.length > 0 && Date.now() - start < HANDLING_SLICE_MS) {
+    try {
+      await raiseAndAdd(waiting.shift()!);
+    } catch (e) {
+      console.warn('[FCM] Message handling failed:', e);
+    }
+  }
+  if (waiting.length > 0) setTimeout(() => void handleSlice(), 0);
+  else handling = false;
 }
 
 async function registerWithRetries(
@@ -165,13 +197,13 @@ export async function initFCM(
     messageListener?.();
     messageListener = m.onMessage((message) => {
       console.log('[FCM] Foreground message:', message);
-      void raiseAndAdd(message);
+      handleSoon(message);
     });
 
     openedListener?.();
     openedListener = m.onNotificationOpenedApp((message) => {
       console.log('[FCM] Opened from background:', message);
-      void raiseAndAdd(message);
+      handleSoon(message);
     });
 
     const initial = await m.getInitialNotification();
@@ -203,6 +235,19 @@ export function cleanupFCM(): void {
   tokenListener = null;
   openedListener = null;
   console.log('[FCM] Listeners cleaned up');
+}
+
+/**
+ * At logout: deletes the device's push token, so the signed-out number's
+ * registration with the maker's server dies; the next sign-in registers a new one.
+ */
+export async function deletePushToken(): Promise<void> {
+  try {
+    await getMessagingPlatform()?.deleteToken();
+    console.log('[FCM] Token deleted');
+  } catch (e) {
+    console.warn('[FCM] Token deletion failed:', e);
+  }
 }
 
 /** Registers the handler of messages that arrive in the background; once, at load. */

@@ -6,6 +6,7 @@ import { nearestFirst, useCriticalAlertQueue } from '../native/criticalAlertQueu
 import { render } from '../test-utils';
 import { BROKEN, texts } from '../testing/drawnTexts';
 import { fcRuns } from '../testing/fcRuns';
+import { STACK_CARDS_SHOWN } from './CriticalAlertStack';
 import { CriticalAlertOverlay } from './CriticalAlertOverlay.web';
 
 // A stand-in for the Web Audio API that counts open contexts.
@@ -180,5 +181,18 @@ describe('the alert stack over arbitrary alerts', () => {
       ),
       { numRuns: fcRuns(25) },
     );
+  });
+});
+
+describe('a burst of critical alerts', () => {
+  it('counts them all and draws only the newest few cards', async () => {
+    await render(<CriticalAlertOverlay />);
+    for (let i = 0; i < 40; i++) await raise('Flood warning', `Burst ${i}`);
+    expect(screen.getByText('40 critical alerts')).toBeTruthy();
+    expect(screen.getAllByTestId('critical-alert')).toHaveLength(STACK_CARDS_SHOWN);
+    expect(screen.getByText('Burst 39')).toBeTruthy();
+    expect(screen.queryByText('Burst 0')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Dismiss all alerts'));
+    expect(screen.queryByTestId('critical-alert')).toBeNull();
   });
 });

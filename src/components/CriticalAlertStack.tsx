@@ -83,6 +83,9 @@ function NotificationsOffNotice({ onOpenSettings }: { onOpenSettings: () => void
   );
 }
 
+/** Cards drawn at most; the header counts every alert waiting. Drawing a burst of a thousand froze the page. */
+export const STACK_CARDS_SHOWN = 10;
+
 export interface CriticalAlertStackProps {
   /**
    * Starts the alarm until the returned stop function is called: the buzz
@@ -121,7 +124,7 @@ export function CriticalAlertStack({
   useEffect(() => (layer ? isolateTopLayer(layer) : undefined), [layer]);
 
   if (!active) return null;
-  const ordered = nearestFirst(alerts);
+  const ordered = nearestFirst(alerts).slice(0, STACK_CARDS_SHOWN);
   return (
     <Modal
       visible

@@ -31,7 +31,7 @@ const IN_ALL_TEN = [
   'alerts.title', 'alerts.subtitle',
   'more.title', 'more.subtitle', 'more.changeLanguage', 'more.emergencyContacts',
   'more.offlineCache', 'more.helpDocs', 'more.about', 'more.signOut', 'more.signOutConfirm',
-  'more.cancel',
+  'more.cancel', 'more.deleteSignInAgain',
   'login.brand', 'login.tagline', 'login.signIn', 'login.phoneSubtitle', 'login.sendOtp',
   'login.verifyOtp', 'login.enterOtp', 'login.changeNumber', 'login.resendOtp', 'login.terms',
 ];

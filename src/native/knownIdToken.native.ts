@@ -1,6 +1,10 @@
 import { unexpiredToken } from '../services/tokenRecord';
 import { secureToken } from '../storage/secureToken';
-import { UNKNOWN_ID_TOKEN, type ReadKnownIdToken } from './knownIdTokenTypes';
+import {
+  UNKNOWN_ID_TOKEN,
+  type ForgetSdkSession,
+  type ReadKnownIdToken,
+} from './knownIdTokenTypes';
 
 export { UNKNOWN_ID_TOKEN, type KnownIdToken } from './knownIdTokenTypes';
 
@@ -13,3 +17,6 @@ export const readKnownIdToken: ReadKnownIdToken = async () => {
     return UNKNOWN_ID_TOKEN;
   }
 };
+
+// The native SDK ships with the app and signs out itself; there is no record to remove by hand.
+export const forgetSdkSession: ForgetSdkSession = async () => undefined;

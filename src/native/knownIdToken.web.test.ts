@@ -1,7 +1,13 @@
 import 'fake-indexeddb/auto';
 
 import { config } from '../config';
-import { readKnownIdToken, SDK_DB_NAME, SDK_STORE, sdkUserKey } from './knownIdToken.web';
+import {
+  forgetSdkSession,
+  readKnownIdToken,
+  SDK_DB_NAME,
+  SDK_STORE,
+  sdkUserKey,
+} from './knownIdToken.web';
 
 const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
 const jwt = (expMs: number) => `${b64url({ alg: 'none' })}.${b64url({ exp: expMs / 1000 })}.`;
@@ -53,5 +59,31 @@ describe('readKnownIdToken in the browser', () => {
     const read = await readKnownIdToken();
     expect(read.kind).toBe(kind);
     if (kind === 'token') expect(read).toEqual({ kind, token });
+  });
+});
+
+describe('forgetSdkSession', () => {
+  it("removes this app's session record and keeps the others", async () => {
+    const live = Date.now() + 3600_000;
+    const record = (apiKey: string) => ({
+      fbase_key: sdkUserKey(apiKey),
+      value: {
+        uid: 'u1',
+        apiKey,
+        stsTokenManager: { accessToken: jwt(live), expirationTime: live },
+      },
+    });
+    await sdkDatabase([record(config.firebase.apiKey), record('other-key')]);
+    await forgetSdkSession();
+    await expect(readKnownIdToken()).resolves.toEqual({ kind: 'none' });
+    const open = await request(indexedDB.open(SDK_DB_NAME));
+    const keys = await request(open.transaction(SDK_STORE).objectStore(SDK_STORE).getAllKeys());
+    open.close();
+    expect(keys).toEqual([sdkUserKey('other-key')]);
+  });
+
+  it('makes no database where there is none', async () => {
+    await forgetSdkSession();
+    expect(await indexedDB.databases()).toEqual([]);
   });
 });

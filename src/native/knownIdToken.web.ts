@@ -1,6 +1,10 @@
 import { config } from '../config';
 import { tokenFromSdkRecord } from '../services/tokenRecord';
-import { UNKNOWN_ID_TOKEN, type ReadKnownIdToken } from './knownIdTokenTypes';
+import {
+  UNKNOWN_ID_TOKEN,
+  type ForgetSdkSession,
+  type ReadKnownIdToken,
+} from './knownIdTokenTypes';
 
 export { UNKNOWN_ID_TOKEN, type KnownIdToken } from './knownIdTokenTypes';
 
@@ -74,3 +78,51 @@ export const readKnownIdToken: ReadKnownIdToken = async () => {
   const token = tokenFromSdkRecord(record, config.firebase.apiKey, Date.now());
   return token ? { kind: 'token', token } : UNKNOWN_ID_TOKEN;
 };
+
+/**
+ * Deletes the SDK's session record (its refresh token with it) straight from
+ * IndexedDB: a logout must end the session even when the SDK cannot load.
+ */
+export const forgetSdkSession: ForgetSdkSession = () =>
+  new Promise((resolve) => {
+    if (typeof indexedDB === 'undefined') return resolve();
+    let settled = false;
+    const done = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, READ_LIMIT_MS);
+    let open: IDBOpenDBRequest;
+    try {
+      open = indexedDB.open(SDK_DB_NAME);
+    } catch {
+      return done();
+    }
+    // No session database: nothing to remove, and none is made.
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onerror = done;
+    open.onblocked = done;
+    open.onsuccess = () => {
+      const db = open.result;
+      try {
+        if (!db.objectStoreNames.contains(SDK_STORE)) {
+          db.close();
+          return done();
+        }
+        const tx = db.transaction(SDK_STORE, 'readwrite');
+        tx.objectStore(SDK_STORE).delete(sdkUserKey(config.firebase.apiKey));
+        tx.oncomplete =
+          tx.onerror =
+          tx.onabort =
+            () => {
+              db.close();
+              done();
+            };
+      } catch {
+        db.close();
+        done();
+      }
+    };
+  });

@@ -15,3 +15,6 @@ export type KnownIdToken =
 export const UNKNOWN_ID_TOKEN: KnownIdToken = { kind: 'unknown' };
 
 export type ReadKnownIdToken = () => Promise<KnownIdToken>;
+
+/** Removes the sign-in session record the Firebase SDK keeps on the device; never fails. */
+export type ForgetSdkSession = () => Promise<void>;

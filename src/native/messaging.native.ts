@@ -1,5 +1,6 @@
 import {
   AuthorizationStatus,
+  deleteToken,
   getInitialNotification,
   getMessaging as firebaseMessaging,
   getToken,
@@ -40,6 +41,7 @@ function createPlatform(): MessagingPlatform {
       );
     },
     getToken: () => getToken(m),
+    deleteToken: () => deleteToken(m),
     onTokenRefresh: (fn) => onTokenRefresh(m, fn),
     onMessage: (fn) => onMessage(m, (msg) => fn(msg as RemoteMessage)),
     onNotificationOpenedApp: (fn) => onNotificationOpenedApp(m, (msg) => fn(msg as RemoteMessage)),

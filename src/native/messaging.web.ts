@@ -49,7 +49,7 @@ function randomToken(): string {
  * events while it is open, which makes every message a foreground one.
  */
 export function createDevPushChannel(baseUrl: string): MessagingPlatform {
-  const token = randomToken();
+  let token = randomToken();
   const messages = listenerSet<RemoteMessage>();
   let stream: EventSource | null = null;
 
@@ -78,6 +78,20 @@ export function createDevPushChannel(baseUrl: string): MessagingPlatform {
       openStream();
       return token;
     },
+    async deleteToken() {
+      stream?.close();
+      stream = null;
+      const old = token;
+      token = randomToken();
+      const res = await apiClient(`${baseUrl}/unregister`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        skipAuth: true,
+        timeoutMs: REGISTER_TIMEOUT_MS,
+        body: JSON.stringify({ token: old }),
+      });
+      if (!res.ok) throw new Error(`Push channel kept the token (${res.status})`);
+    },
     // The development channel never rotates its token.
     onTokenRefresh: () => () => undefined,
     onMessage: messages.add,
@@ -105,6 +119,10 @@ export function createFirebaseWebPush(vapidKey: string): MessagingPlatform {
     async getToken() {
       const { m, messaging } = await sdk;
       return messaging.getToken(m, { vapidKey });
+    },
+    async deleteToken() {
+      const { m, messaging } = await sdk;
+      await messaging.deleteToken(m);
     },
     onTokenRefresh: () => () => undefined,
     onMessage: messages.add,

@@ -19,6 +19,8 @@ export interface MessagingPlatform {
   requestPermission(): Promise<boolean>;
   /** The device's push token. */
   getToken(): Promise<string>;
+  /** Deletes the device's push token, so messages sent to it no longer arrive; the next getToken gives a new one. */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Messages received while the app is in the foreground. */
   onMessage(listener: (message: RemoteMessage) => void): Unsubscribe;

@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
 import type { IncidentReportInput, IncidentReportResult } from '../services/api';
-import { getCachedAlerts, setStoredUser } from '../storage/localStore';
+import { clearAllStorage, getCachedAlerts, setStoredUser } from '../storage/localStore';
+import { LEASE_MS } from '../native/storedLease';
 import {
+  cancelReportFlush,
   flushReportQueue,
   getQueuedReports,
   parseQueuedReports,
@@ -53,7 +55,8 @@ const REFUSED: IncidentReportResult = { success: false, message: 'Phone not regi
 const alertTexts = async () => (await getCachedAlerts()).map((a) => a.desc);
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  // The app's own erase: it also drops alerts still waiting for their batched write.
+  await clearAllStorage();
   mockPhotos.clear();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -114,6 +117,7 @@ describe('the report queue', () => {
         imageUri: expect.stringMatching(/^file:\/\/\/kept:rep_/),
         latitude: 31.7,
         longitude: 76.9,
+        cancelled: expect.any(Function),
       });
     }
     if (left === 0) expect(mockPhotos.size).toBe(0);
@@ -147,6 +151,69 @@ describe('the report queue', () => {
     expect(send.mock.calls.map(([r]) => r.description)).toEqual(['Water over the road', 'Second']);
   });
 
+  it('after a confirmation without answer, sends only the confirmation', async () => {
+    await signIn();
+    await queueReport(REPORT);
+    const send = jest
+      .fn<Promise<IncidentReportResult>, [IncidentReportInput]>()
+      .mockResolvedValueOnce({ ...DOWN, confirmPending: 'fail' })
+      .mockResolvedValueOnce(OK);
+    expect((await flushReportQueue(send)).retryLater).toBe(true);
+    expect((await getQueuedReports())[0]!.confirmStatus).toBe('fail');
+    expect((await flushReportQueue(send)).sent).toBe(1);
+    expect(send.mock.calls[1]![0]).toMatchObject({ resumeConfirm: 'fail', imageUri: null });
+    expect(await getQueuedReports()).toEqual([]);
+  });
+
+  it('sends nothing while another copy of the app holds the flush', async () => {
+    await signIn();
+    await queueReport(REPORT);
+    const lease = '@druvel_lease_report-flush';
+    await AsyncStorage.setItem(
+      lease,
+      JSON.stringify({ owner: 'other-tab', until: Date.now() + 5000 }),
+    );
+    const send = jest.fn(async () => OK);
+    expect(await flushReportQueue(send)).toEqual({
+      sent: 0,
+      refused: 0,
+      waiting: 1,
+      retryLater: true,
+    });
+    expect(send).not.toHaveBeenCalled();
+    // A holder that stopped answering loses the lease once it runs out.
+    await AsyncStorage.setItem(
+      lease,
+      JSON.stringify({ owner: 'other-tab', until: Date.now() - LEASE_MS }),
+    );
+    expect((await flushReportQueue(send)).sent).toBe(1);
+    expect(await AsyncStorage.getItem(lease)).toBeNull();
+  });
+
+  it('a sign-out reads the queue at once and cancels the flush: nothing more is sent, the rest stays', async () => {
+    await signIn();
+    await queueReport(REPORT);
+    await queueReport({ ...REPORT, description: 'Second', imageUri: null });
+    let answer!: (r: IncidentReportResult) => void;
+    const send = jest.fn(
+      (_r: IncidentReportInput) => new Promise<IncidentReportResult>((r) => (answer = r)),
+    );
+    const flushing = flushReportQueue(send);
+    await new Promise((r) => setImmediate(r));
+    expect(send).toHaveBeenCalledTimes(1);
+    // The queue is read while the first report is still on its way.
+    expect(await getQueuedReports()).toHaveLength(2);
+    cancelReportFlush();
+    expect(send.mock.calls[0]![0].cancelled!()).toBe(true);
+    answer({ ...DOWN, confirmPending: 'success' });
+    expect(await flushing).toMatchObject({ sent: 0, waiting: 2, retryLater: true });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect((await getQueuedReports()).map((r) => [r.description, r.confirmStatus])).toEqual([
+      ['Water over the road', 'success'],
+      ['Second', null],
+    ]);
+  });
+
   it('reads a stored queue defensively', async () => {
     await AsyncStorage.setItem(REPORT_QUEUE_KEY, '{not json');
     expect(await getQueuedReports()).toEqual([]);
@@ -156,6 +223,7 @@ describe('the report queue', () => {
           expect(r.description.trim()).not.toBe('');
           expect(Number.isFinite(r.latitude) && Number.isFinite(r.longitude)).toBe(true);
           expect(typeof r.phone).toBe('string');
+          expect([null, 'success', 'fail']).toContain(r.confirmStatus);
         }
       }),
     );

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { translateNow } from '../i18n/translations';
 import { photoStore } from '../native/photoStore';
+import { runAlone } from '../native/sharedLock';
 import { submitIncidentReport } from '../services/api';
-import type { IncidentReportInput, IncidentReportResult } from '../services/api';
+import type { IncidentReportInput, IncidentReportResult, UploadStatus } from '../services/api';
 import { addAppAlert, formatNow, getStoredUser } from '../storage/localStore';
 
 /** Reports kept on the device until the maker's server can be reached. */
@@ -20,6 +21,8 @@ export interface QueuedReport {
   longitude: number;
   /** ISO 8601 time the user queued it. */
   queuedAt: string;
+  /** Set when the server has the report and only its confirmation is left: the photo status to confirm. */
+  confirmStatus: UploadStatus | null;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -48,12 +51,15 @@ export function parseQueuedReports(raw: unknown): QueuedReport[] {
       latitude: r.latitude,
       longitude: r.longitude,
       queuedAt: isText(r.queuedAt) ? r.queuedAt : '',
+      confirmStatus:
+        r.confirmStatus === 'success' || r.confirmStatus === 'fail' ? r.confirmStatus : null,
     });
   }
   return out;
 }
 
-// Every read-change-write of the queue runs after the previous one.
+// Every read-change-write of the queue runs after the previous one; each is
+// short, so a reader never waits for reports being sent.
 let lock: Promise<unknown> = Promise.resolve();
 function exclusive<T>(task: () => Promise<T>): Promise<T> {
   const run = lock.then(task, task);
@@ -86,6 +92,8 @@ export interface ReportToQueue {
   imageUri: string | null;
   latitude: number;
   longitude: number;
+  /** The server has the report already: only its confirmation is left. */
+  confirmStatus?: UploadStatus | null;
 }
 
 /**
@@ -107,6 +115,7 @@ export function queueReport(report: ReportToQueue): Promise<boolean> {
         latitude: report.latitude,
         longitude: report.longitude,
         queuedAt: new Date().toISOString(),
+        confirmStatus: report.confirmStatus ?? null,
       };
       await write([...(await read()), entry]);
     } catch (e) {
@@ -125,71 +134,123 @@ export interface FlushOutcome {
   sent: number;
   refused: number;
   waiting: number;
+  /** Something of the signed-in user's is left to send: the server was unreachable, the run was cancelled, or another copy of the app is sending. */
+  retryLater: boolean;
 }
 
-async function drop(id: string): Promise<void> {
-  await write((await read()).filter((r) => r.id !== id));
+/** The one flush at a time across tabs and background tasks. */
+export const REPORT_FLUSH_LOCK = 'report-flush';
+
+function drop(id: string): Promise<void> {
+  return exclusive(async () => write((await read()).filter((r) => r.id !== id)));
 }
 
-async function flush(send: SendReport): Promise<FlushOutcome> {
-  const outcome: FlushOutcome = { sent: 0, refused: 0, waiting: 0 };
-  // A report goes out only under the account that made it.
-  const user = await getStoredUser();
-  const queue = await read();
-  for (const [i, report] of queue.entries()) {
-    if (!user?.phone || report.phone !== user.phone) {
-      outcome.waiting++;
-      continue;
+function markConfirmLeft(id: string, status: UploadStatus): Promise<void> {
+  return exclusive(async () =>
+    write((await read()).map((r) => (r.id === id ? { ...r, confirmStatus: status } : r))),
+  );
+}
+
+interface Run {
+  cancelled: boolean;
+}
+
+async function flush(send: SendReport, run: Run): Promise<FlushOutcome> {
+  const outcome: FlushOutcome = { sent: 0, refused: 0, waiting: 0, retryLater: false };
+  const got = await runAlone(REPORT_FLUSH_LOCK, async (hold) => {
+    // A report goes out only under the account that made it.
+    const user = await getStoredUser();
+    const queue = await getQueuedReports();
+    for (const [i, report] of queue.entries()) {
+      if (!user?.phone || report.phone !== user.phone) {
+        outcome.waiting++;
+        continue;
+      }
+      if (run.cancelled) {
+        outcome.waiting += queue.length - i;
+        outcome.retryLater = true;
+        break;
+      }
+      await hold.keepAlive();
+      // Sent meanwhile by a run that held the lock before this one.
+      if (!(await getQueuedReports()).some((r) => r.id === report.id)) continue;
+      const imageUri =
+        report.photoRef && !report.confirmStatus
+          ? await photoStore.open(report.photoRef).catch(() => null)
+          : null;
+      let result: IncidentReportResult;
+      try {
+        result = await send({
+          phone: report.phone,
+          description: report.description,
+          imageUri,
+          latitude: report.latitude,
+          longitude: report.longitude,
+          incidentType: report.incidentType,
+          cancelled: () => run.cancelled,
+          ...(report.confirmStatus ? { resumeConfirm: report.confirmStatus } : {}),
+        });
+      } finally {
+        if (imageUri?.startsWith('blob:')) URL.revokeObjectURL(imageUri);
+      }
+      if (result.unreachable) {
+        // The server has it: the next try sends only the confirmation.
+        if (result.confirmPending && !report.confirmStatus)
+          await markConfirmLeft(report.id, result.confirmPending);
+        // Still offline: this one and the rest wait for the next chance.
+        outcome.waiting += queue.length - i;
+        outcome.retryLater = true;
+        break;
+      }
+      // Removed only after the server answered, so a crash mid-send keeps it.
+      await drop(report.id);
+      if (report.photoRef) await photoStore.remove(report.photoRef);
+      if (result.success) {
+        outcome.sent++;
+        await addAppAlert(translateNow('report.submittedAlert', { time: formatNow() }));
+      } else {
+        outcome.refused++;
+        console.warn('[Incident] Queued report refused:', result.message);
+        await addAppAlert(
+          translateNow('report.refusedAlert', {
+            time: formatNow(),
+            message: result.message || translateNow('report.tryAgain'),
+          }),
+        );
+      }
     }
-    const imageUri = report.photoRef
-      ? await photoStore.open(report.photoRef).catch(() => null)
-      : null;
-    let result: IncidentReportResult;
-    try {
-      result = await send({
-        phone: report.phone,
-        description: report.description,
-        imageUri,
-        latitude: report.latitude,
-        longitude: report.longitude,
-        incidentType: report.incidentType,
-      });
-    } finally {
-      if (imageUri?.startsWith('blob:')) URL.revokeObjectURL(imageUri);
-    }
-    if (result.unreachable) {
-      // Still offline: this one and the rest wait for the next chance.
-      outcome.waiting += queue.length - i;
-      break;
-    }
-    // Removed only after the server answered, so a crash mid-send keeps it.
-    await drop(report.id);
-    if (report.photoRef) await photoStore.remove(report.photoRef);
-    if (result.success) {
-      outcome.sent++;
-      await addAppAlert(translateNow('report.submittedAlert', { time: formatNow() }));
-    } else {
-      outcome.refused++;
-      console.warn('[Incident] Queued report refused:', result.message);
-      await addAppAlert(
-        translateNow('report.refusedAlert', {
-          time: formatNow(),
-          message: result.message || translateNow('report.tryAgain'),
-        }),
-      );
-    }
+    return true;
+  });
+  if (got === null) {
+    // Another tab or task is sending; whatever it leaves is tried again later.
+    outcome.waiting = (await getQueuedReports()).length;
+    outcome.retryLater = outcome.waiting > 0;
   }
   return outcome;
 }
 
-let running: Promise<FlushOutcome> | null = null;
+let running: { run: Run; done: Promise<FlushOutcome> } | null = null;
 
-/** Sends the waiting reports of the signed-in user; one run at a time. */
+/** Sends the waiting reports of the signed-in user; one run at a time, across tabs too. */
 export function flushReportQueue(send: SendReport = submitIncidentReport): Promise<FlushOutcome> {
-  running ??= exclusive(() => flush(send)).finally(() => {
-    running = null;
+  if (running) return running.done;
+  const run: Run = { cancelled: false };
+  const done = flush(send, run).finally(() => {
+    if (running?.run === run) running = null;
   });
-  return running;
+  running = { run, done };
+  return done;
+}
+
+/**
+ * Stops a running flush without waiting for it: no further step or report
+ * starts, a step already under way still has its answer recorded, and every
+ * report not confirmed stays queued.
+ */
+export function cancelReportFlush(): void {
+  if (!running) return;
+  running.run.cancelled = true;
+  running = null;
 }
 
 /** Forgets every waiting report and its photo (account deletion). */

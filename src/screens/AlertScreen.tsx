@@ -7,10 +7,9 @@ import { useTranslation } from '../i18n';
 import {
   ALERTS_CACHE_UPDATED_EVENT,
   alertsEvents,
+  dismissAppAlert,
   getCachedAlerts,
   getDismissedAlertIds,
-  setCachedAlerts,
-  setDismissedAlertIds,
   setLastViewedAlertsTimestamp,
 } from '../storage/localStore';
 import type { CachedAlert } from '../storage/localStore';
@@ -109,20 +108,12 @@ export function AlertScreen({ isActive }: AlertScreenProps) {
     void setLastViewedAlertsTimestamp(Date.now());
   }, [isActive, load]);
 
-  const dismiss = useCallback(
-    async (id: string) => {
-      const remaining = alerts.filter((a) => a.id !== id);
-      setAlerts(remaining);
-      await setCachedAlerts(remaining);
-      const ids = await getDismissedAlertIds();
-      if (!ids.includes(id)) {
-        const next = [...ids, id];
-        if (mounted.current) setDismissedIds(next);
-        await setDismissedAlertIds(next);
-      }
-    },
-    [alerts],
-  );
+  // Hidden at once; the stored list changes only through the serialised
+  // dismissal, so an alert that arrived meanwhile is kept.
+  const dismiss = useCallback((id: string) => {
+    setDismissedIds((ids) => (ids.includes(id) ? ids : [...ids, id]));
+    void dismissAppAlert(id);
+  }, []);
 
   const onRefresh = useCallback(async () => {
     await useAppStore.getState().refreshAppData();
@@ -139,7 +130,7 @@ export function AlertScreen({ isActive }: AlertScreenProps) {
       <FlatList
         data={shown}
         keyExtractor={(a) => a.id}
-        renderItem={({ item }) => <AlertCard alert={item} onDismiss={(id) => void dismiss(id)} />}
+        renderItem={({ item }) => <AlertCard alert={item} onDismiss={dismiss} />}
         ListEmptyComponent={EmptyState}
         contentContainerStyle={[
           styles.list,

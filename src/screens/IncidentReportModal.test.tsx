@@ -25,6 +25,15 @@ beforeEach(async () => {
   useAppStore.setState({ userLat: null, userLon: null });
 });
 
+/** The sheet of a signed-in user with a cached position. */
+async function renderWithPosition() {
+  await AsyncStorage.setItem(
+    '@druvel_last_location',
+    JSON.stringify({ latitude: 1, longitude: 2 }),
+  );
+  await render(<IncidentReportModal visible onClose={jest.fn()} phone="+911" />);
+}
+
 async function fill(description: string) {
   const user = userEvent.setup();
   if (description) await user.type(screen.getByLabelText('Description'), description);
@@ -95,16 +104,42 @@ describe('IncidentReportModal', () => {
     ['refused', { success: false, message: '' }, ['OK']],
   ])('when %s it offers the right buttons', async (_label, result, buttons) => {
     submit.mockResolvedValue(result);
-    await AsyncStorage.setItem(
-      '@druvel_last_location',
-      JSON.stringify({ latitude: 1, longitude: 2 }),
-    );
-    await render(<IncidentReportModal visible onClose={jest.fn()} phone="+911" />);
+    await renderWithPosition();
     await fill('Water rising');
     await waitFor(() => expect(dialog).toHaveBeenCalled());
     const [title, message, given] = dialog.mock.calls[0]!;
     expect([title, message]).toEqual(['Submission Failed', result.message || 'Please try again.']);
     expect(given!.map((b) => b.text)).toEqual(buttons);
+  });
+
+  it('sends one report for a double tap, the second tap landing before any render', async () => {
+    await renderWithPosition();
+    await userEvent.setup().type(screen.getByLabelText('Description'), 'Water rising');
+    const button = screen.getByRole('button', { name: 'Submit Report' });
+    // Both presses reach the handler of the same render.
+    const press = button.props.onClick ?? button.props.onPress;
+    press?.({});
+    press?.({});
+    await screen.findByText('Report Submitted');
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('queues a report whose confirmation got no answer at its confirmation step', async () => {
+    submit.mockResolvedValue({
+      success: false,
+      message: 'Network error during confirmation.',
+      unreachable: true,
+      confirmPending: 'success',
+    });
+    await renderWithPosition();
+    await fill('Water rising');
+    await waitFor(() => expect(dialog).toHaveBeenCalled());
+    dialog.mock.calls[0]![2]!.find((b) => b.text === 'Send when online')!.onPress!();
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('@druvel_report_queue'))!)).toMatchObject([
+        { description: 'Water rising', confirmStatus: 'success' },
+      ]),
+    );
   });
 
   it('stops the 500th character and counts blanks', async () => {

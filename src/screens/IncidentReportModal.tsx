@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -117,6 +117,8 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
   const [description, setDescription] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // Set synchronously on the first tap: a second tap before the next render sees it.
+  const busyNow = useRef(false);
   const [submitted, setSubmitted] = useState(false);
 
   const handleClose = () => {
@@ -133,7 +135,18 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
   };
 
   const handleSubmit = async () => {
-    if (busy) return;
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      await submit();
+    } finally {
+      busyNow.current = false;
+      setBusy(false);
+    }
+  };
+
+  const submit = async () => {
     const text = description.trim();
     if (!text) {
       showAlert(t('report.descriptionRequiredTitle'), t('report.descriptionRequired'), [
@@ -154,10 +167,8 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
       ]);
       return;
     }
-    setBusy(true);
     const report = { phone: who, description: text, imageUri: photo, incidentType: type, ...pos };
     const result = await submitIncidentReport(report);
-    setBusy(false);
     if (result.success) {
       setSubmitted(true);
       void addAppAlert(t('report.submittedAlert', { time: formatNow() }));
@@ -165,10 +176,12 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
     }
     const buttons = [{ text: t('common.ok') }];
     if (result.unreachable) {
+      // When the server has the report already, only its confirmation is left to send.
+      const toQueue = { ...report, confirmStatus: result.confirmPending ?? null };
       buttons.push({
         text: t('report.sendWhenOnline'),
         onPress: () =>
-          void queueReport(report).then((kept) => {
+          void queueReport(toQueue).then((kept) => {
             if (kept) {
               handleClose();
               showAlert(t('report.queuedTitle'), t('report.queued'), [{ text: t('common.ok') }]);

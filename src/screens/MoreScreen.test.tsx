@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showAlert } from '../app/dialog';
 import type { DialogButton } from '../app/dialog';
 import { deleteAccount } from '../services/api';
-import type { StoredUser } from '../storage/localStore';
+import { flushReportQueue } from '../reports/reportQueue';
+import { setStoredUser, type StoredUser } from '../storage/localStore';
 import { render, screen, userEvent, waitFor } from '../test-utils';
 import { MoreScreen } from './MoreScreen';
 
@@ -63,7 +64,8 @@ describe('MoreScreen', () => {
   it.each<{
     name: string;
     user: StoredUser;
-    result?: { success: boolean; message: string };
+    result: { success: boolean; message: string; noSession?: true };
+    shown?: string;
     deleted: boolean;
   }>([
     {
@@ -87,9 +89,22 @@ describe('MoreScreen', () => {
       },
       deleted: false,
     },
-    { name: 'a user without a token', user: { ...USER, token: '' }, deleted: true },
-  ])('deletion: $name', async ({ user, result, deleted }) => {
-    if (result) remove.mockResolvedValue(result);
+    {
+      // A reload leaves the stored record without a token: the request still goes out.
+      name: 'a record without a token, the session alive',
+      user: { ...USER, token: '' },
+      result: { success: true, message: 'Account deleted' },
+      deleted: true,
+    },
+    {
+      name: 'no live session',
+      user: { ...USER, token: '' },
+      result: { success: false, message: 'no session', noSession: true },
+      shown: 'Please sign in again and retry.',
+      deleted: false,
+    },
+  ])('deletion: $name', async ({ user, result, shown, deleted }) => {
+    remove.mockResolvedValue(result);
     const onLogout = jest.fn();
     await render(<MoreScreen user={user} onLogout={onLogout} onChangeLanguage={jest.fn()} />);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Delete Account' }));
@@ -100,14 +115,14 @@ describe('MoreScreen', () => {
       expect(await AsyncStorage.getItem('@druvel_selected_language')).toBeNull();
     } else {
       await waitFor(() =>
-        expect(dialog).toHaveBeenLastCalledWith('Account Not Deleted', result!.message, [
+        expect(dialog).toHaveBeenLastCalledWith('Account Not Deleted', shown ?? result.message, [
           { text: 'OK' },
         ]),
       );
       expect(onLogout).not.toHaveBeenCalled();
       expect(await AsyncStorage.getItem('@druvel_selected_language')).toBe('hi');
     }
-    expect(remove).toHaveBeenCalledTimes(user.token ? 1 : 0);
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -138,5 +153,27 @@ describe('MoreScreen', () => {
     expect(dialog.mock.calls.map((c) => c[0])).toEqual(titles);
     // Signing out keeps the waiting reports.
     expect((await AsyncStorage.getItem('@druvel_report_queue')) !== null).toBe(waiting > 0);
+  });
+
+  it('asks "Reports Waiting" at once while a report is being sent, and signs out without waiting for it', async () => {
+    await setStoredUser(USER);
+    await AsyncStorage.setItem(
+      '@druvel_report_queue',
+      JSON.stringify([
+        { id: 'r1', phone: USER.phone, description: 'x', latitude: 1, longitude: 2 },
+      ]),
+    );
+    // A send that never answers.
+    const send = jest.fn(() => new Promise<never>(() => undefined));
+    void flushReportQueue(send);
+    await waitFor(() => expect(send).toHaveBeenCalled());
+    const onLogout = jest.fn();
+    await render(<MoreScreen user={USER} onLogout={onLogout} onChangeLanguage={jest.fn()} />);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Sign Out' }));
+    answer('Sign Out');
+    await waitFor(() => expect(dialog.mock.calls.at(-1)?.[0]).toBe('Reports Waiting'));
+    answer('Sign Out');
+    await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
+    expect(await AsyncStorage.getItem('@druvel_report_queue')).toContain('"r1"');
   });
 });

@@ -78,13 +78,17 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
   const deleteNow = async () => {
     setDeleting(true);
     try {
-      if (user?.token) {
-        const result = await deleteAccount(user.token);
-        if (!result.success) {
-          // The account still exists: keep everything so the user can try again.
-          showAlert(t('more.accountNotDeleted'), result.message, [{ text: t('common.ok') }]);
-          return;
-        }
+      // Always asks the account server, with the live session's token; without a
+      // session nothing is erased, since the account would live on.
+      const result = await deleteAccount();
+      if (!result.success) {
+        // The account still exists: keep everything so the user can try again.
+        showAlert(
+          t('more.accountNotDeleted'),
+          result.noSession ? t('more.deleteSignInAgain') : result.message,
+          [{ text: t('common.ok') }],
+        );
+        return;
       }
       await clearReportQueue();
       await clearAllStorage();

@@ -21,7 +21,13 @@ import {
   type WeatherReport,
 } from './api';
 import { setIdTokenProvider } from './apiClient';
-import { startStubServer, startTestServer, type StubAnswer, type TestServer } from './testServer';
+import {
+  bearerDigest,
+  startStubServer,
+  startTestServer,
+  type StubAnswer,
+  type TestServer,
+} from './testServer';
 
 let server: TestServer;
 let warn: jest.SpyInstance;
@@ -83,7 +89,7 @@ describe('fetchWeather', () => {
     expect(entry).toMatchObject({
       method: 'POST',
       path: '/maker/app/forecast',
-      authorizationValue: 'Bearer id-token',
+      authorizationDigest: bearerDigest('id-token'),
     });
   });
 
@@ -340,6 +346,10 @@ describe('submitFcmToken', () => {
   };
   const tokens = async () =>
     (await server.control<{ tokens: Record<string, unknown>[] }>('/maker/fcm-tokens')).tokens;
+  // Without an emulator the stand-in reads the number from the token unchecked.
+  const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const ID_TOKEN = `${b64url({ alg: 'none' })}.${b64url({ user_id: 'u1', phone_number: user.phone })}.`;
+  beforeEach(() => setIdTokenProvider(async () => ID_TOKEN));
 
   it.each([
     [
@@ -371,7 +381,7 @@ describe('submitFcmToken', () => {
         phone_no: user.phone,
         email: '',
         fcm_token: 'fcm-1',
-        authorization: 'Bearer id-token',
+        authorizationDigest: bearerDigest(ID_TOKEN),
         ...expected,
       }),
     ]);
@@ -399,6 +409,34 @@ describe('submitIncidentReport', () => {
   const photo = `data:image/png;base64,${PNG.toString('base64')}`;
   const incidents = async () =>
     (await server.control<{ incidents: Record<string, unknown>[] }>('/maker/incidents')).incidents;
+
+  it.each([
+    ['the first step', 0, undefined, 0],
+    ['only the confirmation', 1, 'success', 1],
+  ])(
+    'an answer lost at %s: a resumed submission sends only what is left',
+    async (_label, skip, confirmPending, resumes) => {
+      const input = {
+        phone: '+911',
+        description: 'Water on the road',
+        latitude: 26.1,
+        longitude: 91.7,
+      };
+      const drop = { service: 'maker', kind: 'drop', path: '/maker/app-incident', skip };
+      await server.control('/fault', drop);
+      const lost = await submitIncidentReport(input);
+      expect(lost).toMatchObject({ success: false, unreachable: true });
+      expect(lost.confirmPending).toBe(confirmPending);
+      if (!resumes) return;
+      await server.takeLog();
+      expect(await submitIncidentReport({ ...input, resumeConfirm: 'success' })).toMatchObject({
+        success: true,
+      });
+      const log = await server.takeLog();
+      expect(log.map((e) => [e.method, e.path])).toEqual([['POST', '/maker/app-incident']]);
+      expect((await incidents()).map((r) => r.status)).toEqual(['success']);
+    },
+  );
 
   it('reports without photo: no upload, status "success"', async () => {
     const result = await submitIncidentReport({
@@ -435,7 +473,7 @@ describe('submitIncidentReport', () => {
     });
     const put = (await server.takeLog()).find((e) => e.method === 'PUT')!;
     expect(put.path.startsWith('/maker/upload/INC-000001?')).toBe(true);
-    expect(put.authorizationValue).toBeNull();
+    expect(put.authorizationDigest).toBeNull();
   });
 
   it('confirms with "fail" when the upload is refused, and still succeeds', async () => {
@@ -550,26 +588,35 @@ describe('deleteAccount', () => {
       'Account could not be deleted because the server is not reachable. Please try again when you are online.',
   };
 
-  it('deletes with the given token', async () => {
-    expect(await deleteAccount('user-token')).toEqual({
-      success: true,
-      message: 'Account deleted',
+  it("deletes with the live session's token, refreshed after a 401, never the stored one", async () => {
+    const asked: [boolean, boolean | undefined][] = [];
+    setIdTokenProvider(async (force, sessionOnly) => {
+      asked.push([force, sessionOnly]);
+      return force ? 'fresh-token' : 'session-token';
     });
-    const [entry] = await server.takeLog();
-    expect(entry).toMatchObject({
-      method: 'DELETE',
-      path: '/account/auth/account',
-      authorizationValue: 'Bearer user-token',
-    });
+    expect(await deleteAccount()).toEqual({ success: true, message: 'Account deleted' });
+    await server.control('/fault', { service: 'account', kind: '401' });
+    expect(await deleteAccount()).toEqual({ success: true, message: 'Account deleted' });
+    expect((await server.takeLog()).map((e) => [e.method, e.path, e.authorizationDigest])).toEqual([
+      ['DELETE', '/account/auth/account', bearerDigest('session-token')],
+      ['DELETE', '/account/auth/account', bearerDigest('session-token')],
+      ['DELETE', '/account/auth/account', bearerDigest('fresh-token')],
+    ]);
+    expect(asked).toEqual([
+      [false, true],
+      [false, true],
+      [true, true],
+    ]);
   });
 
-  it('retries a refused token with the refreshed one', async () => {
-    await server.control('/fault', { service: 'account', kind: '401' });
-    expect(await deleteAccount('stale')).toEqual({ success: true, message: 'Account deleted' });
-    expect((await server.takeLog()).map((e) => e.authorizationValue)).toEqual([
-      'Bearer stale',
-      'Bearer id-token',
-    ]);
+  it('sends nothing without a live session, even with a stored token', async () => {
+    setIdTokenProvider(async (_force, sessionOnly) => (sessionOnly ? null : 'stored-token'));
+    expect(await deleteAccount()).toEqual({
+      success: false,
+      message: 'Please sign in again and retry.',
+      noSession: true,
+    });
+    expect(await server.takeLog()).toEqual([]);
   });
 
   it.each([
@@ -586,21 +633,21 @@ describe('deleteAccount', () => {
   ])('fails %s', async (_label, answer, message) => {
     const { result } = await withMakerStub(
       () => answer,
-      () => deleteAccount('t'),
+      () => deleteAccount(),
     );
     expect(result).toEqual({ success: false, message });
   });
 
   it('is not a success when the server is unreachable', async () => {
     await server.control('/down', { service: 'account' });
-    expect(await deleteAccount('t')).toEqual(UNREACHABLE);
+    expect(await deleteAccount()).toEqual(UNREACHABLE);
     expect(log).toHaveBeenCalledWith('deleteAccount: server not available', anError);
   });
 
   it('is not a success after 8 s without an answer', async () => {
     await server.watch('account', { hold: true });
     fakeClock();
-    const pending = deleteAccount('t');
+    const pending = deleteAccount();
     await server.arrived(1);
     jest.advanceTimersByTime(8000);
     expect(await pending).toEqual(UNREACHABLE);

@@ -11,7 +11,7 @@ import { checkDevices } from '../store/records';
 import { toNumberOrNull } from '../store/safety';
 import type { SensorDevice } from '../store/safety';
 import { isRecord, serviceUrl } from './abort';
-import { apiClient, fetchWithTimeout } from './apiClient';
+import { apiClient, fetchWithTimeout, NoSessionError } from './apiClient';
 import { checkWeatherReport } from './weatherRecord';
 
 // ---- endpoints -----------------------------------------------------------
@@ -116,7 +116,16 @@ export interface IncidentReportInput {
   longitude?: number | null;
   /** The kind of incident chosen in the sheet; sent as `incident_type`. */
   incidentType?: string | null;
+  /**
+   * Set when an earlier attempt got past the first step and only the
+   * confirmation went unanswered: only the confirmation is sent, with this photo status.
+   */
+  resumeConfirm?: UploadStatus;
+  /** Checked between the steps: once true, no further step starts. */
+  cancelled?: () => boolean;
 }
+
+export type UploadStatus = 'success' | 'fail';
 
 export interface ResultMessage {
   success: boolean;
@@ -127,6 +136,11 @@ export interface IncidentReportResult extends ResultMessage {
   id?: string;
   /** Set when the server could not be reached (as opposed to refusing the report). */
   unreachable?: true;
+  /**
+   * With `unreachable`: the first step went through and only the confirmation
+   * is left, to be sent with this photo status.
+   */
+  confirmPending?: UploadStatus;
 }
 
 export type DevicesResult = { ok: true; devices: SensorDevice[] } | { ok: false };
@@ -470,7 +484,7 @@ async function messageOf(res: Response, fallback: string): Promise<string> {
   return fallback;
 }
 
-async function uploadPhoto(imageUri: string, presignedUrl: string): Promise<'success' | 'fail'> {
+async function uploadPhoto(imageUri: string, presignedUrl: string): Promise<UploadStatus> {
   try {
     // The upload address comes from the server; only a web address may receive the photo.
     if (!/^https?:\/\//i.test(presignedUrl)) throw new Error('upload address is not http(s)');
@@ -490,9 +504,13 @@ async function uploadPhoto(imageUri: string, presignedUrl: string): Promise<'suc
   }
 }
 
-export async function submitIncidentReport(
+const STEP1_NETWORK_MESSAGE = 'Network error - please try again.';
+const STEP2_NETWORK_MESSAGE = 'Network error during confirmation.';
+
+/** Step 1 and the photo; gives the photo status, or the result to end with. */
+async function startReport(
   input: IncidentReportInput,
-): Promise<IncidentReportResult> {
+): Promise<{ status: UploadStatus } | { result: IncidentReportResult }> {
   const { phone, description, imageUri } = input;
   const pos = await positionOrStored(input.latitude, input.longitude);
   const hasPhoto = !!imageUri;
@@ -517,26 +535,53 @@ export async function submitIncidentReport(
     });
     answered = true;
     if (!res.ok)
-      return { success: false, message: await messageOf(res, 'Failed to initiate report') };
+      return {
+        result: { success: false, message: await messageOf(res, 'Failed to initiate report') },
+      };
     const body: unknown = await res.json();
     presignedUrl = isRecord(body) ? body.presignedUrl : undefined;
   } catch (e) {
     console.warn('[Incident] Step 1 failed:', e);
-    const message = 'Network error - please try again.';
-    return answered ? { success: false, message } : { success: false, message, unreachable: true };
+    const message = STEP1_NETWORK_MESSAGE;
+    return {
+      result: answered
+        ? { success: false, message }
+        : { success: false, message, unreachable: true },
+    };
   }
 
-  let status: 'success' | 'fail' = 'success';
-  if (hasPhoto && typeof presignedUrl === 'string' && presignedUrl !== '') {
-    status = await uploadPhoto(imageUri, presignedUrl);
+  if (hasPhoto && typeof presignedUrl === 'string' && presignedUrl !== '' && !input.cancelled?.()) {
+    return { status: await uploadPhoto(imageUri, presignedUrl) };
   }
+  return { status: 'success' };
+}
 
-  answered = false;
+export async function submitIncidentReport(
+  input: IncidentReportInput,
+): Promise<IncidentReportResult> {
+  let status: UploadStatus;
+  if (input.resumeConfirm) {
+    status = input.resumeConfirm;
+  } else {
+    const started = await startReport(input);
+    if ('result' in started) return started.result;
+    status = started.status;
+  }
+  // Cancelled after the first step: only the confirmation is left.
+  if (input.cancelled?.())
+    return {
+      success: false,
+      message: STEP2_NETWORK_MESSAGE,
+      unreachable: true,
+      confirmPending: status,
+    };
+
+  let answered = false;
   try {
     const res = await fetchWithTimeout(makerUrl(REPORT_URI), {
       method: 'POST',
       headers: JSON_HEADERS,
-      body: JSON.stringify({ wantsTo: 'confirm', phone, status }),
+      body: JSON.stringify({ wantsTo: 'confirm', phone: input.phone, status }),
     });
     answered = true;
     if (!res.ok) return { success: false, message: await messageOf(res, 'Confirmation failed') };
@@ -553,23 +598,38 @@ export async function submitIncidentReport(
     return id === undefined ? { success: true, message } : { success: true, id, message };
   } catch (e) {
     console.warn('[Incident] Step 2 (confirm) failed:', e);
-    const message = 'Network error during confirmation.';
-    return answered ? { success: false, message } : { success: false, message, unreachable: true };
+    const message = STEP2_NETWORK_MESSAGE;
+    return answered
+      ? { success: false, message }
+      : { success: false, message, unreachable: true, confirmPending: status };
   }
 }
 
 // ---- account ------------------------------------------------------------------
 
-export async function deleteAccount(token: string): Promise<ResultMessage> {
+export interface DeleteAccountResult extends ResultMessage {
+  /** No live sign-in session: nothing was sent. */
+  noSession?: true;
+}
+
+export const NO_SESSION_MESSAGE = 'Please sign in again and retry.';
+
+/** Deletes the signed-in account with the live session's token, never a stored copy. */
+export async function deleteAccount(): Promise<DeleteAccountResult> {
   try {
     const res = await fetchWithTimeout(serviceUrl(config.accountBaseUrl, ACCOUNT_URI), {
       method: 'DELETE',
-      headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
+      headers: JSON_HEADERS,
+      sessionOnly: true,
     });
     if (!res.ok)
       return { success: false, message: await messageOf(res, 'Failed to delete account') };
     return { success: true, message: 'Account deleted' };
   } catch (e) {
+    if (e instanceof NoSessionError) {
+      console.warn('deleteAccount: no live sign-in session');
+      return { success: false, message: NO_SESSION_MESSAGE, noSession: true };
+    }
     console.log('deleteAccount: server not available', e);
     // The account still exists on the server, so this must not read as done.
     return {

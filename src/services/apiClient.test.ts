@@ -1,13 +1,13 @@
 /** @jest-environment node */
-import { apiClient, fetchWithTimeout, setIdTokenProvider } from './apiClient';
+import { apiClient, fetchWithTimeout, NoSessionError, setIdTokenProvider } from './apiClient';
 import { config, overrideConfig } from '../config';
 import { getLatestStateAlert } from './stateAlerts';
-import { startStubServer, startTestServer, type TestServer } from './testServer';
+import { bearerDigest, startStubServer, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 const accountUrl = () => `${server.url}/account/auth/account`;
 const forecastUrl = () => `${server.url}/maker/app/forecast`;
-const provider = jest.fn<Promise<string | null>, [boolean]>();
+const provider = jest.fn<Promise<string | null>, [boolean, boolean?]>();
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -24,12 +24,12 @@ const deleteAccount = (headers: Record<string, string> = {}, extra = {}) =>
   apiClient(accountUrl(), { method: 'DELETE', headers, ...extra });
 
 async function authsSent(): Promise<(string | null)[]> {
-  return (await server.takeLog()).map((e) => e.authorizationValue);
+  return (await server.takeLog()).map((e) => e.authorizationDigest);
 }
 
 describe('bearer token', () => {
   it.each([
-    ['a token', async () => 'id-1', ['Bearer id-1'], 200],
+    ['a token', async () => 'id-1', [bearerDigest('id-1')], 200],
     ['no token', async () => null, [null], 401],
     ['a failing lookup', async () => Promise.reject(new Error('no auth')), [null], 401],
   ])('with %s from the provider', async (_label, impl, sent, status) => {
@@ -43,7 +43,24 @@ describe('bearer token', () => {
     const res = await deleteAccount({ Authorization: 'Bearer caller' });
     expect(res.status).toBe(200);
     expect(provider).not.toHaveBeenCalled();
-    expect(await authsSent()).toEqual(['Bearer caller']);
+    expect(await authsSent()).toEqual([bearerDigest('caller')]);
+  });
+});
+
+describe('sessionOnly', () => {
+  it('sends the session token in place of any header of the caller', async () => {
+    provider.mockImplementation(async (_force, sessionOnly) =>
+      sessionOnly ? 'session' : 'stored',
+    );
+    const res = await deleteAccount({ Authorization: 'Bearer caller' }, { sessionOnly: true });
+    expect(res.status).toBe(200);
+    expect(await authsSent()).toEqual([bearerDigest('session')]);
+  });
+
+  it('sends nothing without a session token', async () => {
+    provider.mockImplementation(async (_force, sessionOnly) => (sessionOnly ? null : 'stored'));
+    await expect(deleteAccount({}, { sessionOnly: true })).rejects.toBeInstanceOf(NoSessionError);
+    expect(await authsSent()).toEqual([]);
   });
 });
 
@@ -53,8 +70,8 @@ describe('retry after 401', () => {
     await server.control('/fault', { service: 'account', kind: '401' });
     const res = await deleteAccount({ Authorization: 'Bearer stale', 'X-Trace': 'k1' });
     expect(res.status).toBe(200);
-    expect(provider.mock.calls).toEqual([[true]]);
-    expect(await authsSent()).toEqual(['Bearer stale', 'Bearer fresh']);
+    expect(provider.mock.calls).toEqual([[true, false]]);
+    expect(await authsSent()).toEqual([bearerDigest('stale'), bearerDigest('fresh')]);
   });
 
   it('gives a second 401 to the caller without a third attempt', async () => {
@@ -62,7 +79,7 @@ describe('retry after 401', () => {
     await server.control('/fault', { service: 'account', kind: '401', times: 5 });
     const res = await deleteAccount();
     expect(res.status).toBe(401);
-    expect(await authsSent()).toEqual(['Bearer fresh', 'Bearer fresh']);
+    expect(await authsSent()).toEqual([bearerDigest('fresh'), bearerDigest('fresh')]);
   });
 
   it.each([

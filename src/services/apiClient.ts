@@ -2,8 +2,14 @@ import { fetchWithAbort } from './abort';
 
 export { fetchWithAbort } from './abort';
 
-/** Gives the signed-in user's ID token, refreshed when asked; null when there is none. */
-export type IdTokenProvider = (forceRefresh: boolean) => Promise<string | null>;
+/**
+ * Gives the signed-in user's ID token, refreshed when asked; null when there is none.
+ * With `sessionOnly` only a token of the live sign-in session counts, never a stored copy.
+ */
+export type IdTokenProvider = (
+  forceRefresh: boolean,
+  sessionOnly?: boolean,
+) => Promise<string | null>;
 
 let idTokenProvider: IdTokenProvider = async () => null;
 
@@ -12,9 +18,17 @@ export function setIdTokenProvider(fn: IdTokenProvider): void {
   idTokenProvider = fn;
 }
 
-async function idToken(forceRefresh: boolean): Promise<string | null> {
+/** A request that needs the live sign-in session found none; nothing was sent. */
+export class NoSessionError extends Error {
+  constructor() {
+    super('No live sign-in session');
+    this.name = 'NoSessionError';
+  }
+}
+
+async function idToken(forceRefresh: boolean, sessionOnly = false): Promise<string | null> {
   try {
-    const token = await idTokenProvider(forceRefresh);
+    const token = await idTokenProvider(forceRefresh, sessionOnly);
     return typeof token === 'string' && token !== '' ? token : null;
   } catch {
     return null;
@@ -26,6 +40,12 @@ export interface ApiClientOptions extends Omit<RequestInit, 'headers' | 'signal'
   timeoutMs?: number;
   /** Send no bearer token and never retry after a 401. */
   skipAuth?: boolean;
+  /**
+   * The bearer token must come from the live sign-in session (refreshed when
+   * needed), never from the stored record; without one nothing is sent and the
+   * call fails with NoSessionError.
+   */
+  sessionOnly?: boolean;
   headers?: HeadersInit;
 }
 
@@ -47,17 +67,27 @@ function discardBody(res: Response): void {
  * the abort of the attempt that failed.
  */
 export async function apiClient(url: string, opts: ApiClientOptions = {}): Promise<Response> {
-  const { timeoutMs = DEFAULT_TIMEOUT_MS, skipAuth = false, headers, ...init } = opts;
+  const {
+    timeoutMs = DEFAULT_TIMEOUT_MS,
+    skipAuth = false,
+    sessionOnly = false,
+    headers,
+    ...init
+  } = opts;
 
   const first = new Headers(headers);
-  if (!skipAuth && !first.has('Authorization')) {
+  if (sessionOnly) {
+    const token = await idToken(false, true);
+    if (!token) throw new NoSessionError();
+    first.set('Authorization', `Bearer ${token}`);
+  } else if (!skipAuth && !first.has('Authorization')) {
     const token = await idToken(false);
     if (token) first.set('Authorization', `Bearer ${token}`);
   }
   const res = await fetchWithAbort(url, { ...init, headers: first }, timeoutMs);
   if (res.status !== 401 || skipAuth) return res;
 
-  const fresh = await idToken(true);
+  const fresh = await idToken(true, sessionOnly);
   if (!fresh) return res;
   discardBody(res);
   // Built again from the caller's headers so a stale caller token is replaced.

@@ -5,6 +5,7 @@
 import type { ApplicationVerifier, Auth } from 'firebase/auth';
 
 import { config } from '../config';
+import { forgetSdkSession } from '../native/knownIdToken';
 import type { FirebaseAuthApi } from './firebaseAuthTypes';
 import { loadFirebaseWebSdk } from './firebaseWebSdk';
 
@@ -93,8 +94,11 @@ const api: FirebaseAuthApi = {
     try {
       const { auth, sdk } = await loadAuth();
       await sdk.signOut(auth);
-    } catch {
-      // signing out is best effort
+    } catch (e) {
+      // The chunk did not load (offline) or the SDK failed: the session ends all the same,
+      // or the signed-out app would go on sending this user's token.
+      console.warn('[Auth] Sign-out through the SDK failed; removing its session record:', e);
+      await forgetSdkSession();
     }
   },
 

@@ -25,7 +25,7 @@ describe('fetchCityName', () => {
     expect(entry).toMatchObject({
       method: 'GET',
       path: '/geo/data/reverse-geocode-client?latitude=31.7075&longitude=76.931&localityLanguage=en',
-      authorizationValue: null,
+      authorizationDigest: null,
     });
   });
 

@@ -95,6 +95,22 @@ describe('getFirebaseIdToken with a signed-in Firebase user', () => {
   });
 });
 
+describe('getFirebaseIdToken of the live session only', () => {
+  it.each([
+    ['no Firebase user', null, null],
+    ['a failing token call', firebaseUser(new Error('network')), null],
+    ['a session token', firebaseUser('session-token'), 'session-token'],
+  ])('with %s never gives the stored token', async (_label, user, expected) => {
+    await setStoredUser(STORED);
+    current.mockResolvedValue(user);
+    reports();
+    const result = getFirebaseIdToken(false, true);
+    await flush();
+    jest.advanceTimersByTime(FIREBASE_USER_WAIT_MS);
+    await expect(result).resolves.toBe(expected);
+  });
+});
+
 describe('getFirebaseIdToken waiting for a user', () => {
   it('takes the first report with a user, ignoring reports without one', async () => {
     const { emit, unsubscribe } = reports();

@@ -41,15 +41,22 @@ async function storedToken(): Promise<string | null> {
   }
 }
 
-/** The current ID token, or the stored user's token when Firebase has none. Never fails. */
-export async function getFirebaseIdToken(forceRefresh = false): Promise<string | null> {
+/**
+ * The current ID token, or the stored user's token when Firebase has none. With
+ * `sessionOnly`, Firebase's session alone answers: null without one. Never fails.
+ */
+export async function getFirebaseIdToken(
+  forceRefresh = false,
+  sessionOnly = false,
+): Promise<string | null> {
   // A logout (or another sign-in) while this runs must not be undone by the write-back.
   const generation = storedUserGeneration();
   // An unexpired token at hand spares loading the SDK; a 401 forces the SDK path. Without
   // one the SDK decides, also when nothing is stored: a session kept only in memory leaves no record.
-  const known = forceRefresh
-    ? UNKNOWN_ID_TOKEN
-    : await readKnownIdToken().catch(() => UNKNOWN_ID_TOKEN);
+  const known =
+    forceRefresh || sessionOnly
+      ? UNKNOWN_ID_TOKEN
+      : await readKnownIdToken().catch(() => UNKNOWN_ID_TOKEN);
   let token: string | null = known.kind === 'token' ? known.token : null;
   try {
     if (!token) {
@@ -59,7 +66,7 @@ export async function getFirebaseIdToken(forceRefresh = false): Promise<string |
   } catch {
     token = null;
   }
-  if (!token) return storedToken();
+  if (!token) return sessionOnly ? null : storedToken();
 
   try {
     await updateStoredUserToken(token, generation);

@@ -6,6 +6,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { authorizationDigest } from '../../devservices/bearer';
 import { startDevServices, type DevServicesOptions } from '../../devservices/server';
 import { config, overrideConfig, type AppConfig } from '../config';
 
@@ -17,7 +18,13 @@ export interface LoggedRequest {
   service: string | null;
   status: number;
   fault: string | null;
-  authorizationValue: string | null;
+  /** The scheme and a fingerprint of the credential: the log never holds the token. */
+  authorizationDigest: string | null;
+}
+
+/** How the log shows a request that carried `Bearer <token>`. */
+export function bearerDigest(token: string): string {
+  return authorizationDigest(`Bearer ${token}`)!;
 }
 
 export interface TestServer {

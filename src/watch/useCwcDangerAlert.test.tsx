@@ -4,7 +4,6 @@
  *
  * @jest-environment ./src/components/nodeFetchEnvironment.js
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 
@@ -13,7 +12,7 @@ import { config, overrideConfig } from '../config';
 import { LanguageProvider } from '../i18n';
 import * as cwc from '../services/cwc';
 import type { CwcStation } from '../services/cwc';
-import { getCachedAlerts } from '../storage/localStore';
+import { clearAllStorage, getCachedAlerts } from '../storage/localStore';
 import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
 import { CWC_EMPTY_RETRY_MS, CWC_POLL_MS, useCwcDangerAlert } from './useCwcDangerAlert';
 import { useEarlyNotices } from './earlyNotices';
@@ -124,7 +123,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await control('reset');
-  await AsyncStorage.clear();
+  await clearAllStorage();
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   mockTriggerAlert.mockReset();
   mockShowNotice.mockClear();

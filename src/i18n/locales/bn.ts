@@ -127,6 +127,7 @@ export const bn = {
   'more.cancel': 'বাতিল',
   'more.readAloud': 'সতর্কতা পড়ে শোনান',
   'more.readAloudDesc': 'জরুরি সতর্কতা আপনার ভাষায় পড়ে শোনানো হয়',
+  'more.deleteSignInAgain': 'অনুগ্রহ করে আবার সাইন ইন করে পুনরায় চেষ্টা করুন।',
   'more.deleteAccount': 'অ্যাকাউন্ট মুছুন',
   'more.deleteConfirm':
     'এতে আপনার অ্যাকাউন্ট এবং এই ফোনে রাখা সব ডেটা চিরতরে মুছে যাবে। এটি আর ফেরানো যাবে না।',

@@ -151,6 +151,7 @@ export const en = {
   'more.cancel': 'Cancel',
   'more.readAloud': 'Read alerts aloud',
   'more.readAloudDesc': 'Critical alerts are read out in your language',
+  'more.deleteSignInAgain': 'Please sign in again and retry.',
   'more.deleteAccount': 'Delete Account',
   'more.deleteConfirm':
     'This will permanently delete your account and all locally stored data. This cannot be undone.',

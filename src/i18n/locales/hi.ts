@@ -141,6 +141,7 @@ export const hi = {
   'more.cancel': 'रद्द करें',
   'more.readAloud': 'अलर्ट पढ़कर सुनाएँ',
   'more.readAloudDesc': 'गंभीर अलर्ट आपकी भाषा में पढ़कर सुनाए जाते हैं',
+  'more.deleteSignInAgain': 'कृपया फिर से साइन इन करें और दोबारा कोशिश करें।',
   'more.deleteAccount': 'खाता हटाएँ',
   'more.deleteConfirm':
     'इससे आपका खाता और इस फ़ोन में सहेजा गया सारा डेटा हमेशा के लिए मिट जाएगा। इसे वापस नहीं लाया जा सकता।',

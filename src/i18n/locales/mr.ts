@@ -127,6 +127,7 @@ export const mr = {
   'more.cancel': 'रद्द करा',
   'more.readAloud': 'इशारे वाचून दाखवा',
   'more.readAloudDesc': 'गंभीर इशारे तुमच्या भाषेत वाचून दाखवले जातात',
+  'more.deleteSignInAgain': 'कृपया पुन्हा साइन इन करा आणि पुन्हा प्रयत्न करा.',
   'more.deleteAccount': 'खाते हटवा',
   'more.deleteConfirm':
     'यामुळे तुमचे खाते आणि या फोनवर साठवलेला सर्व डेटा कायमचा हटवला जाईल. हे पूर्ववत करता येणार नाही.',
