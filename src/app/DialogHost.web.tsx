@@ -10,6 +10,8 @@ export function DialogHost() {
   const [queue, setQueue] = useState<DialogRequest[]>([]);
   useEffect(() => subscribeDialogs(setQueue), []);
   const current = queue[0];
+  const open = current !== undefined;
+  useEffect(() => (open ? quietCoveredModals() : undefined), [open]);
   if (!current) return null;
   return (
     // The modal is the named dialog (Escape closes it); the card inside is announced as an alert.
@@ -55,6 +57,26 @@ export function DialogHost() {
       </View>
     </Modal>
   );
+}
+
+/**
+ * A sheet under the dialog keeps `aria-modal` while react-native-web takes away its dialog role,
+ * which screen readers read as a modal that is no dialog. Its mark goes while the dialog is up
+ * and comes back after.
+ */
+function quietCoveredModals(): () => void {
+  const covered: Element[] = [];
+  // The dialog's own modal mounts in this same commit; wait a frame for it to take its role.
+  const frame = requestAnimationFrame(() => {
+    for (const el of Array.from(document.querySelectorAll('[aria-modal="true"]:not([role])'))) {
+      el.removeAttribute('aria-modal');
+      covered.push(el);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    for (const el of covered) if (el.isConnected) el.setAttribute('aria-modal', 'true');
+  };
 }
 
 const styles = StyleSheet.create({

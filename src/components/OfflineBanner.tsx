@@ -1,5 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
+import type { TranslationKey, TranslationParams } from '../i18n';
 import { relativeTime } from '../store/useAppStore';
 import { RADIUS, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
@@ -17,13 +19,20 @@ export interface OfflineBannerProps {
   retrying?: boolean;
 }
 
+type Translate = (key: TranslationKey, params?: TranslationParams) => string;
+
 /** The title and the line under it. */
-export function offlineBannerText(lastSyncedAt: string | null, isStale: boolean, now?: number) {
+export function offlineBannerText(
+  t: Translate,
+  lastSyncedAt: string | null,
+  isStale: boolean,
+  now?: number,
+) {
   return {
-    title: isStale ? 'Showing cached data' : 'You are offline',
+    title: t(isStale ? 'home.offlineCached' : 'home.offlineTitle'),
     detail: lastSyncedAt
-      ? `Last synced ${relativeTime(lastSyncedAt, now)} · Pull to refresh when online`
-      : 'Pull to refresh when connection returns',
+      ? t('home.offlineLastSynced', { time: relativeTime(lastSyncedAt, now) })
+      : t('home.offlineNeverSynced'),
   };
 }
 
@@ -34,8 +43,9 @@ export function OfflineBanner({
   onRetry,
   retrying = false,
 }: OfflineBannerProps) {
+  const { t } = useTranslation();
   if (!visible) return null;
-  const { title, detail } = offlineBannerText(lastSyncedAt, isStale);
+  const { title, detail } = offlineBannerText(t, lastSyncedAt, isStale);
   return (
     <View style={styles.banner} accessibilityRole="alert">
       <Icon name={isStale ? 'cloud-offline-outline' : 'wifi'} size={20} color={AMBER_TEXT} />
@@ -47,7 +57,7 @@ export function OfflineBanner({
         <Pressable
           onPress={retrying ? undefined : onRetry}
           accessibilityRole="button"
-          accessibilityLabel="Retry"
+          accessibilityLabel={t('home.retry')}
           accessibilityState={{ busy: retrying, disabled: retrying }}
           style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
         >
@@ -56,10 +66,10 @@ export function OfflineBanner({
               size="small"
               color="#FFFFFF"
               style={styles.retrySpinner}
-              aria-label="Retrying"
+              aria-label={t('home.retrying')}
             />
           ) : (
-            <Text style={styles.retryText}>Retry</Text>
+            <Text style={styles.retryText}>{t('home.retry')}</Text>
           )}
         </Pressable>
       ) : null}

@@ -5,9 +5,10 @@ import { LANGUAGE_CODES_WITH_TABLES } from './translations';
 // Which tables hold which keys, as the catalogue's coverage column gives it.
 // prettier-ignore
 const IN_ALL_TEN = [
-  'tabs.home', 'tabs.map', 'tabs.alerts', 'tabs.network', 'tabs.more',
+  'tabs.home', 'tabs.map', 'tabs.alerts', 'tabs.weather', 'tabs.network', 'tabs.more',
   'home.goodMorning', 'home.goodAfternoon', 'home.goodEvening', 'home.myLocation', 'home.change',
-  'home.currentRisk', 'home.liveConditions', 'home.activeAlerts', 'home.viewAll',
+  'home.currentRisk', 'home.liveConditions', 'home.latestUpdates', 'home.actionSos',
+  'home.actionShare', 'home.activeAlerts', 'home.viewAll',
   'home.noActiveAlerts', 'home.noActiveAlertsSub', 'home.quickActions', 'home.forecast7Day',
   'home.riverLevel', 'home.rainfall', 'home.wind', 'home.temp', 'home.actionEmergency',
   'home.actionSafeZone', 'home.actionForecast', 'home.actionCommunity', 'home.updatedJustNow',
@@ -18,11 +19,42 @@ const IN_ALL_TEN = [
   'home.gaugeAboveDanger', 'home.gaugeAboveWarning', 'home.gaugeForecast', 'home.gaugeReadingAge',
   'home.updating', 'home.floodCached', 'home.gaugesUnreachable', 'home.gaugesUnreachableNever',
   'home.stateAlertNeedsLocation',
+  // The banner, the quick actions, the latest-updates card and the Home labels.
+  'home.quickActionsNote', 'home.actionSosSub', 'home.actionEmergencySub', 'home.actionReport',
+  'home.actionReportSub', 'home.actionShareSub', 'home.shareTitle', 'home.shareMessage',
+  'home.shareCopied', 'home.latestUpdatesLoading', 'home.latestUpdatesNone', 'home.opensAlertsTab',
+  'home.offlineCached', 'home.offlineTitle', 'home.offlineLastSynced', 'home.offlineNeverSynced',
+  'home.retry', 'home.retrying', 'home.profile', 'home.unreadAlerts',
   'map.title', 'map.livePin', 'map.radar', 'map.latitude', 'map.longitude', 'map.riskStatus',
-  'map.myLocation',
+  'map.myLocation', 'map.cwcStation',
+  // The map's callouts and labels.
+  'map.deviceTag', 'map.unknownDevice', 'map.deviceId', 'map.location', 'map.latitudeLine',
+  'map.longitudeLine', 'map.safety', 'map.bandUnknown', 'map.bandCritical', 'map.bandModerate',
+  'map.bandSafe', 'map.depth', 'map.temp', 'map.rainfall', 'map.velocity', 'map.sensor',
+  'map.active', 'map.inactive', 'map.stationTag', 'map.stationDistance', 'map.nearTown',
+  'map.yourLocation', 'map.gpsAutoDetected', 'map.showSatellite', 'map.showStandard',
+  'map.centreOnMe',
+  'cwc.warningLevel', 'cwc.dangerLevel', 'cwc.liveLevel',
   // Danger alert texts: translated so that a critical alert can be read in every language.
   'cwc.dangerTitle', 'cwc.dangerBody', 'cwc.earlyWarningTitle', 'cwc.earlyWarning',
+  'cwc.forecast', 'cwc.forecastDanger',
   'alerts.title', 'alerts.subtitle',
+  'alerts.dismiss', 'alerts.emptyTitle', 'alerts.emptyText',
+  // The Weather tab, its units and compass points.
+  'weather.loading', 'weather.loadingLabel', 'weather.noForecast', 'weather.noDetail',
+  'weather.connect', 'weather.atmospheric', 'weather.atmosphericNote', 'weather.hourly',
+  'weather.hourlyNote', 'weather.hours', 'weather.hourlyLabel', 'weather.daily',
+  'weather.dailyNote', 'weather.credit', 'weather.currentConditions', 'weather.run',
+  'weather.nowLabel', 'weather.feelsLike', 'weather.todayRange', 'weather.rangeValue',
+  'weather.dewPoint', 'weather.heavyRain', 'weather.moderateRain', 'weather.lightRain',
+  'weather.overcast', 'weather.partlyCloudy', 'weather.clearNight', 'weather.clearSky',
+  'weather.humidity', 'weather.wind', 'weather.precipitation', 'weather.pressure', 'weather.gusts',
+  'weather.highMoisture', 'weather.dryAtmosphere', 'weather.comfortableHumidity',
+  'weather.activePrecipitation', 'weather.noRainRecorded', 'weather.lowPressure',
+  'weather.stablePressure', 'weather.condensation', 'weather.gustNote', 'weather.calm',
+  'weather.noReading', 'weather.now', 'weather.today', 'weather.tomorrow', 'weather.dry',
+  'weather.hourLabel', 'weather.dayLabel', 'weather.compass', 'weather.unitKmh', 'weather.unitMm',
+  'weather.unitHpa', 'weather.unitC', 'weather.unitM', 'weather.unitMs',
   'more.title', 'more.subtitle', 'more.changeLanguage', 'more.emergencyContacts',
   'more.offlineCache', 'more.helpDocs', 'more.about', 'more.signOut', 'more.signOutConfirm',
   'more.cancel',
@@ -31,19 +63,15 @@ const IN_ALL_TEN = [
 ];
 // prettier-ignore
 const IN_EN_AND_HI = [
-  'tabs.weather',
   'home.liveHazardStatus', 'home.structure', 'home.structureDesc', 'home.normal',
-  'home.noHeavyRain', 'home.latestUpdates', 'home.latestUpdateText', 'home.actionSos',
-  'home.actionMap', 'home.actionAlerts', 'home.actionShare', 'home.noActiveAlertsSubDetail',
+  'home.noHeavyRain', 'home.latestUpdateText',
+  'home.actionMap', 'home.actionAlerts', 'home.noActiveAlertsSubDetail',
   'home.riverVelocity',
   'permissions.requiredAlertTitle', 'permissions.mapRequiresLocation',
 ];
 // prettier-ignore
 const IN_EN_ONLY = [
-  'map.cwcStation',
-  'cwc.nearbyTitle', 'cwc.nearbySingle', 'cwc.nearbyMultiple', 'cwc.warningLevel',
-  'cwc.dangerLevel', 'cwc.liveLevel', 'cwc.forecast', 'cwc.forecastDanger', 'cwc.viewOnMap',
-  'cwc.ok',
+  'cwc.nearbyTitle', 'cwc.nearbySingle', 'cwc.nearbyMultiple', 'cwc.viewOnMap', 'cwc.ok',
   'alerts.official',
 ];
 
@@ -65,6 +93,7 @@ const ADDED_EN_ONLY = [
 const ENGLISH_ORDER = Object.keys(en);
 const inEnglishOrder = (keys: readonly string[]) => ENGLISH_ORDER.filter((k) => keys.includes(k));
 
+const NON_ENGLISH_CODES = LANGUAGE_CODES_WITH_TABLES.filter((code) => code !== 'en');
 const NON_ENGLISH = LANGUAGE_CODES_WITH_TABLES.filter((code) => code !== 'en');
 const nonEnglishEntries = NON_ENGLISH.flatMap((code) =>
   Object.entries(TRANSLATIONS[code]).map(([key, text]) => ({ code, key, text: text as string })),
@@ -85,16 +114,16 @@ const SCRIPT: Record<(typeof NON_ENGLISH)[number], [name: string, first: number,
 
 // Latin words a translation keeps on purpose: the signal name and the place name of the sample update.
 const KEPT_LATIN: Record<string, readonly string[]> = {
-  'hi:home.actionSos': ['SOS'],
   'hi:home.latestUpdateText': ['Mandi'],
+  ...Object.fromEntries(NON_ENGLISH_CODES.map((code) => [`${code}:home.actionSos`, ['SOS']])),
 };
 
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 
 describe('catalogue coverage', () => {
-  it('has three disjoint classes of 81, 16 and 12 keys, each listed in English order', () => {
-    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([81, 16, 12]);
-    expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(109);
+  it('has three disjoint classes of 197, 12 and 6 keys, each listed in English order', () => {
+    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([197, 12, 6]);
+    expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(215);
     for (const list of [IN_ALL_TEN, IN_EN_AND_HI, IN_EN_ONLY]) {
       expect(inEnglishOrder(list)).toEqual(list);
     }
@@ -106,9 +135,9 @@ describe('catalogue coverage', () => {
   });
 
   it.each([
-    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 109 + 11],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 97],
-    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 81] as const),
+    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 215 + 11],
+    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 209],
+    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 197] as const),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
     const tableKeys = Object.keys(TRANSLATIONS[code]);
     expect(tableKeys).toHaveLength(count);

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { C, SHADOW } from '../../theme/tokens';
 import { Icon } from '../Icon';
 import { positionText } from './format';
@@ -18,6 +19,7 @@ export function MapTopBar({
   onToggleMapType: () => void;
   top: number;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.topBar, { top }]} pointerEvents="box-none">
       <View style={styles.titleCard}>
@@ -35,7 +37,7 @@ export function MapTopBar({
         onPress={onToggleMapType}
         style={styles.roundButton}
         accessibilityRole="button"
-        accessibilityLabel={mapType === 'standard' ? 'Show satellite map' : 'Show standard map'}
+        accessibilityLabel={t(mapType === 'standard' ? 'map.showSatellite' : 'map.showStandard')}
       >
         <Icon
           name={mapType === 'standard' ? 'globe-outline' : 'map-outline'}
@@ -102,12 +104,13 @@ export function PositionPill({ position, bottom }: { position: Position; bottom:
 }
 
 export function CentreButton({ onPress, bottom }: { onPress: () => void; bottom: number }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onPress}
       style={[styles.roundButton, styles.centreButton, { bottom }]}
       accessibilityRole="button"
-      accessibilityLabel="Centre on my location"
+      accessibilityLabel={t('map.centreOnMe')}
     >
       <Icon name="locate" size={22} color="#DC2626" />
     </Pressable>

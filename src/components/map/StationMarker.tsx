@@ -6,7 +6,7 @@ import { markerZIndex } from './bands';
 import { MapMarker } from './MapKit';
 import { STATION_BADGE_SIZE, StationBadge } from './markerViews';
 import { StationCallout } from './StationCallout';
-import { describeStation, stationTitle, type NearbyStation } from './stationModel';
+import { describeStation, stationTitle, type NearbyStation, type Translate } from './stationModel';
 
 const NONE: never[] = [];
 
@@ -14,7 +14,7 @@ export interface StationMarkerProps {
   station: NearbyStation;
   cwcHistory: Record<string, LevelReading[]>;
   cwcForecast: Record<string, LevelForecastPoint[]>;
-  t: (key: string) => string;
+  t: Translate;
 }
 
 /** One gauge station, coloured by its newest level; follows the levels as they arrive. */

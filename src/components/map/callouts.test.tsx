@@ -1,6 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-
 import { translate } from '../../i18n';
+import { render, screen } from '../../test-utils';
 import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
 import type { SensorDevice } from '../../store/safety';
 import { DeviceCallout } from './DeviceCallout';
@@ -9,7 +8,7 @@ import { deviceBand } from './bands';
 import { StationCallout } from './StationCallout';
 import { describeStation, type NearbyStation } from './stationModel';
 
-const t = (key: string) => translate(key, 'en');
+const t = (key: string, params?: Record<string, string | number>) => translate(key, 'en', params);
 
 const STATION: NearbyStation = {
   code: '022-MBDGHY',
