@@ -112,7 +112,7 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
                 accessibilityRole="button"
                 style={({ pressed }) => [
                   styles.button,
-                  { backgroundColor: running ? '#111827' : '#EF4444' },
+                  { backgroundColor: running ? '#111827' : '#DC2626' },
                   pressed ? styles.pressed : null,
                 ]}
               >

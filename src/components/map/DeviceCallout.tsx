@@ -112,7 +112,7 @@ export function DeviceCallout({ device }: { device: SensorDevice }) {
       <View style={s.divider} />
       <View style={styles.footer}>
         <Text style={styles.type}>{device.device_type || t('map.sensor')}</Text>
-        <Text style={[styles.state, { color: active ? '#16A34A' : '#9CA3AF' }]}>
+        <Text style={[styles.state, { color: active ? C.green : '#6B7280' }]}>
           {t(active ? 'map.active' : 'map.inactive')}
         </Text>
       </View>
@@ -148,6 +148,6 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 11.5, fontWeight: '800' },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  type: { fontSize: 11, color: '#9CA3AF', fontStyle: 'italic' },
+  type: { fontSize: 11, color: '#6B7280', fontStyle: 'italic' },
   state: { fontSize: 11, fontWeight: '800' },
 });

@@ -1,3 +1,4 @@
+import { C } from '../../theme/tokens';
 import { translate } from '../../i18n';
 import { render, screen } from '../../test-utils';
 import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
@@ -47,7 +48,7 @@ describe('station callout', () => {
         { level: 99.1, time: '2025-07-02T12:00:00', trend: 'Steady' },
       ],
     );
-    expect(view.color).toBe('#DC2626');
+    expect(view.color).toBe(C.red);
     for (const text of [
       'CWC FLOOD STATION',
       'Mandi',
@@ -86,7 +87,7 @@ describe('station callout', () => {
       [],
       [{ level: 99, time: '2025-07-02T06:00:00', trend: null }],
     );
-    expect(view.color).toBe('#2563EB');
+    expect(view.color).toBe(C.blue);
     expect(screen.getByText('022-MBDGHY')).toBeTruthy();
     expect(screen.queryByText('Live level')).toBeNull();
     expect(screen.queryByText(/CWC forecast/)).toBeNull();
@@ -98,7 +99,7 @@ describe('station callout', () => {
       { ...STATION, warningLevel: null, dangerLevel: null, nearestTown: null },
       [reading(500, '2025-07-01T08:00:00'), reading(501, '2025-07-01T09:00:00')],
     );
-    expect(view.color).toBe('#16A34A');
+    expect(view.color).toBe(C.green);
     expect(screen.queryByText('Warning level')).toBeNull();
     expect(screen.queryByText('Danger level')).toBeNull();
     expect(screen.queryByText(/^Near /)).toBeNull();

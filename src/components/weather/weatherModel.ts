@@ -21,7 +21,10 @@ export const ENGLISH_TEXT: WeatherText = {
   locale: null,
 };
 
-/** The texts of `language`; dates in its Indian locale with Latin digits. */
+/**
+ * The texts of `language`; dates in its Indian locale with Latin digits and a 24-hour clock,
+ * since several of those locales write am and pm in Latin letters.
+ */
 export function weatherText(t: WeatherText['t'], language: LanguageCode): WeatherText {
   return { t, locale: language === 'en' ? null : `${language}-IN-u-nu-latn` };
 }
@@ -302,7 +305,7 @@ export function formatRunTime(issuedAt: string | null, tx: WeatherText = ENGLISH
       month: 'short',
       hour: 'numeric',
       minute: '2-digit',
-      hour12: true,
+      ...(tx.locale ? { hourCycle: 'h23' } : { hour12: true }),
     });
   } catch {
     return issuedAt;
@@ -319,7 +322,10 @@ export function formatHourlyTime(
   if (time === null) return DASH;
   const d = dateOf(time);
   try {
-    if (d) return d.toLocaleTimeString(tx.locale ?? undefined, { hour: 'numeric', hour12: true });
+    if (d && tx.locale) {
+      return d.toLocaleTimeString(tx.locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    }
+    if (d) return d.toLocaleTimeString(undefined, { hour: 'numeric', hour12: true });
   } catch {
     // fall through to the raw hour
   }
