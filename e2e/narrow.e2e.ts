@@ -192,11 +192,13 @@ for (const language of ['hi', 'ta'] as const) {
       await screenshotsThrough(page, `narrow-${language}-all-home`);
       await expectNoAxeViolations(page, `Home (${language})`);
 
-      for (const [key, name] of [
-        ['tabs.weather', 'weather'],
-        ['tabs.more', 'more'],
+      for (const [key, name, shown] of [
+        ['tabs.weather', 'weather', text(language, 'weather.atmospheric')],
+        ['tabs.more', 'more', 'Asha Devi'],
       ] as const) {
         await tab(key).click();
+        // The pane loads on its first visit.
+        await page.getByText(shown, { exact: true }).waitFor({ timeout: 30000 });
         await page.waitForLoadState('networkidle');
         await screenshotsThrough(page, `narrow-${language}-all-${name}`);
         await expectNoAxeViolations(page, `${name} (${language})`);

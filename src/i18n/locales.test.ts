@@ -25,6 +25,8 @@ const IN_ALL_TEN = [
   'home.shareCopied', 'home.latestUpdatesLoading', 'home.latestUpdatesNone', 'home.opensAlertsTab',
   'home.offlineCached', 'home.offlineTitle', 'home.offlineLastSynced', 'home.offlineNeverSynced',
   'home.retry', 'home.retrying', 'home.profile', 'home.unreadAlerts',
+  'home.today', 'home.weekdays', 'home.rainfallOutlook', 'home.rainfallTotal', 'home.rainfallBar',
+  'home.rainfallFooter', 'home.swipe',
   'map.title', 'map.livePin', 'map.radar', 'map.latitude', 'map.longitude', 'map.riskStatus',
   'map.myLocation', 'map.cwcStation',
   // The map's callouts and labels.
@@ -34,6 +36,8 @@ const IN_ALL_TEN = [
   'map.active', 'map.inactive', 'map.stationTag', 'map.stationDistance', 'map.nearTown',
   'map.yourLocation', 'map.gpsAutoDetected', 'map.showSatellite', 'map.showStandard',
   'map.centreOnMe',
+  'map.liveMap', 'map.standard', 'map.satellite', 'map.loading', 'map.loadingDevices', 'map.devices',
+  'map.locationUnavailable', 'map.gps', 'map.waiting',
   'cwc.warningLevel', 'cwc.dangerLevel', 'cwc.liveLevel',
   // Danger alert texts: translated so that a critical alert can be read in every language.
   'cwc.dangerTitle', 'cwc.dangerBody', 'cwc.earlyWarningTitle', 'cwc.earlyWarning',
@@ -121,9 +125,9 @@ const KEPT_LATIN: Record<string, readonly string[]> = {
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 
 describe('catalogue coverage', () => {
-  it('has three disjoint classes of 197, 12 and 6 keys, each listed in English order', () => {
-    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([197, 12, 6]);
-    expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(215);
+  it('has three disjoint classes of 213, 12 and 6 keys, each listed in English order', () => {
+    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([213, 12, 6]);
+    expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(231);
     for (const list of [IN_ALL_TEN, IN_EN_AND_HI, IN_EN_ONLY]) {
       expect(inEnglishOrder(list)).toEqual(list);
     }
@@ -135,9 +139,9 @@ describe('catalogue coverage', () => {
   });
 
   it.each([
-    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 215 + 11],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 209],
-    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 197] as const),
+    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 231 + 11],
+    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 225],
+    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 213] as const),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
     const tableKeys = Object.keys(TRANSLATIONS[code]);
     expect(tableKeys).toHaveLength(count);

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation, type TranslationKey } from '../../i18n';
+import { useTranslation } from '../../i18n';
 import type { SensorDevice } from '../../store/safety';
 import { C } from '../../theme/tokens';
 import { hemisphereLetters } from '../compass';
 import { Icon } from '../Icon';
-import { deviceBand, type DeviceBand } from './bands';
+import { BAND_TEXT, deviceBand } from './bands';
 import { calloutStyles as s } from './calloutStyles';
 import { readingText } from './format';
 import { SensorRow } from './SensorRow';
@@ -26,13 +26,6 @@ export function deviceTitle(
 ): string {
   return device.device_name || device.device_id || unknown;
 }
-
-const BAND_TEXT = {
-  Unknown: 'map.bandUnknown',
-  Critical: 'map.bandCritical',
-  Moderate: 'map.bandModerate',
-  Safe: 'map.bandSafe',
-} as const satisfies Record<DeviceBand['label'], TranslationKey>;
 
 /** Readings, position, safety band and state of one of the maker's sensors. */
 export function DeviceCallout({ device }: { device: SensorDevice }) {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useTranslation } from '../../i18n';
 import { C, SHADOW } from '../../theme/tokens';
 import { Icon } from '../Icon';
+import { hemisphereLetters } from '../compass';
 import { positionText } from './format';
 import type { MapType } from './mapKitTypes';
 
@@ -29,7 +30,7 @@ export function MapTopBar({
         </Text>
         <View style={styles.typeBadge}>
           <Text style={styles.typeBadgeText}>
-            {mapType === 'standard' ? 'Standard' : 'Satellite'}
+            {t(mapType === 'standard' ? 'map.standard' : 'map.satellite')}
           </Text>
         </View>
       </View>
@@ -67,6 +68,7 @@ export function DeviceCounter({
   count: number;
   top: number;
 }) {
+  const { t } = useTranslation();
   if (!loading && count === 0) return null;
   return (
     <View
@@ -75,28 +77,36 @@ export function DeviceCounter({
       testID="device-counter"
     >
       {loading ? (
-        <ActivityIndicator size="small" color={C.teal} aria-label="Loading devices" />
+        <ActivityIndicator size="small" color={C.teal} aria-label={t('map.loadingDevices')} />
       ) : (
         <Icon name="hardware-chip" size={14} color={C.teal} />
       )}
-      <Text style={styles.chipText}>{loading ? 'Loading…' : `${count} Devices`}</Text>
+      <Text style={styles.chipText}>
+        {loading ? t('map.loading') : t('map.devices', { count })}
+      </Text>
     </View>
   );
 }
 
 export function PositionPill({ position, bottom }: { position: Position; bottom: number }) {
-  const color = position ? '#DC2626' : C.amber;
+  const { t } = useTranslation();
+  const { n, e } = hemisphereLetters(t);
+  const color = position ? C.red : C.amber;
   return (
     <View style={[styles.pillRow, { bottom }]} pointerEvents="none">
       <View style={styles.pill} testID="position-pill">
         <View style={[styles.dot, { backgroundColor: color }]} />
         <Icon name={position ? 'location' : 'location-outline'} size={15} color={color} />
         <Text style={styles.pillText} numberOfLines={1}>
-          {position ? positionText(position.latitude, position.longitude) : 'Location unavailable'}
+          {position
+            ? positionText(position.latitude, position.longitude, n, e)
+            : t('map.locationUnavailable')}
         </Text>
         <View style={styles.pillDivider} />
         <View style={[styles.pillTag, { backgroundColor: position ? '#FFF1F2' : '#FFFBEB' }]}>
-          <Text style={[styles.pillTagText, { color }]}>{position ? 'GPS' : 'Waiting'}</Text>
+          <Text style={[styles.pillTagText, { color }]}>
+            {t(position ? 'map.gps' : 'map.waiting')}
+          </Text>
         </View>
       </View>
     </View>

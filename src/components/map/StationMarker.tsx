@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
 import { ErrorBoundary } from '../ErrorBoundary';
-import { markerZIndex } from './bands';
+import { markerZIndex, STATUS_TEXT } from './bands';
 import { MapMarker } from './MapKit';
 import { STATION_BADGE_SIZE, StationBadge } from './markerViews';
 import { StationCallout } from './StationCallout';
@@ -46,7 +46,10 @@ export const StationMarker = memo(function StationMarker({
         </ErrorBoundary>
       }
     >
-      <StationBadge color={view.color} label={`${stationTitle(station)}, ${view.liveStatus}`} />
+      <StationBadge
+        color={view.color}
+        label={`${stationTitle(station)}, ${t(STATUS_TEXT[view.liveStatus]).toLowerCase()}`}
+      />
     </MapMarker>
   );
 });

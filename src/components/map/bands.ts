@@ -1,3 +1,4 @@
+import type { TranslationKey } from '../../i18n';
 import type { IconName } from '../Icon';
 import type { CwcLevelStatus } from '../../services/cwc';
 import { riskScoreToLevel } from '../../store/useAppStore';
@@ -30,6 +31,21 @@ const BANDS: Record<ReturnType<typeof riskScoreToLevel>, DeviceBand> = {
   moderate: { label: 'Moderate', color: C.orange, background: '#FFF7ED', icon: 'warning-outline' },
   safe: { label: 'Safe', color: C.green, background: '#F0FDF4', icon: 'checkmark-circle' },
 };
+
+/** The catalogue's name of each band, and of each river status. */
+export const BAND_TEXT = {
+  Unknown: 'map.bandUnknown',
+  Critical: 'map.bandCritical',
+  Moderate: 'map.bandModerate',
+  Safe: 'map.bandSafe',
+} as const satisfies Record<DeviceBand['label'], TranslationKey>;
+
+export const STATUS_TEXT = {
+  normal: 'home.riskNormal',
+  warning: 'home.riskWarning',
+  danger: 'home.riskDanger',
+  unknown: 'map.bandUnknown',
+} as const satisfies Record<CwcLevelStatus, TranslationKey>;
 
 /** Safety band of a device, from its unrounded score. */
 export function deviceBand(score: number | null | undefined): DeviceBand {
