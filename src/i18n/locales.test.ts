@@ -62,6 +62,10 @@ const IN_ALL_TEN = [
   'more.title', 'more.subtitle', 'more.changeLanguage', 'more.emergencyContacts',
   'more.offlineCache', 'more.helpDocs', 'more.about', 'more.signOut', 'more.signOutConfirm',
   'more.cancel',
+  // The More tab's header, profile card, report banner, tools and groups.
+  'more.settingsTools', 'more.authorizedUser', 'more.activeSession', 'more.reportBannerTitle',
+  'more.reportBannerLine', 'more.tools', 'more.emergencyGuide', 'more.emergencyGuideDesc',
+  'more.reportIncident', 'more.reportIncidentDesc', 'more.account', 'more.footerNote',
   'login.brand', 'login.tagline', 'login.signIn', 'login.phoneSubtitle', 'login.sendOtp',
   'login.verifyOtp', 'login.enterOtp', 'login.changeNumber', 'login.resendOtp', 'login.terms',
 ];
@@ -125,9 +129,9 @@ const KEPT_LATIN: Record<string, readonly string[]> = {
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 
 describe('catalogue coverage', () => {
-  it('has three disjoint classes of 213, 12 and 6 keys, each listed in English order', () => {
-    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([213, 12, 6]);
-    expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(231);
+  it('has three disjoint classes of 225, 12 and 6 keys, each listed in English order', () => {
+    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([225, 12, 6]);
+    expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(243);
     for (const list of [IN_ALL_TEN, IN_EN_AND_HI, IN_EN_ONLY]) {
       expect(inEnglishOrder(list)).toEqual(list);
     }
@@ -139,9 +143,9 @@ describe('catalogue coverage', () => {
   });
 
   it.each([
-    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 231 + 11],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 225],
-    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 213] as const),
+    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 243 + 11],
+    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 237],
+    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 225] as const),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
     const tableKeys = Object.keys(TRANSLATIONS[code]);
     expect(tableKeys).toHaveLength(count);

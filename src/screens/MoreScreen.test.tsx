@@ -37,7 +37,7 @@ beforeEach(async () => {
 });
 
 describe('MoreScreen', () => {
-  it('shows the fallbacks of a user without name and phone, in fixed English', async () => {
+  it("shows the fallbacks of a user without name and phone, in the reader's language", async () => {
     await render(
       <MoreScreen
         user={{ ...USER, name: '', phone: '' }}
@@ -49,9 +49,10 @@ describe('MoreScreen', () => {
       },
     );
     for (const text of [
-      'More',
-      'Settings & tools',
-      'Authorized User',
+      'अधिक',
+      'सेटिंग्स और टूल',
+      'अधिकृत उपयोगकर्ता',
+      'सक्रिय सत्र',
       '+91 ••••• •••••',
       'Druvel · v1.0.0',
     ]) {

@@ -28,7 +28,6 @@ export interface MoreScreenProps {
 }
 
 export const APP_FOOTER = 'Druvel · v1.0.0';
-export const APP_FOOTER_NOTE = 'Flood safety for India · Made for communities along our rivers';
 
 interface MenuRow {
   icon: IconName;
@@ -109,14 +108,14 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
   const tools: MenuRow[] = [
     {
       icon: 'warning-outline',
-      label: 'Emergency Guide',
-      description: 'Flood safety: before, during & after',
+      label: t('more.emergencyGuide'),
+      description: t('more.emergencyGuideDesc'),
       onPress: () => setGuideVisible(true),
     },
     {
       icon: 'megaphone-outline',
-      label: 'Report Incident',
-      description: 'Rising water, road blockage, evacuation needed',
+      label: t('more.reportIncident'),
+      description: t('more.reportIncidentDesc'),
       onPress: () => setReportVisible(true),
     },
     {
@@ -131,9 +130,9 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
     <View style={styles.root}>
       <View style={[styles.header, { paddingTop: insets.top + SPACING.lg }]}>
         <Text style={styles.title} accessibilityRole="header">
-          More
+          {t('more.title')}
         </Text>
-        <Text style={styles.subtitle}>Settings &amp; tools</Text>
+        <Text style={styles.subtitle}>{t('more.settingsTools')}</Text>
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 110 }]}>
         <View style={styles.profile}>
@@ -142,33 +141,33 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
           </View>
           <View style={styles.profileTexts}>
             <Text style={styles.name} numberOfLines={1}>
-              {user?.name || 'Authorized User'}
+              {user?.name || t('more.authorizedUser')}
             </Text>
             <Text style={styles.phone}>{user?.phone || '+91 ••••• •••••'}</Text>
           </View>
           <View style={styles.session}>
             <View style={styles.sessionDot} />
-            <Text style={styles.sessionText}>Active Session</Text>
+            <Text style={styles.sessionText}>{t('more.activeSession')}</Text>
           </View>
         </View>
 
         <Pressable
           onPress={() => setReportVisible(true)}
           accessibilityRole="button"
-          accessibilityLabel="See something? Report it. Rising water, blocked road, evacuation needed"
+          accessibilityLabel={`${t('more.reportBannerTitle')} ${t('more.reportBannerLine')}`}
           style={({ pressed }) => [styles.banner, pressed ? styles.pressed : null]}
         >
           <View style={styles.bannerIcon}>
             <Icon name="megaphone" size={20} color={C.white} />
           </View>
           <View style={styles.profileTexts}>
-            <Text style={styles.bannerTitle}>See something? Report it.</Text>
-            <Text style={styles.bannerLine}>Rising water, blocked road, evacuation needed</Text>
+            <Text style={styles.bannerTitle}>{t('more.reportBannerTitle')}</Text>
+            <Text style={styles.bannerLine}>{t('more.reportBannerLine')}</Text>
           </View>
           <Icon name="chevron-forward" size={20} color={C.red} />
         </Pressable>
 
-        <Text style={styles.group}>Tools</Text>
+        <Text style={styles.group}>{t('more.tools')}</Text>
         <View style={styles.card}>
           {tools.map((row, i) => (
             <Pressable
@@ -194,17 +193,17 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
           ))}
         </View>
 
-        <Text style={styles.group}>Alerts</Text>
+        <Text style={styles.group}>{t('tabs.alerts')}</Text>
         <AlertSettings />
 
-        <Text style={styles.group}>Account</Text>
+        <Text style={styles.group}>{t('more.account')}</Text>
         <Pressable
           onPress={handleSignOut}
           accessibilityRole="button"
           style={({ pressed }) => [styles.accountButton, pressed ? styles.rowPressed : null]}
         >
           <Icon name="log-out-outline" size={20} color={C.slateDark} />
-          <Text style={styles.signOut}>Sign Out</Text>
+          <Text style={styles.signOut}>{t('more.signOut')}</Text>
         </Pressable>
         <Pressable
           onPress={handleDeleteAccount}
@@ -231,7 +230,7 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
 
         <View style={styles.footer}>
           <Text style={styles.footerName}>{APP_FOOTER}</Text>
-          <Text style={styles.footerNote}>{APP_FOOTER_NOTE}</Text>
+          <Text style={styles.footerNote}>{t('more.footerNote')}</Text>
         </View>
       </ScrollView>
 
