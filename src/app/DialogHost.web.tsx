@@ -61,21 +61,41 @@ export function DialogHost() {
 
 /**
  * A sheet under the dialog keeps `aria-modal` while react-native-web takes away its dialog role,
- * which screen readers read as a modal that is no dialog. Its mark goes while the dialog is up
- * and comes back after.
+ * which screen readers read as a modal that is no dialog. Its mark goes while it has no role, and
+ * comes back with the role once the dialog has gone.
  */
 function quietCoveredModals(): () => void {
-  const covered: Element[] = [];
-  // The dialog's own modal mounts in this same commit; wait a frame for it to take its role.
-  const frame = requestAnimationFrame(() => {
+  const covered = new Set<Element>();
+  const watch = (check: () => void) => {
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['role', 'aria-modal'],
+    });
+    return observer;
+  };
+  const quiet = () => {
     for (const el of Array.from(document.querySelectorAll('[aria-modal="true"]:not([role])'))) {
       el.removeAttribute('aria-modal');
-      covered.push(el);
+      covered.add(el);
     }
-  });
+  };
+  const whileOpen = watch(quiet);
+  quiet();
   return () => {
-    cancelAnimationFrame(frame);
-    for (const el of covered) if (el.isConnected) el.setAttribute('aria-modal', 'true');
+    whileOpen.disconnect();
+    const restore = () => {
+      for (const el of covered) {
+        if (el.isConnected && !el.hasAttribute('role')) continue;
+        if (el.isConnected) el.setAttribute('aria-modal', 'true');
+        covered.delete(el);
+      }
+      if (covered.size === 0) afterClose.disconnect();
+    };
+    const afterClose = watch(restore);
+    restore();
   };
 }
 

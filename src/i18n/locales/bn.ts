@@ -79,7 +79,7 @@ export const bn = {
   'home.profile': 'প্রোফাইল',
   'home.unreadAlerts': 'না-পড়া সতর্কতা',
   'home.today': 'আজ',
-  'home.weekdays': 'রবি সোম মঙ্গল বুধ বৃহস্পতি শুক্র শনি',
+  'home.weekdays': 'রবি সোম মঙ্গল বুধ বৃহঃ শুক্র শনি',
   'home.rainfallOutlook': 'বৃষ্টির পূর্বাভাস',
   'home.rainfallTotal': '{total} মিমি · 7 দিন',
   'home.rainfallBar': '{day}: {mm} মিমি, বৃষ্টির সম্ভাবনা {chance}%',

@@ -79,7 +79,7 @@ export const ml = {
   'home.profile': 'പ്രൊഫൈൽ',
   'home.unreadAlerts': 'വായിക്കാത്ത അലേർട്ടുകൾ',
   'home.today': 'ഇന്ന്',
-  'home.weekdays': 'ഞായർ തിങ്കൾ ചൊവ്വ ബുധൻ വ്യാഴം വെള്ളി ശനി',
+  'home.weekdays': 'ഞാ തി ചൊ ബു വ്യാ വെ ശ',
   'home.rainfallOutlook': 'മഴ സാധ്യത',
   'home.rainfallTotal': '{total} മി.മീ. · 7 ദിവസം',
   'home.rainfallBar': '{day}: {mm} മി.മീ., മഴ സാധ്യത {chance}%',

@@ -215,7 +215,7 @@ export const ta = {
   'more.cancel': 'ரத்துசெய்',
   'more.settingsTools': 'அமைப்புகளும் கருவிகளும்',
   'more.authorizedUser': 'அங்கீகரிக்கப்பட்ட பயனர்',
-  'more.activeSession': 'செயலில் உள்ள அமர்வு',
+  'more.activeSession': 'நடப்பு அமர்வு',
   'more.reportBannerTitle': 'ஏதாவது கண்டீர்களா? புகார் செய்யுங்கள்.',
   'more.reportBannerLine': 'உயரும் நீர், மூடிய சாலை, வெளியேற்றம் தேவை',
   'more.tools': 'கருவிகள்',
