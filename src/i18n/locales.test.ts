@@ -7,11 +7,12 @@ import { LANGUAGE_CODES_WITH_TABLES } from './translations';
 const IN_ALL_TEN = [
   'tabs.home', 'tabs.map', 'tabs.alerts', 'tabs.weather', 'tabs.network', 'tabs.more',
   'home.goodMorning', 'home.goodAfternoon', 'home.goodEvening', 'home.myLocation', 'home.change',
-  'home.currentRisk', 'home.liveConditions', 'home.latestUpdates', 'home.actionSos',
-  'home.actionShare', 'home.activeAlerts', 'home.viewAll',
+  'home.currentRisk', 'home.liveConditions', 'home.liveHazardStatus', 'home.latestUpdates',
+  'home.actionSos', 'home.actionShare', 'home.activeAlerts', 'home.viewAll',
   'home.noActiveAlerts', 'home.noActiveAlertsSub', 'home.quickActions', 'home.forecast7Day',
-  'home.riverLevel', 'home.rainfall', 'home.wind', 'home.temp', 'home.actionEmergency',
-  'home.actionSafeZone', 'home.actionForecast', 'home.actionCommunity', 'home.updatedJustNow',
+  'home.riverLevel', 'home.rainfall', 'home.wind', 'home.temp', 'home.riverVelocity',
+  'home.actionEmergency', 'home.actionSafeZone', 'home.actionForecast', 'home.actionCommunity',
+  'home.updatedJustNow',
   'home.riskNormal', 'home.riskWatch', 'home.riskWarning', 'home.riskDanger',
   'home.riskNormalDesc', 'home.riskWatchDesc', 'home.riskWarningDesc', 'home.riskDangerDesc',
   // The Home headline's texts: no live data, the sensor and gauge lines, the cached and unreachable states.
@@ -71,10 +72,9 @@ const IN_ALL_TEN = [
 ];
 // prettier-ignore
 const IN_EN_AND_HI = [
-  'home.liveHazardStatus', 'home.structure', 'home.structureDesc', 'home.normal',
+  'home.structure', 'home.structureDesc', 'home.normal',
   'home.noHeavyRain', 'home.latestUpdateText',
   'home.actionMap', 'home.actionAlerts', 'home.noActiveAlertsSubDetail',
-  'home.riverVelocity',
   'permissions.requiredAlertTitle', 'permissions.mapRequiresLocation',
 ];
 // prettier-ignore
@@ -129,8 +129,8 @@ const KEPT_LATIN: Record<string, readonly string[]> = {
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 
 describe('catalogue coverage', () => {
-  it('has three disjoint classes of 225, 12 and 6 keys, each listed in English order', () => {
-    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([225, 12, 6]);
+  it('has three disjoint classes of 227, 10 and 6 keys, each listed in English order', () => {
+    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([227, 10, 6]);
     expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(243);
     for (const list of [IN_ALL_TEN, IN_EN_AND_HI, IN_EN_ONLY]) {
       expect(inEnglishOrder(list)).toEqual(list);
@@ -145,7 +145,7 @@ describe('catalogue coverage', () => {
   it.each([
     ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 243 + 11],
     ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 237],
-    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 225] as const),
+    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 227] as const),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
     const tableKeys = Object.keys(TRANSLATIONS[code]);
     expect(tableKeys).toHaveLength(count);

@@ -323,7 +323,11 @@ export function formatHourlyTime(
   const d = dateOf(time);
   try {
     if (d && tx.locale) {
-      return d.toLocaleTimeString(tx.locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+      return d.toLocaleTimeString(tx.locale, {
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      });
     }
     if (d) return d.toLocaleTimeString(undefined, { hour: 'numeric', hour12: true });
   } catch {
