@@ -28,7 +28,7 @@ export const bn = {
   'home.rainfall': 'বৃষ্টিপাত',
   'home.wind': 'বাতাস',
   'home.temp': 'তাপমাত্রা',
-  'home.riverVelocity': 'নদীর স্রোতের বেগ',
+  'home.riverVelocity': 'স্রোতের বেগ',
   'home.actionEmergency': 'জরুরি',
   'home.actionSafeZone': 'নিরাপদ এলাকা',
   'home.actionForecast': 'পূর্বাভাস',

@@ -28,7 +28,7 @@ export const gu = {
   'home.rainfall': 'વરસાદ',
   'home.wind': 'પવન',
   'home.temp': 'તાપમાન',
-  'home.riverVelocity': 'નદીના પ્રવાહની ઝડપ',
+  'home.riverVelocity': 'પ્રવાહની ઝડપ',
   'home.actionEmergency': 'કટોકટી',
   'home.actionSafeZone': 'સુરક્ષિત સ્થળ',
   'home.actionForecast': 'આગાહી',

@@ -28,7 +28,7 @@ export const kn = {
   'home.rainfall': 'ಮಳೆ ಪ್ರಮಾಣ',
   'home.wind': 'ಗಾಳಿ',
   'home.temp': 'ತಾಪಮಾನ',
-  'home.riverVelocity': 'ನದಿಯ ಹರಿವಿನ ವೇಗ',
+  'home.riverVelocity': 'ಹರಿವಿನ ವೇಗ',
   'home.actionEmergency': 'ತುರ್ತು',
   'home.actionSafeZone': 'ಸುರಕ್ಷಿತ ಸ್ಥಳ',
   'home.actionForecast': 'ಮುನ್ಸೂಚನೆ',

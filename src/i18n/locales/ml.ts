@@ -28,7 +28,7 @@ export const ml = {
   'home.rainfall': 'മഴയുടെ അളവ്',
   'home.wind': 'കാറ്റ്',
   'home.temp': 'താപനില',
-  'home.riverVelocity': 'നദിയുടെ ഒഴുക്കിന്റെ വേഗം',
+  'home.riverVelocity': 'ഒഴുക്ക് വേഗം',
   'home.actionEmergency': 'അടിയന്തര സഹായം',
   'home.actionSafeZone': 'സുരക്ഷിത സ്ഥലം',
   'home.actionForecast': 'പ്രവചനം',

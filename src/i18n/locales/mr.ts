@@ -28,7 +28,7 @@ export const mr = {
   'home.rainfall': 'पाऊस',
   'home.wind': 'वारा',
   'home.temp': 'तापमान',
-  'home.riverVelocity': 'नदीचा प्रवाह वेग',
+  'home.riverVelocity': 'प्रवाहाचा वेग',
   'home.actionEmergency': 'आणीबाणी',
   'home.actionSafeZone': 'सुरक्षित ठिकाण',
   'home.actionForecast': 'अंदाज',

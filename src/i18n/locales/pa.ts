@@ -28,7 +28,7 @@ export const pa = {
   'home.rainfall': 'ਮੀਂਹ',
   'home.wind': 'ਹਵਾ',
   'home.temp': 'ਤਾਪਮਾਨ',
-  'home.riverVelocity': 'ਦਰਿਆ ਦੇ ਵਹਾਅ ਦੀ ਰਫ਼ਤਾਰ',
+  'home.riverVelocity': 'ਵਹਾਅ ਦੀ ਰਫ਼ਤਾਰ',
   'home.actionEmergency': 'ਐਮਰਜੈਂਸੀ',
   'home.actionSafeZone': 'ਸੁਰੱਖਿਅਤ ਥਾਂ',
   'home.actionForecast': 'ਭਵਿੱਖਬਾਣੀ',

@@ -28,7 +28,7 @@ export const ta = {
   'home.rainfall': 'மழையளவு',
   'home.wind': 'காற்று',
   'home.temp': 'வெப்பநிலை',
-  'home.riverVelocity': 'ஆற்றின் ஓட்ட வேகம்',
+  'home.riverVelocity': 'ஓட்ட வேகம்',
   'home.actionEmergency': 'அவசர உதவி',
   'home.actionSafeZone': 'பாதுகாப்பான இடம்',
   'home.actionForecast': 'முன்னறிவிப்பு',

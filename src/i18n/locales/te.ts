@@ -28,7 +28,7 @@ export const te = {
   'home.rainfall': 'వర్షపాతం',
   'home.wind': 'గాలి',
   'home.temp': 'ఉష్ణోగ్రత',
-  'home.riverVelocity': 'నది ప్రవాహ వేగం',
+  'home.riverVelocity': 'ప్రవాహ వేగం',
   'home.actionEmergency': 'అత్యవసరం',
   'home.actionSafeZone': 'సురక్షిత ప్రాంతం',
   'home.actionForecast': 'అంచనా',
