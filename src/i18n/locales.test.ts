@@ -38,7 +38,8 @@ const IN_ALL_TEN = [
   'map.yourLocation', 'map.gpsAutoDetected', 'map.showSatellite', 'map.showStandard',
   'map.centreOnMe',
   'map.liveMap', 'map.standard', 'map.satellite', 'map.loading', 'map.loadingDevices', 'map.devices',
-  'map.locationUnavailable', 'map.gps', 'map.waiting',
+  'map.locationUnavailable', 'map.gps', 'map.waiting', 'map.trendRising', 'map.trendFalling',
+  'map.trendSteady',
   'cwc.warningLevel', 'cwc.dangerLevel', 'cwc.liveLevel',
   // Danger alert texts: translated so that a critical alert can be read in every language.
   'cwc.dangerTitle', 'cwc.dangerBody', 'cwc.earlyWarningTitle', 'cwc.earlyWarning',
@@ -129,9 +130,9 @@ const KEPT_LATIN: Record<string, readonly string[]> = {
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 
 describe('catalogue coverage', () => {
-  it('has three disjoint classes of 227, 10 and 6 keys, each listed in English order', () => {
-    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([227, 10, 6]);
-    expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(243);
+  it('has three disjoint classes of 230, 10 and 6 keys, each listed in English order', () => {
+    expect([IN_ALL_TEN.length, IN_EN_AND_HI.length, IN_EN_ONLY.length]).toEqual([230, 10, 6]);
+    expect(new Set([...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY]).size).toBe(246);
     for (const list of [IN_ALL_TEN, IN_EN_AND_HI, IN_EN_ONLY]) {
       expect(inEnglishOrder(list)).toEqual(list);
     }
@@ -143,9 +144,9 @@ describe('catalogue coverage', () => {
   });
 
   it.each([
-    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 243 + 11],
-    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 237],
-    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 227] as const),
+    ['en', [...IN_ALL_TEN, ...IN_EN_AND_HI, ...IN_EN_ONLY, ...ADDED_EN_ONLY], 246 + 11],
+    ['hi', [...IN_ALL_TEN, ...IN_EN_AND_HI], 240],
+    ...NON_ENGLISH.filter((c) => c !== 'hi').map((c) => [c, IN_ALL_TEN, 230] as const),
   ] as const)('%s holds exactly its keys, in English order', (code, keys, count) => {
     const tableKeys = Object.keys(TRANSLATIONS[code]);
     expect(tableKeys).toHaveLength(count);

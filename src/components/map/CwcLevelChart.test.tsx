@@ -1,5 +1,5 @@
 import { C } from '../../theme/tokens';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen } from '../../test-utils';
 
 import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
 import { levelChartModel } from './chartModel';

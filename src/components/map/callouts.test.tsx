@@ -1,5 +1,6 @@
 import { C } from '../../theme/tokens';
 import { translate } from '../../i18n';
+import { texts } from '../../testing/drawnTexts';
 import { render, screen } from '../../test-utils';
 import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
 import type { SensorDevice } from '../../store/safety';
@@ -210,5 +211,34 @@ describe('device badge', () => {
   it('has no bubble without a score', async () => {
     await render(<DeviceBadge band={deviceBand(null)} score={null} label="d" />);
     expect(screen.queryByText(/\d/)).toBeNull();
+  });
+});
+
+describe('callouts in Hindi', () => {
+  const hi = (key: string, params?: Record<string, string | number>) =>
+    translate(key, 'hi', params);
+  // Latin letters a Hindi reader may meet: names and codes from the services.
+  const latinLeft = (texts: string[], names: string[]) =>
+    texts
+      .map((text) => names.reduce((rest, name) => rest.split(name).join(''), text))
+      .filter((text) => /[A-Za-z]/.test(text));
+
+  it('shows no English in the station callout besides its name, code and town', async () => {
+    const history = [reading(97.2, '2025-07-01T08:00:00'), reading(98.6, '2025-07-01T09:00:00')];
+    const forecast = [{ level: 99.1, time: '2025-07-02T06:00:00', trend: 'Rising' }];
+    const view = describeStation(STATION, history, forecast);
+    await render(
+      <StationCallout station={STATION} history={history} forecast={forecast} view={view} t={hi} />,
+      { language: 'hi' },
+    );
+    expect(latinLeft(texts(screen.toJSON()), ['022-MBDGHY', 'Mandi town', 'Mandi'])).toEqual([]);
+  });
+
+  it('shows no English in the device callout besides its name, id and type', async () => {
+    await render(<DeviceCallout device={device({ status: 'off', device_power: 'solar' })} />, {
+      language: 'hi',
+    });
+    const left = latinLeft(texts(screen.toJSON()), ['Beas Bridge', 'HLV-001', 'River gauge']);
+    expect(left).toEqual([]);
   });
 });

@@ -59,13 +59,25 @@ export function liveHintText(view: StationView, t: Translate): string {
   return prefix + readingTimeText(view.latest.time);
 }
 
+// The service's trend words; any other text is shown as sent.
+const TREND_TEXT = new Map([
+  ['Rising', 'map.trendRising'],
+  ['Falling', 'map.trendFalling'],
+  ['Steady', 'map.trendSteady'],
+]);
+
+function trendText(trend: string, t: Translate): string {
+  const key = TREND_TEXT.get(trend);
+  return key ? t(key) : trend;
+}
+
 /** "CWC forecast: 96.40 m · 07-02 06:00 · Rising · above danger level". */
 export function forecastHintText(view: StationView, t: Translate): string {
   const { peak } = view;
   if (!peak) return '';
   const m = t('weather.unitM');
   let text = `${t('cwc.forecast')}: ${peak.level.toFixed(2)} ${m} · ${monthDayTimeText(peak.time)}`;
-  if (peak.trend) text += ` · ${peak.trend}`;
+  if (peak.trend) text += ` · ${trendText(peak.trend, t)}`;
   if (view.peakStatus === 'danger') text += ` · ${t('cwc.forecastDanger')}`;
   return text;
 }
