@@ -5,34 +5,6 @@ import type { Page } from 'playwright-core';
 
 const AXE_SOURCE: string = axeCore.source;
 
-/**
- * Colour pairs below AA that the design tokens fix, noted on the issue
- * tracker; lower case hex, `foreground/background`.
- */
-export const NOTED_COLOUR_PAIRS: readonly string[] = [
-  '#94a3b8/#ffffff', // navInactive tab labels
-  '#0d9488/#ffffff', // navActive tab label, teal text
-  '#ffffff/#0d9488', // white on the brand buttons
-  '#0d9488/#f0fdfa', // teal on its tint
-  '#aaaaaa/#ffffff', // muted captions
-  '#2563eb/#e9effd', // blue on blueSub (rain total)
-  '#ffffff/#d97706', // white on amber (Watch badge)
-  '#ffffff/#16a34a', // white on green (All clear badge)
-  '#64748b/#f1f5f9', // slate on surfaceAlt
-  '#c3e4e2/#7ac4be', // language screen subtitle on the teal header
-  '#0d9488/#e6f4f3', // teal on tealMuted (map type badge)
-  '#dc2626/#fff1f2', // red on the critical tint (GPS tag)
-  '#ffffff/#7ac4be', // white on the dimmed brand button (sign-in, before the form is complete)
-];
-
-const hex = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
-
-// Translucent tints blend a little differently over each surface: a channel may differ by a few steps.
-function sameColour(a: string, b: string): boolean {
-  const [x, y] = [hex(a), hex(b)];
-  return x.every((v, i) => Math.abs(v - (y[i] ?? -99)) <= 4);
-}
-
 interface AxeNode {
   target: string[];
   html: string;
@@ -45,40 +17,95 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
-function notedPair(node: AxeNode): boolean {
-  const data = node.any.find((c) => c.id === 'color-contrast')?.data;
-  if (!data?.fgColor || !data.bgColor) return false;
-  const [fg, bg] = [data.fgColor.toLowerCase(), data.bgColor.toLowerCase()];
-  return NOTED_COLOUR_PAIRS.some((pair) => {
-    const [nfg = '', nbg = ''] = pair.split('/');
-    return sameColour(fg, nfg) && sameColour(bg, nbg);
-  });
+type AxeRun = (context: unknown, rules: readonly string[] | null) => Promise<AxeViolation[]>;
+
+/**
+ * Runs axe over the whole page: every rule once, then the colour check again at each step
+ * of every scrolling area, since axe judges contrast only for what is inside the viewport.
+ * The scroll positions are put back afterwards.
+ */
+async function runOverWholePage(page: Page, exclude: readonly string[]): Promise<AxeViolation[]> {
+  return page.evaluate(async (skip: readonly string[]) => {
+    const axe = (window as unknown as { axe: { run(c: unknown, o: object): Promise<unknown> } })
+      .axe;
+    const context = skip.length > 0 ? { exclude: skip.map((s) => [s]) } : document;
+    const run: AxeRun = async (ctx, rules) => {
+      const result = (await axe.run(ctx, {
+        runOnly: rules
+          ? { type: 'rule', values: rules }
+          : { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        resultTypes: ['violations'],
+      })) as { violations: AxeViolation[] };
+      return result.violations;
+    };
+    const frame = () =>
+      new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+
+    const found = await run(context, null);
+    const seen = new Set(found.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`)));
+    const add = (more: AxeViolation[]) => {
+      for (const v of more) {
+        const fresh = v.nodes.filter((n) => !seen.has(`${v.id} ${n.target.join(' ')}`));
+        if (fresh.length === 0) continue;
+        for (const n of fresh) seen.add(`${v.id} ${n.target.join(' ')}`);
+        const held = found.find((f) => f.id === v.id);
+        if (held) held.nodes.push(...fresh);
+        else found.push({ ...v, nodes: fresh });
+      }
+    };
+
+    const scrolls = (el: Element, axis: 'x' | 'y') => {
+      const style = getComputedStyle(el);
+      const overflow = axis === 'y' ? style.overflowY : style.overflowX;
+      if (!/(auto|scroll)/.test(overflow) || el.getClientRects().length === 0) return false;
+      return axis === 'y'
+        ? el.scrollHeight > el.clientHeight + 1
+        : el.scrollWidth > el.clientWidth + 1;
+    };
+    const root = document.scrollingElement ?? document.documentElement;
+    const areas = [root, ...Array.from(document.querySelectorAll('body *'))].filter(
+      (el) => scrolls(el, 'y') || scrolls(el, 'x'),
+    );
+    const saved = areas.map((el) => [el.scrollLeft, el.scrollTop] as const);
+    for (const el of areas) {
+      if (el !== root) el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      for (const axis of ['y', 'x'] as const) {
+        if (!scrolls(el, axis)) continue;
+        const view = axis === 'y' ? el.clientHeight : el.clientWidth;
+        const length = axis === 'y' ? el.scrollHeight : el.scrollWidth;
+        const step = Math.max(50, Math.floor(view * 0.8));
+        for (let at = 0; at < length; at += step) {
+          if (axis === 'y') el.scrollTop = at;
+          else el.scrollLeft = at;
+          await frame();
+          add(await run(context, ['color-contrast']));
+          if (at + view >= length) break;
+        }
+        if (axis === 'y') el.scrollTop = 0;
+        else el.scrollLeft = 0;
+      }
+    }
+    areas.forEach((el, i) => {
+      const [left, top] = saved[i]!;
+      el.scrollLeft = left;
+      el.scrollTop = top;
+    });
+    await frame();
+    return found;
+  }, exclude);
 }
 
-/** The critical and serious violations on the page, noted colour pairs left out. */
+/** The critical and serious violations anywhere on the page, scrolled through. */
 export async function axeViolations(
   page: Page,
   exclude: readonly string[] = [],
 ): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async (skip: readonly string[]) => {
-    const axe = (window as unknown as { axe: { run(c: unknown, o: object): Promise<unknown> } })
-      .axe;
-    const context = skip.length > 0 ? { exclude: skip.map((s) => [s]) } : document;
-    const result = (await axe.run(context, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      resultTypes: ['violations'],
-    })) as { violations: unknown[] };
-    return result.violations;
-  }, exclude);
-  return (violations as AxeViolation[])
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({
-      ...v,
-      nodes: v.nodes.filter((n) => !(v.id === 'color-contrast' && notedPair(n))),
-    }))
-    .filter((v) => v.nodes.length > 0);
+  // tsx names the helpers inside the page function through a `__name` call the page lacks.
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  const violations = await runOverWholePage(page, exclude);
+  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
 }
 
 function describe(v: AxeViolation): string {

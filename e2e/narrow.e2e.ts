@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { TranslationKey } from '../src/i18n/translations';
+import { TRANSLATIONS } from '../src/i18n/catalogue';
+import { registerLanguageTables, translate } from '../src/i18n/translations';
+
 import { expectNoAxeViolations } from './axe';
 import {
+  ARTIFACTS,
   control,
   openPage,
   saveScreenshot,
@@ -24,6 +31,10 @@ const FORECAST_TAIL: Record<(typeof LANGUAGES)[number], RegExp> = {
   ta: /அபாய அளவைத் தாண்டும் என முன்னறிவிப்பு \(\d+\.\d கி\.மீ\.\)$/,
   ml: /അപകട നിരപ്പ് കടക്കുമെന്ന് പ്രവചനം \(\d+\.\d കി\.മീ\.\)$/,
 };
+
+/** A text as the app shows it in `language`; the tabs are named in it too. */
+registerLanguageTables(TRANSLATIONS);
+const text = (language: string, key: TranslationKey): string => translate(key, language);
 
 let stack: Stack;
 const opened: OpenedPage[] = [];
@@ -112,7 +123,9 @@ for (const language of LANGUAGES) {
     const page = await open(language, true);
     await withScreenshot(t, page, async () => {
       await page.goto(stack.appUrl);
-      await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30000 });
+      await page
+        .getByRole('tab', { name: text(language, 'tabs.home') })
+        .waitFor({ timeout: 30000 });
       await page.getByText('Patna', { exact: false }).first().waitFor({ timeout: 30000 });
       await page
         .getByText(FORECAST_TAIL[language])
@@ -131,7 +144,8 @@ for (const language of LANGUAGES) {
       }
 
       for (const tab of ['Weather', 'More'] as const) {
-        await page.getByRole('tab', { name: tab }).click();
+        const key = tab === 'Weather' ? 'tabs.weather' : 'tabs.more';
+        await page.getByRole('tab', { name: text(language, key) }).click();
         await page.waitForLoadState('networkidle');
         await expectWhole(page, tab);
         await expectNoAxeViolations(page, `${tab} (${language})`);
@@ -148,6 +162,71 @@ for (const language of LANGUAGES) {
       await expectWhole(page, 'Sign-in');
       await expectNoAxeViolations(page, `Sign-in (${language})`);
       await saveScreenshot(page, `narrow-${language}-signin`);
+    });
+  });
+}
+
+/**
+ * Screenshots of the screen in front, one per wheel step under the middle of the screen (the
+ * open sheet, else the shown tab), each checked for cut texts, until the bottom is reached.
+ */
+async function screenshotsThrough(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  let previous: Buffer | null = null;
+  for (let step = 1; step <= 12; step++) {
+    const shot = await page.screenshot();
+    if (previous && shot.equals(previous)) break;
+    previous = shot;
+    await expectWhole(page, `${name}, step ${step}`);
+    fs.writeFileSync(path.join(ARTIFACTS, `${name}-${step}.png`), shot);
+    await page.mouse.move(NARROW.width / 2, NARROW.height / 2);
+    await page.mouse.wheel(0, NARROW.height * 0.7);
+    await page.waitForTimeout(350);
+  }
+}
+
+// Hindi and Tamil readers on a small phone: every screen and sheet, scrolled through.
+for (const language of ['hi', 'ta'] as const) {
+  test(`${language}: Home, Weather, More, the guide, SOS and the report sheet at 360 px`, async (t) => {
+    const page = await open(language, true);
+    const tab = (key: TranslationKey) => page.getByRole('tab', { name: text(language, key) });
+    const tile = (label: TranslationKey, sub: TranslationKey) =>
+      page.getByRole('button', { name: `${text(language, label)} — ${text(language, sub)}` });
+    await withScreenshot(t, page, async () => {
+      const home = async () => {
+        await page.goto(stack.appUrl);
+        await tab('tabs.home').waitFor({ timeout: 30000 });
+        await page.getByText('Patna', { exact: false }).first().waitFor({ timeout: 30000 });
+        await page.waitForLoadState('networkidle');
+      };
+      await home();
+      await screenshotsThrough(page, `narrow-${language}-all-home`);
+      await expectNoAxeViolations(page, `Home (${language})`);
+
+      for (const [key, name, shown] of [
+        ['tabs.weather', 'weather', text(language, 'weather.atmospheric')],
+        ['tabs.more', 'more', 'Asha Devi'],
+      ] as const) {
+        await tab(key).click();
+        // The pane loads on its first visit.
+        await page.getByText(shown, { exact: true }).waitFor({ timeout: 30000 });
+        await page.waitForLoadState('networkidle');
+        await screenshotsThrough(page, `narrow-${language}-all-${name}`);
+        await expectNoAxeViolations(page, `${name} (${language})`);
+      }
+
+      for (const [label, sub, name] of [
+        ['home.actionEmergency', 'home.actionEmergencySub', 'guide'],
+        ['home.actionSos', 'home.actionSosSub', 'sos'],
+        ['home.actionReport', 'home.actionReportSub', 'report'],
+      ] as const) {
+        await home();
+        await tile(label, sub).click();
+        await page.locator('[aria-modal="true"]').last().waitFor({ timeout: 10000 });
+        await page.waitForTimeout(400);
+        await screenshotsThrough(page, `narrow-${language}-all-${name}`);
+        await expectNoAxeViolations(page, `${name} (${language})`);
+      }
     });
   });
 }

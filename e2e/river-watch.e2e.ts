@@ -21,9 +21,11 @@ const MANDI = 'HP-MANDI-01';
 const USER = { latitude: 31.735, longitude: 76.931 };
 const TITLE = 'Flood Danger: River Above Danger Level';
 const BODY = 'Mandi (3.1 km away) is at 763.00 m, above the danger level of 762.5 m.';
-const RED = 'rgb(220, 38, 38)';
-const GREEN = 'rgb(22, 163, 74)';
-const BAND_COLOURS = new Set(['rgb(13, 148, 136)', RED, 'rgb(234, 88, 12)', GREEN]);
+// The palette's red and green (C.red, C.green), as the browser reports them.
+const RED = 'rgb(185, 28, 28)';
+const GREEN = 'rgb(21, 128, 61)';
+// With the teal of an unknown score and the orange of a moderate one.
+const BAND_COLOURS = new Set(['rgb(15, 118, 110)', RED, 'rgb(194, 65, 12)', GREEN]);
 
 let stack: Stack;
 let opened: OpenedPage;

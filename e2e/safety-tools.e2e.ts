@@ -129,6 +129,7 @@ test('an incident report with type and photo reaches the maker, and one made off
     await button(page, 'Submit Report').click();
     await page.getByText('Submission Failed', { exact: true }).waitFor();
     await saveScreenshot(page, 'report-offline');
+    await expectNoAxeViolations(page, 'the failure dialog over the report sheet');
     await button(page, 'Send when online').click();
     await page.getByText('Report Queued', { exact: true }).waitFor();
     await button(page, 'OK').click();

@@ -10,6 +10,8 @@ export function DialogHost() {
   const [queue, setQueue] = useState<DialogRequest[]>([]);
   useEffect(() => subscribeDialogs(setQueue), []);
   const current = queue[0];
+  const open = current !== undefined;
+  useEffect(() => (open ? quietCoveredModals() : undefined), [open]);
   if (!current) return null;
   return (
     // The modal is the named dialog (Escape closes it); the card inside is announced as an alert.
@@ -55,6 +57,46 @@ export function DialogHost() {
       </View>
     </Modal>
   );
+}
+
+/**
+ * A sheet under the dialog keeps `aria-modal` while react-native-web takes away its dialog role,
+ * which screen readers read as a modal that is no dialog. Its mark goes while it has no role, and
+ * comes back with the role once the dialog has gone.
+ */
+function quietCoveredModals(): () => void {
+  const covered = new Set<Element>();
+  const watch = (check: () => void) => {
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['role', 'aria-modal'],
+    });
+    return observer;
+  };
+  const quiet = () => {
+    for (const el of Array.from(document.querySelectorAll('[aria-modal="true"]:not([role])'))) {
+      el.removeAttribute('aria-modal');
+      covered.add(el);
+    }
+  };
+  const whileOpen = watch(quiet);
+  quiet();
+  return () => {
+    whileOpen.disconnect();
+    const restore = () => {
+      for (const el of covered) {
+        if (el.isConnected && !el.hasAttribute('role')) continue;
+        if (el.isConnected) el.setAttribute('aria-modal', 'true');
+        covered.delete(el);
+      }
+      if (covered.size === 0) afterClose.disconnect();
+    };
+    const afterClose = watch(restore);
+    restore();
+  };
 }
 
 const styles = StyleSheet.create({

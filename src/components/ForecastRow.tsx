@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
+import { translate, useTranslation } from '../i18n';
+import type { TranslationKey } from '../i18n';
 import { isSampleWeather } from '../services/api';
 import type { WeatherReport } from '../services/api';
 import { nonNegativeOrNull } from '../store/checks';
@@ -9,7 +10,10 @@ import { toNumberOrNull } from '../store/safety';
 import { C, hs, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import type { IconName } from './Icon';
+import { dayName } from './dayNames';
 import { rainChance } from './RainfallChart';
+
+const english = (key: TranslationKey) => translate(key, 'en');
 
 const CONDITION_ICONS: readonly [number, IconName][] = [
   [1, 'sunny'],
@@ -48,7 +52,11 @@ function degrees(n: number | null): string {
 }
 
 /** One cell per forecast day, all of them. */
-export function forecastCells(weather: WeatherReport | null | undefined): ForecastCell[] {
+export function forecastCells(
+  weather: WeatherReport | null | undefined,
+  t: (key: TranslationKey) => string = english,
+): ForecastCell[] {
+  const mmUnit = t('weather.unitMm');
   // The built-in sample is no forecast for the user's place.
   if (isSampleWeather(weather)) return [];
   const days = Array.isArray(weather?.forecast) ? weather.forecast : [];
@@ -68,7 +76,7 @@ export function forecastCells(weather: WeatherReport | null | undefined): Foreca
     const chance = rainChance(day.rainChancePct, mm);
     const known = high !== null && low !== null;
     return {
-      label: i === 0 ? 'Today' : String(day.date ?? ''),
+      label: i === 0 ? t('home.today') : dayName(String(day.date ?? ''), t),
       icon: conditionIcon(day.conditionCode),
       maxText: degrees(high),
       minText: degrees(low),
@@ -77,7 +85,7 @@ export function forecastCells(weather: WeatherReport | null | undefined): Foreca
       rain:
         chance !== null && chance > SHOW_CHANCE_ABOVE
           ? { kind: 'chance', text: `${chance}%` }
-          : { kind: 'amount', text: mm === null ? '— mm' : `${mm.toFixed(1)} mm` },
+          : { kind: 'amount', text: mm === null ? `— ${mmUnit}` : `${mm.toFixed(1)} ${mmUnit}` },
     };
   });
 }
@@ -88,14 +96,14 @@ export interface ForecastRowProps {
 
 function ForecastRowView({ weather }: ForecastRowProps) {
   const { t } = useTranslation();
-  const cells = forecastCells(weather);
+  const cells = forecastCells(weather, t);
   if (cells.length === 0) return null;
 
   return (
     <View style={styles.section} testID="forecast-row">
       <View style={hs.sectionRow}>
         <Text style={hs.sectionTitle}>{t('home.forecast7Day')}</Text>
-        <Text style={styles.swipe}>Swipe →</Text>
+        <Text style={styles.swipe}>{t('home.swipe')}</Text>
       </View>
       <ScrollView
         horizontal

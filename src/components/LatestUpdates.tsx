@@ -100,13 +100,13 @@ export function LatestUpdates({ onPress }: LatestUpdatesProps) {
       <Pressable
         onPress={showFailure ? retry : onPress}
         accessibilityRole="button"
-        accessibilityHint={showFailure ? 'Loads the official alerts again' : 'Opens the Alerts tab'}
+        accessibilityHint={t(showFailure ? 'home.reloadsAlerts' : 'home.opensAlertsTab')}
         style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       >
         {loading ? (
           <View style={styles.row}>
             <ActivityIndicator size="small" color={C.brand} />
-            <Text style={styles.loadingText}>Fetching latest updates…</Text>
+            <Text style={styles.loadingText}>{t('home.latestUpdatesLoading')}</Text>
           </View>
         ) : noState ? (
           <View style={styles.row}>
@@ -136,7 +136,7 @@ export function LatestUpdates({ onPress }: LatestUpdatesProps) {
         ) : (
           <View style={styles.row}>
             <View style={[styles.dot, styles.dotQuiet]} />
-            <Text style={styles.emptyText}>No active disaster alerts for your state right now</Text>
+            <Text style={styles.emptyText}>{t('home.latestUpdatesNone')}</Text>
           </View>
         )}
       </Pressable>

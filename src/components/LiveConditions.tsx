@@ -35,7 +35,15 @@ function percentOf(value: number, full: number): string {
   return `${Math.round(Math.min(100, (value / full) * 100))}%`;
 }
 
-type Translate = (key: 'home.riverLevel' | 'home.riverVelocity' | 'home.wind') => string;
+type Translate = (
+  key:
+    | 'home.riverLevel'
+    | 'home.riverVelocity'
+    | 'home.wind'
+    | 'weather.unitM'
+    | 'weather.unitMs'
+    | 'weather.unitKmh',
+) => string;
 
 /** The two tiles: river level, then velocity from a sensor that measures it, else wind. */
 export function hazardTiles(
@@ -53,7 +61,12 @@ export function hazardTiles(
   const water: HazardTile = {
     id: 'water',
     title: t('home.riverLevel'),
-    value: depth !== null ? `${depth.toFixed(2)} m` : floodLoading ? null : noDepthValue,
+    value:
+      depth !== null
+        ? `${depth.toFixed(2)} ${t('weather.unitM')}`
+        : floodLoading
+          ? null
+          : noDepthValue,
     loading: floodLoading,
     icon: 'water',
     iconBg: WATER_COLOR,
@@ -71,7 +84,7 @@ export function hazardTiles(
       {
         id: 'velocity',
         title: t('home.riverVelocity'),
-        value: velocity !== null ? `${velocity.toFixed(2)} m/s` : '---',
+        value: velocity !== null ? `${velocity.toFixed(2)} ${t('weather.unitMs')}` : '---',
         loading: false,
         icon: 'speedometer-outline',
         iconBg: FLOW_COLOR,
@@ -89,7 +102,12 @@ export function hazardTiles(
     {
       id: 'wind',
       title: t('home.wind'),
-      value: wind !== null ? `${Math.round(wind)} km/h` : weatherLoading ? null : '---',
+      value:
+        wind !== null
+          ? `${Math.round(wind)} ${t('weather.unitKmh')}`
+          : weatherLoading
+            ? null
+            : '---',
       loading: weatherLoading,
       icon: 'partly-sunny',
       iconBg: FLOW_COLOR,

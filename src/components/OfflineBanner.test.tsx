@@ -1,4 +1,5 @@
 import { render, screen, userEvent } from '../test-utils';
+import { translate } from '../i18n';
 import { OfflineBanner, offlineBannerText } from './OfflineBanner';
 
 const NOW = Date.parse('2026-07-01T10:00:00Z');
@@ -27,7 +28,12 @@ describe('offlineBannerText', () => {
       'Pull to refresh when connection returns',
     ],
   ])('%s', (_name, synced, stale, title, detail) => {
-    expect(offlineBannerText(synced, stale, NOW)).toEqual({ title, detail });
+    expect(
+      offlineBannerText(synced, stale, NOW, {
+        t: (key, params) => translate(key, 'en', params),
+        canPull: true,
+      }),
+    ).toEqual({ title, detail });
   });
 });
 

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate, useTranslation } from '../i18n';
-import type { TranslationKey } from '../i18n';
+import type { TranslationKey, TranslationParams } from '../i18n';
 import { canPullToRefresh } from '../native/connectivity';
 import { relativeTime } from '../store/useAppStore';
 import { RADIUS, SPACING } from '../theme/tokens';
@@ -24,7 +24,7 @@ export interface OfflineBannerProps {
   offline?: boolean;
 }
 
-type Translate = (key: TranslationKey, params?: Record<string, string>) => string;
+type Translate = (key: TranslationKey, params?: TranslationParams) => string;
 
 export interface BannerTextOptions {
   cachedShown?: boolean;
@@ -50,15 +50,13 @@ export function offlineBannerText(
 ) {
   // "Showing cached data" only over data from the cache; a failed first load
   // with nothing kept is no cache, and a phone with a network is not offline.
-  let title = 'You are offline';
-  if (cachedShown) title = 'Showing cached data';
+  let title = t('home.offlineTitle');
+  if (cachedShown) title = t('home.offlineCached');
   else if (offline === false) title = t('home.bannerLoadFailed');
-  const synced = lastSyncedAt ? relativeTime(lastSyncedAt, now) : null;
+  const synced = lastSyncedAt ? relativeTime(lastSyncedAt, now, t) : null;
   let detail: string;
   if (canPull) {
-    detail = synced
-      ? `Last synced ${synced} · Pull to refresh when online`
-      : 'Pull to refresh when connection returns';
+    detail = synced ? t('home.offlineLastSynced', { time: synced }) : t('home.offlineNeverSynced');
   } else {
     detail = synced ? t('home.bannerTapRetry', { time: synced }) : t('home.bannerTapRetryNever');
   }
@@ -96,7 +94,7 @@ export function OfflineBanner({
         <Pressable
           onPress={retrying ? undefined : onRetry}
           accessibilityRole="button"
-          accessibilityLabel="Retry"
+          accessibilityLabel={t('home.retry')}
           accessibilityState={{ busy: retrying, disabled: retrying }}
           style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
         >
@@ -105,10 +103,10 @@ export function OfflineBanner({
               size="small"
               color="#FFFFFF"
               style={styles.retrySpinner}
-              aria-label="Retrying"
+              aria-label={t('home.retrying')}
             />
           ) : (
-            <Text style={styles.retryText}>Retry</Text>
+            <Text style={styles.retryText}>{t('home.retry')}</Text>
           )}
         </Pressable>
       ) : null}

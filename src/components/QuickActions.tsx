@@ -1,25 +1,20 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../app/dialog';
-import { useTranslation } from '../i18n';
+import { useTranslation, type TranslationKey } from '../i18n';
 import { shareText } from '../native/share';
 import { C, hs, RADIUS, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import type { IconName } from './Icon';
 
-export const SHARE_TITLE = 'Druvel Flood Alert';
-export const SHARE_MESSAGE =
-  'Druvel: Live Flood Risk & River Monitoring. Stay alert, stay safe! Download and check conditions near you.';
-
-export const SHARE_COPIED = 'Copied: paste it to share';
-
 /**
  * Opens the system share sheet; whatever the user does there is ignored.
  * Without one (most desktop browsers) the message goes to the clipboard.
  */
-export async function handleShare(): Promise<void> {
-  const outcome = await shareText({ title: SHARE_TITLE, message: SHARE_MESSAGE });
-  if (outcome === 'copied') showAlert(SHARE_COPIED, SHARE_MESSAGE);
+export async function handleShare(t: (key: TranslationKey) => string): Promise<void> {
+  const message = t('home.shareMessage');
+  const outcome = await shareText({ title: t('home.shareTitle'), message });
+  if (outcome === 'copied') showAlert(t('home.shareCopied'), message);
 }
 
 export interface QuickActionsProps {
@@ -44,7 +39,7 @@ export function QuickActions({ onOpenSOS, onOpenEmergency, onOpenReport }: Quick
     {
       key: 'sos',
       label: t('home.actionSos'),
-      sub: 'Flashlight',
+      sub: t('home.actionSosSub'),
       icon: null,
       bg: '#DC2626',
       bgSoft: '#FEF2F2',
@@ -53,7 +48,7 @@ export function QuickActions({ onOpenSOS, onOpenEmergency, onOpenReport }: Quick
     {
       key: 'emergency',
       label: t('home.actionEmergency'),
-      sub: 'What to do',
+      sub: t('home.actionEmergencySub'),
       icon: 'medkit',
       bg: '#D97706',
       bgSoft: '#FFFBEB',
@@ -61,8 +56,8 @@ export function QuickActions({ onOpenSOS, onOpenEmergency, onOpenReport }: Quick
     },
     {
       key: 'report',
-      label: 'Report',
-      sub: 'Incident',
+      label: t('home.actionReport'),
+      sub: t('home.actionReportSub'),
       icon: 'megaphone',
       bg: '#2563EB',
       bgSoft: '#EFF6FF',
@@ -71,19 +66,19 @@ export function QuickActions({ onOpenSOS, onOpenEmergency, onOpenReport }: Quick
     {
       key: 'share',
       label: t('home.actionShare'),
-      sub: 'Tell others',
+      sub: t('home.actionShareSub'),
       icon: 'share-social',
       bg: '#0F766E',
       bgSoft: '#F0FDF9',
-      onPress: () => void handleShare(),
+      onPress: () => void handleShare(t),
     },
   ];
 
   return (
     <View style={styles.section}>
       <View style={hs.sectionRow}>
-        <Text style={hs.sectionTitle}>Quick Actions</Text>
-        <Text style={styles.note}>Tap for instant help</Text>
+        <Text style={hs.sectionTitle}>{t('home.quickActions')}</Text>
+        <Text style={styles.note}>{t('home.quickActionsNote')}</Text>
       </View>
       <View style={styles.row}>
         {tiles.map((tile) => (

@@ -1,11 +1,17 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { translate, useTranslation } from '../i18n';
+import type { TranslationKey, TranslationParams } from '../i18n';
 import { isSampleWeather } from '../services/api';
 import type { WeatherReport } from '../services/api';
 import { nonNegativeOrNull, percentOrNull } from '../store/checks';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
+import { dayName } from './dayNames';
 import { Icon } from './Icon';
+
+type Translate = (key: TranslationKey, params?: TranslationParams) => string;
+const english: Translate = (key, params) => translate(key, 'en', params);
 
 export interface RainfallBar {
   label: string;
@@ -48,13 +54,16 @@ export interface RainfallSummary {
   heights: number[];
 }
 
-export function rainfallSummary(bars: readonly RainfallBar[]): RainfallSummary {
+export function rainfallSummary(
+  bars: readonly RainfallBar[],
+  t: Translate = english,
+): RainfallSummary {
   const known = bars.map((b) => b.mm).filter((mm): mm is number => mm !== null);
   const scaleMm = Math.max(MIN_SCALE_MM, ...known);
   const total = known.reduce((sum, mm) => sum + mm, 0);
   return {
     scaleMm,
-    totalText: `${known.length > 0 ? total.toFixed(1) : DASH} mm · 7d`,
+    totalText: t('home.rainfallTotal', { total: known.length > 0 ? total.toFixed(1) : DASH }),
     heights: bars.map((b) =>
       b.mm === null ? 0 : Math.max(MIN_BAR_PERCENT, (b.mm / scaleMm) * 100),
     ),
@@ -70,16 +79,17 @@ export interface RainfallChartProps {
 }
 
 function RainfallChartView({ weather }: RainfallChartProps) {
+  const { t } = useTranslation();
   const bars = rainfallBars(weather);
   if (bars.length === 0) return null;
-  const { totalText, heights } = rainfallSummary(bars);
+  const { totalText, heights } = rainfallSummary(bars, t);
 
   return (
     <View style={styles.card} testID="rainfall-chart">
       <View style={styles.heading}>
         <View style={styles.headingLeft}>
           <Icon name="rainy" size={18} color={C.blue} />
-          <Text style={styles.title}>Rainfall Outlook</Text>
+          <Text style={styles.title}>{t('home.rainfallOutlook')}</Text>
         </View>
         <View style={styles.pill}>
           <Text style={styles.pillText}>{totalText}</Text>
@@ -89,13 +99,21 @@ function RainfallChartView({ weather }: RainfallChartProps) {
       <View style={styles.columns}>
         {bars.map((bar, i) => {
           const first = i === 0;
-          const label = first ? 'Today' : bar.label;
+          const label = first ? t('home.today') : dayName(bar.label, t);
           return (
             <View
               key={`${i}-${bar.label}`}
               style={styles.column}
               accessible
-              accessibilityLabel={`${label}: ${amountText(bar.mm)} mm, ${chanceText(bar.chance)} chance of rain`}
+              accessibilityLabel={
+                bar.chance === null
+                  ? t('home.rainfallBarNoChance', { day: label, mm: amountText(bar.mm) })
+                  : t('home.rainfallBar', {
+                      day: label,
+                      mm: amountText(bar.mm),
+                      chance: bar.chance,
+                    })
+              }
             >
               <Text style={[styles.amount, { color: first ? C.blue : C.slate }]}>
                 {amountText(bar.mm)}
@@ -120,7 +138,7 @@ function RainfallChartView({ weather }: RainfallChartProps) {
         })}
       </View>
 
-      <Text style={styles.footer}>Bar height = expected rainfall · % = chance of rain</Text>
+      <Text style={styles.footer}>{t('home.rainfallFooter')}</Text>
     </View>
   );
 }

@@ -28,24 +28,24 @@ const LIVE_DOT_CALM = '#4ADE80';
 const LIVE_DOT_ALARM = '#FCA5A5';
 
 // `warning` follows the area-wide flood level of the official gauges. Labels come from the catalogue.
+// `bg` carries the badge's white text, so each is a shade dark enough for 4.5:1.
 export const ALERT_CONFIG: Readonly<Record<AlertLevel, AlertLevelStyle>> = {
   normal: {
     color: '#22C55E',
-    bg: '#16A34A',
+    bg: '#15803D',
     icon: 'checkmark-circle',
     overlay: 'rgba(8, 22, 24, 0.52)',
     liveDot: LIVE_DOT_CALM,
   },
   watch: {
     color: '#FBBF24',
-    bg: '#D97706',
+    bg: '#B45309',
     icon: 'eye-outline',
     overlay: 'rgba(69,26,3,0.55)',
     liveDot: LIVE_DOT_CALM,
   },
   warning: {
     color: '#FB923C',
-    // A deeper orange than the band's, so the white label reads at its small size.
     bg: '#C2410C',
     icon: 'warning-outline',
     overlay: 'rgba(67,20,7,0.58)',
@@ -53,7 +53,7 @@ export const ALERT_CONFIG: Readonly<Record<AlertLevel, AlertLevelStyle>> = {
   },
   danger: {
     color: '#F87171',
-    bg: '#DC2626',
+    bg: '#B91C1C',
     icon: 'alert-circle',
     overlay: 'rgba(69,10,10,0.62)',
     liveDot: LIVE_DOT_ALARM,
@@ -63,7 +63,7 @@ export const ALERT_CONFIG: Readonly<Record<AlertLevel, AlertLevelStyle>> = {
 // Nothing measured near the user: neither calm nor alarm.
 const NO_DATA_STYLE = {
   color: '#CBD5E1',
-  bg: '#64748B',
+  bg: '#556477',
   icon: 'help-circle-outline' as IconName,
   overlay: 'rgba(30,41,59,0.62)',
   liveDot: '#94A3B8',

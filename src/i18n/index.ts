@@ -1,3 +1,4 @@
+export { foldForSearch } from './foldForSearch';
 export {
   LANGUAGE_CODES_WITH_TABLES,
   loadLanguageTable,

@@ -36,6 +36,7 @@ export function AlertCard({
   alert: CachedAlert;
   onDismiss: (id: string) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.card} testID="alert-card">
       <View style={styles.cardText}>
@@ -48,7 +49,7 @@ export function AlertCard({
       <Pressable
         onPress={() => onDismiss(alert.id)}
         accessibilityRole="button"
-        accessibilityLabel="Dismiss alert"
+        accessibilityLabel={t('alerts.dismiss')}
         hitSlop={DISMISS_HIT_SLOP}
         style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
       >
@@ -59,13 +60,14 @@ export function AlertCard({
 }
 
 function EmptyState() {
+  const { t } = useTranslation();
   return (
     <View style={styles.empty}>
       <View style={styles.emptyCircle}>
         <Icon name="notifications-off-outline" size={36} color={C.brand} />
       </View>
-      <Text style={styles.emptyTitle}>Nothing New</Text>
-      <Text style={styles.emptyText}>No alerts at this time</Text>
+      <Text style={styles.emptyTitle}>{t('alerts.emptyTitle')}</Text>
+      <Text style={styles.emptyText}>{t('alerts.emptyText')}</Text>
     </View>
   );
 }

@@ -160,18 +160,18 @@ export function HomeContent({
           <Pressable
             onPress={openAlerts}
             accessibilityRole="button"
-            accessibilityLabel="Alerts"
+            accessibilityLabel={t('tabs.alerts')}
             style={({ pressed }) => [styles.roundButton, pressed ? styles.pressed : null]}
           >
             <Icon name="notifications-outline" size={21} color={C.primary} />
             {hasNewAlerts ? (
-              <View style={styles.unreadDot} accessibilityLabel="Unread alerts" />
+              <View style={styles.unreadDot} accessibilityLabel={t('home.unreadAlerts')} />
             ) : null}
           </Pressable>
           <Pressable
             onPress={() => onOpenTab('More')}
             accessibilityRole="button"
-            accessibilityLabel="Profile"
+            accessibilityLabel={t('home.profile')}
             style={({ pressed }) => [styles.roundButton, pressed ? styles.pressed : null]}
           >
             <Icon name="person-outline" size={21} color={C.primary} />

@@ -10,7 +10,7 @@ import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
 import { useCwcDangerAlert } from '../watch/useCwcDangerAlert';
-import { useTranslation } from '../i18n';
+import { useTranslation, type TranslationKey } from '../i18n';
 import { locationService } from '../native/location';
 import { permissionsPlatform } from '../native/permissions';
 import { useReportQueue } from '../reports/useReportQueue';
@@ -58,6 +58,15 @@ export const TABS: readonly TabEntry[] = [
   { label: 'Weather', icon: 'partly-sunny-outline', activeIcon: 'partly-sunny' },
   { label: 'More', icon: 'menu-outline', activeIcon: 'menu' },
 ];
+
+// The labels stay the tabs' names in code; the reader sees them in the interface language.
+const TAB_TEXT = {
+  Home: 'tabs.home',
+  Map: 'tabs.map',
+  Alerts: 'tabs.alerts',
+  Weather: 'tabs.weather',
+  More: 'tabs.more',
+} as const satisfies Record<TabLabel, TranslationKey>;
 
 type ShellModal = 'emergency' | 'sos' | 'report';
 
@@ -209,18 +218,18 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
               key={tab.label}
               onPress={() => openTab(tab.label)}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              accessibilityLabel={t(TAB_TEXT[tab.label])}
               accessibilityState={{ selected }}
               style={styles.tab}
             >
               <View>
                 <Icon name={selected ? tab.activeIcon : tab.icon} size={23} color={color} />
                 {tab.hasBadge && hasNewAlerts ? (
-                  <View style={styles.tabDot} accessibilityLabel="Unread alerts" />
+                  <View style={styles.tabDot} accessibilityLabel={t('home.unreadAlerts')} />
                 ) : null}
               </View>
               <Text style={[styles.tabLabel, { color }, selected ? styles.tabLabelActive : null]}>
-                {tab.label}
+                {t(TAB_TEXT[tab.label])}
               </Text>
               <View
                 style={[styles.tabBarMark, selected ? { backgroundColor: C.navActive } : null]}

@@ -40,21 +40,22 @@ export const INCIDENT_TYPES: readonly IncidentType[] = [
     id: 'rising_water',
     label: 'report.risingWater',
     icon: 'water-outline',
-    color: '#2563EB',
+    // Darker shades of each hue: the chosen label is written in them on the tint.
+    color: '#1D4ED8',
     tint: 'rgba(37,99,235,0.08)',
   },
   {
     id: 'road_blocked',
     label: 'report.roadBlocked',
     icon: 'construct-outline',
-    color: '#D97706',
+    color: '#B45309',
     tint: 'rgba(217,119,6,0.08)',
   },
   {
     id: 'evacuation_needed',
     label: 'report.evacuationNeeded',
     icon: 'walk-outline',
-    color: '#DC2626',
+    color: '#B91C1C',
     tint: 'rgba(220,38,38,0.08)',
   },
   {

@@ -29,6 +29,18 @@ describe('language search', () => {
     [' hindi', []],
     ['', filterLanguages('').map((l) => l.code)],
     ['an', ['kn', 'kok']],
+    // Typed the other way: precomposed nukta letters, Latin accents, full-width letters.
+    ['\u0B13\u0B5C\u0B3F\u0B06', ['or']],
+    ['\u0985\u09B8\u09AE\u09C0\u09DF\u09BE', ['as']],
+    ['hindī', ['hi']],
+    ['Marāṭhī', ['mr']],
+    ['ＴＡＭＩＬ', ['ta']],
+    // Common spellings that the tiles do not show.
+    ['हिंदी', ['hi']],
+    ['ଓଡିଆ', ['or']],
+    ['oriya', ['or']],
+    ['Bangla', ['bn']],
+    ['koshur', ['ks']],
   ])('%p finds %p', (search, codes) => {
     expect(filterLanguages(search).map((l) => l.code)).toEqual(codes);
   });

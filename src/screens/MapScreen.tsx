@@ -122,7 +122,7 @@ export function MapScreen() {
         </Suspense>
       </ErrorBoundary>
       <MapTopBar
-        title={user ? 'Live Map' : t('map.title')}
+        title={t(user ? 'map.liveMap' : 'map.title')}
         mapType={mapType}
         onToggleMapType={toggleMapType}
         top={top}

@@ -5,6 +5,7 @@ import type { AppStateStatus } from 'react-native';
 import { normalizeOstrelWeather, SAMPLE_OSTREL_WEATHER } from '../services/api';
 import type { WeatherReport } from '../services/api';
 import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
+import { texts } from '../testing/drawnTexts';
 import { fireEvent, render, screen } from '../test-utils';
 import { WeatherScreen } from './WeatherScreen';
 
@@ -109,5 +110,24 @@ describe('WeatherScreen', () => {
     act(() => jest.advanceTimersByTime(60 * 60_000));
     expect(refresh).toHaveBeenCalledTimes(3);
     expect(screen.getByText('CURRENT CONDITIONS')).toBeTruthy();
+  });
+});
+
+describe('WeatherScreen in Hindi', () => {
+  // Latin letters a Hindi reader may meet: the place name, which comes from the geocoder.
+  const PROPER_NAMES = ['Mandi'];
+
+  it.each([
+    ['a live forecast with the stale banner', { weather: cached, isStale: true, hasError: true }],
+    ['no forecast yet', { weather: sample, isStale: true, hasError: true }],
+    ['a forecast without detail', { weather: { ...live, ostrel: undefined } }],
+  ])('shows no English with %s, labels included', async (_label, state) => {
+    useAppStore.setState(state);
+    await render(<WeatherScreen />, { language: 'hi' });
+    expect(screen.getByText('मौसम')).toBeTruthy();
+    const english = texts(screen.toJSON())
+      .map((text) => PROPER_NAMES.reduce((rest, name) => rest.split(name).join(''), text))
+      .filter((text) => /[A-Za-z]/.test(text));
+    expect(english).toEqual([]);
   });
 });

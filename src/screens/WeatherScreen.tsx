@@ -21,9 +21,11 @@ import {
   observations,
   placeLabel,
   weatherView,
+  weatherText,
   weekScale,
 } from '../components/weather/weatherModel';
-import type { WeatherPage } from '../components/weather/weatherModel';
+import type { WeatherPage, WeatherText } from '../components/weather/weatherModel';
+import { useTranslation } from '../i18n';
 import { useAppStore } from '../store/useAppStore';
 import { useForecastRetry } from '../store/useForecastRetry';
 import { C, hs, RADIUS, SHADOW, SPACING } from '../theme/tokens';
@@ -47,6 +49,8 @@ export function WeatherScreen() {
   const refreshAppData = useAppStore((s) => s.refreshAppData);
 
   useForecastRetry();
+  const { t, language } = useTranslation();
+  const tx = useMemo(() => weatherText(t, language), [t, language]);
 
   const view = useMemo(() => weatherView(weather), [weather]);
   const page = view.kind === 'forecast' ? view.page : null;
@@ -56,12 +60,12 @@ export function WeatherScreen() {
     <View style={styles.root}>
       <View style={[styles.header, { paddingTop: insets.top + SPACING.md }]}>
         <Text style={styles.title} accessibilityRole="header">
-          Weather
+          {t('tabs.weather')}
         </Text>
         <View style={styles.place}>
           <Icon name="location" size={14} color={C.blue} />
           <Text style={styles.placeText} numberOfLines={1}>
-            {placeLabel(cityName, page)}
+            {placeLabel(cityName, page, tx)}
           </Text>
         </View>
       </View>
@@ -91,20 +95,24 @@ export function WeatherScreen() {
               onRetry={onRefresh}
               retrying={refreshing}
             />
-            <ForecastSections page={page} />
+            <ForecastSections page={page} tx={tx} />
           </>
         ) : !weather && (loading || refreshing) ? (
           <View style={styles.empty}>
-            <ActivityIndicator size="large" color={SPINNER} aria-label="Loading the forecast" />
-            <Text style={styles.emptyText}>Loading the forecast…</Text>
+            <ActivityIndicator
+              size="large"
+              color={SPINNER}
+              aria-label={t('weather.loadingLabel')}
+            />
+            <Text style={styles.emptyText}>{t('weather.loading')}</Text>
           </View>
         ) : (
           <EmptyForecast
-            text={
+            text={t(
               view.kind === 'empty' && view.reason === 'noDetail'
-                ? 'The forecast for your area came without hourly and daily detail. Try again in a while.'
-                : 'Connect to the internet to load the forecast for your area.'
-            }
+                ? 'weather.noDetail'
+                : 'weather.connect',
+            )}
             busy={refreshing}
             onRetry={onRefresh}
           />
@@ -114,48 +122,49 @@ export function WeatherScreen() {
   );
 }
 
-function ForecastSections({ page }: { page: WeatherPage }) {
+function ForecastSections({ page, tx }: { page: WeatherPage; tx: WeatherText }) {
+  const { t } = tx;
   const hours = page.hourly.slice(0, HOURLY_CELLS);
   const scale = weekScale(page.daily);
   return (
     <>
-      <WeatherHero page={page} />
+      <WeatherHero page={page} tx={tx} />
 
-      <SectionHeading title="Atmospheric Conditions" note="Live Station Observations" />
+      <SectionHeading title={t('weather.atmospheric')} note={t('weather.atmosphericNote')} />
       <View style={styles.grid}>
-        {observations(page.now).map((item) => (
+        {observations(page.now, tx).map((item) => (
           <ObservationCard key={item.label} item={item} />
         ))}
       </View>
 
       <SectionHeading
-        title="Hourly Forecast"
-        note="Next 24 Hours · Hourly Step"
-        badge={`${Math.min(HOURLY_CELLS, page.hourly.length)} hrs`}
+        title={t('weather.hourly')}
+        note={t('weather.hourlyNote')}
+        badge={t('weather.hours', { count: Math.min(HOURLY_CELLS, page.hourly.length) })}
       />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         style={[hs.forecastScroll, styles.stripScroll]}
         contentContainerStyle={styles.strip}
-        accessibilityLabel="Hourly forecast"
+        accessibilityLabel={t('weather.hourlyLabel')}
         // Keyboard users can reach and scroll the strip.
         focusable
       >
         {hours.map((entry, i) => (
-          <HourlyCell key={`${i}-${entry.time ?? ''}`} entry={entry} index={i} />
+          <HourlyCell key={`${i}-${entry.time ?? ''}`} entry={entry} index={i} tx={tx} />
         ))}
       </ScrollView>
 
-      <SectionHeading title="5-Day Daily Outlook" note="Temperature Range & Rain Outlook" />
+      <SectionHeading title={t('weather.daily')} note={t('weather.dailyNote')} />
       <View style={styles.card}>
         {page.daily.map((day, i) => (
-          <DailyRow key={`${i}-${day.date ?? ''}`} day={day} index={i} scale={scale} />
+          <DailyRow key={`${i}-${day.date ?? ''}`} day={day} index={i} scale={scale} tx={tx} />
         ))}
       </View>
 
       <View style={[styles.card, styles.footer]}>
-        <Text style={styles.footerText}>Forecasts from the Veldmark model by Halvern</Text>
+        <Text style={styles.footerText}>{t('weather.credit')}</Text>
       </View>
     </>
   );
@@ -188,13 +197,14 @@ function EmptyForecast({
   busy: boolean;
   onRetry: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.empty}>
       <View style={styles.emptyIcon}>
         <Icon name="cloud-offline-outline" size={34} color={C.slate} />
       </View>
       <Text style={styles.emptyTitle} accessibilityRole="header">
-        No forecast yet
+        {t('weather.noForecast')}
       </Text>
       <Text style={styles.emptyText}>{text}</Text>
       <Pressable
@@ -204,8 +214,10 @@ function EmptyForecast({
         accessibilityState={{ busy, disabled: busy }}
         style={({ pressed }) => [styles.retry, pressed || busy ? styles.pressed : null]}
       >
-        {busy ? <ActivityIndicator size="small" color={C.white} aria-label="Retrying" /> : null}
-        <Text style={styles.retryText}>Retry</Text>
+        {busy ? (
+          <ActivityIndicator size="small" color={C.white} aria-label={t('home.retrying')} />
+        ) : null}
+        <Text style={styles.retryText}>{t('home.retry')}</Text>
       </Pressable>
     </View>
   );

@@ -26,7 +26,8 @@ export function SubmitButton({ label, icon, busy, dimmed, onPress }: SubmitButto
       aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
-        (busy || dimmed) && styles.dimmed,
+        busy && styles.busy,
+        dimmed && !busy && styles.dimmed,
         pressed && !busy && styles.pressed,
       ]}
     >
@@ -34,8 +35,8 @@ export function SubmitButton({ label, icon, busy, dimmed, onPress }: SubmitButto
         <ActivityIndicator color={C.white} aria-label={t('login.pleaseWait')} />
       ) : (
         <>
-          <Text style={styles.label}>{label}</Text>
-          <Icon name={icon} size={18} color={C.white} />
+          <Text style={[styles.label, dimmed && styles.dimmedLabel]}>{label}</Text>
+          <Icon name={icon} size={18} color={dimmed ? C.brandDark : C.white} />
         </>
       )}
     </Pressable>
@@ -56,7 +57,9 @@ const styles = StyleSheet.create({
     gap: 8,
     ...SHADOW.card,
   },
-  dimmed: { opacity: 0.55 },
+  busy: { opacity: 0.55 },
+  // Pale, yet its text stays readable: the button still answers a tap with what is missing.
+  dimmed: { backgroundColor: C.brandLight, shadowOpacity: 0 },
   pressed: { backgroundColor: C.brandDark },
   label: {
     flexShrink: 1,
@@ -67,4 +70,5 @@ const styles = StyleSheet.create({
     letterSpacing: 0.2,
     textAlign: 'center',
   },
+  dimmedLabel: { color: C.brandDark },
 });

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { C } from '../../theme/tokens';
+import { render, screen } from '../../test-utils';
 
 import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
 import { levelChartModel } from './chartModel';
@@ -12,7 +13,7 @@ const point = (level: number, time: string, trend: string | null = null): LevelF
 });
 
 const H = [reading(10.0, '2025-07-01T08:00:00'), reading(10.4, '2025-07-01T09:00:00')];
-const RED = '#DC2626';
+const RED = C.red;
 
 describe('levelChartModel', () => {
   it('draws no chart whose scale has no finite end, never "–Infinity m"', () => {
@@ -43,8 +44,8 @@ describe('levelChartModel', () => {
     expect(m.bars.map((b) => [b.kind, Math.round(b.heightPct), b.color, b.opacity])).toEqual([
       ['history', 10, RED, 0.85],
       ['history', 50, RED, 0.85],
-      ['forecast', 40, '#EA580C', 0.45],
-      ['forecast', 90, '#DC2626', 0.45],
+      ['forecast', 40, C.orange, 0.45],
+      ['forecast', 90, C.red, 0.45],
     ]);
     expect(m.divider).toBe(true);
     expect(m.axis.right).toBe('18:00');

@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
+import { useTranslation } from '../../i18n';
 import type { CwcStation, LevelForecastPoint, LevelReading } from '../../services/cwc';
 import { CHART_HEIGHT, levelChartModel } from './chartModel';
 
@@ -14,7 +15,8 @@ export interface CwcLevelChartProps {
 
 /** Bars of the recent levels, then the forecast, with the warning and danger lines. */
 export function CwcLevelChart({ history, forecast, station, color }: CwcLevelChartProps) {
-  const model = levelChartModel(history, forecast, station, color);
+  const { t } = useTranslation();
+  const model = levelChartModel(history, forecast, station, color, t('weather.unitM'));
   if (!model) return null;
   const historyCount = history.length;
   return (

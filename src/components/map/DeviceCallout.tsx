@@ -1,14 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import type { SensorDevice } from '../../store/safety';
+import { C } from '../../theme/tokens';
+import { hemisphereLetters } from '../compass';
 import { Icon } from '../Icon';
-import { deviceBand } from './bands';
+import { BAND_TEXT, deviceBand } from './bands';
 import { calloutStyles as s } from './calloutStyles';
 import { readingText } from './format';
 import { SensorRow } from './SensorRow';
 
 /** "Latitude: 31.70830° N" with the absolute value and the hemisphere letter. */
-export function hemisphereText(value: number, positive: 'N' | 'E', negative: 'S' | 'W'): string {
+export function hemisphereText(value: number, positive: string, negative: string): string {
   return `${Math.abs(value).toFixed(5)}° ${value >= 0 ? positive : negative}`;
 }
 
@@ -17,37 +20,43 @@ export function hasVelocitySensor(device: Pick<SensorDevice, 'device_power'>): b
   return (device.device_power ?? '').toLowerCase() !== 'sebrin';
 }
 
-export function deviceTitle(device: Pick<SensorDevice, 'device_name' | 'device_id'>): string {
-  return device.device_name || device.device_id || 'Unknown Device';
+export function deviceTitle(
+  device: Pick<SensorDevice, 'device_name' | 'device_id'>,
+  unknown = 'Unknown Device',
+): string {
+  return device.device_name || device.device_id || unknown;
 }
 
 /** Readings, position, safety band and state of one of the maker's sensors. */
 export function DeviceCallout({ device }: { device: SensorDevice }) {
+  const { t } = useTranslation();
   const band = deviceBand(device.safety_score);
   const active = device.status === 'active';
+  const { n, e, s: south, w } = hemisphereLetters(t);
+  const m = ` ${t('weather.unitM')}`;
   return (
     <View
       style={[s.box, { borderTopColor: band.color }]}
       testID={`device-callout-${device.device_id}`}
     >
-      <Text style={[s.tag, { color: '#0D9488' }]}>HALVERN DEVICE</Text>
-      <Text style={s.title}>{deviceTitle(device)}</Text>
+      <Text style={[s.tag, { color: C.teal }]}>{t('map.deviceTag')}</Text>
+      <Text style={s.title}>{deviceTitle(device, t('map.unknownDevice'))}</Text>
       {device.device_id ? (
         <View style={styles.idRow}>
           <Icon name="hardware-chip-outline" size={12} color="#64748B" />
-          <Text style={s.subtitle}>ID: {device.device_id}</Text>
+          <Text style={s.subtitle}>{t('map.deviceId', { id: device.device_id })}</Text>
         </View>
       ) : null}
       <View style={styles.locationBox}>
         <View style={styles.locationHead}>
           <Icon name="location" size={12} color="#2563EB" />
-          <Text style={styles.locationLabel}>Location</Text>
+          <Text style={styles.locationLabel}>{t('map.location')}</Text>
         </View>
         <Text style={styles.locationText}>
-          Latitude: {hemisphereText(device.latitude, 'N', 'S')}
+          {t('map.latitudeLine', { value: hemisphereText(device.latitude, n, south) })}
         </Text>
         <Text style={styles.locationText}>
-          Longitude: {hemisphereText(device.longitude, 'E', 'W')}
+          {t('map.longitudeLine', { value: hemisphereText(device.longitude, e, w) })}
         </Text>
       </View>
       {device.safety_score !== null ? (
@@ -59,42 +68,45 @@ export function DeviceCallout({ device }: { device: SensorDevice }) {
         >
           <Icon name={band.icon} size={13} color={band.color} />
           <Text style={[styles.pillText, { color: band.color }]}>
-            Safety: {Math.round(device.safety_score)} — {band.label}
+            {t('map.safety', {
+              score: Math.round(device.safety_score),
+              band: t(BAND_TEXT[band.label]),
+            })}
           </Text>
         </View>
       ) : null}
       <View style={s.divider} />
       <SensorRow
         icon="water"
-        label="Depth"
-        value={readingText(device.current_depth, 2, ' m')}
+        label={t('map.depth')}
+        value={readingText(device.current_depth, 2, m)}
         color="#2563EB"
       />
       <SensorRow
         icon="thermometer"
-        label="Temp"
-        value={readingText(device.current_temp, 1, '°C')}
+        label={t('map.temp')}
+        value={readingText(device.current_temp, 1, `°${t('weather.unitC')}`)}
         color="#EF4444"
       />
       <SensorRow
         icon="rainy"
-        label="Rainfall"
-        value={readingText(device.current_rainfall, 1, ' mm')}
+        label={t('map.rainfall')}
+        value={readingText(device.current_rainfall, 1, ` ${t('weather.unitMm')}`)}
         color="#8B5CF6"
       />
       {hasVelocitySensor(device) ? (
         <SensorRow
           icon="speedometer"
-          label="Velocity"
-          value={readingText(device.current_velocity, 2, ' m/s')}
+          label={t('map.velocity')}
+          value={readingText(device.current_velocity, 2, ` ${t('weather.unitMs')}`)}
           color="#0EA5E9"
         />
       ) : null}
       <View style={s.divider} />
       <View style={styles.footer}>
-        <Text style={styles.type}>{device.device_type || 'Sensor'}</Text>
-        <Text style={[styles.state, { color: active ? '#16A34A' : '#9CA3AF' }]}>
-          {active ? '● Active' : '○ Inactive'}
+        <Text style={styles.type}>{device.device_type || t('map.sensor')}</Text>
+        <Text style={[styles.state, { color: active ? C.green : '#6B7280' }]}>
+          {t(active ? 'map.active' : 'map.inactive')}
         </Text>
       </View>
     </View>
@@ -129,6 +141,6 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 11.5, fontWeight: '800' },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  type: { fontSize: 11, color: '#9CA3AF', fontStyle: 'italic' },
+  type: { fontSize: 11, color: '#6B7280', fontStyle: 'italic' },
   state: { fontSize: 11, fontWeight: '800' },
 });

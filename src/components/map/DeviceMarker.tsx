@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
-import { deviceBand, markerZIndex } from './bands';
+import { useTranslation } from '../../i18n';
+import { BAND_TEXT, deviceBand, markerZIndex } from './bands';
 import { DeviceCallout, deviceTitle } from './DeviceCallout';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { MapMarker } from './MapKit';
@@ -13,6 +14,7 @@ const CALLOUT_ERROR = { width: 240, padding: 0 };
 
 /** One of the maker's sensors at its spread position, in its safety band. */
 export const DeviceMarker = memo(function DeviceMarker({ device }: { device: SpreadDevice }) {
+  const { t } = useTranslation();
   const band = deviceBand(device.safety_score);
   const score = device.safety_score === null ? null : Math.round(device.safety_score);
   const tracksViewChanges = useTracksViewChanges(`${band.label}:${score}`);
@@ -32,7 +34,7 @@ export const DeviceMarker = memo(function DeviceMarker({ device }: { device: Spr
       <DeviceBadge
         band={band}
         score={device.safety_score}
-        label={`${deviceTitle(device)}, ${band.label}`}
+        label={`${deviceTitle(device, t('map.unknownDevice'))}, ${t(BAND_TEXT[band.label])}`}
       />
     </MapMarker>
   );

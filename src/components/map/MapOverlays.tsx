@@ -1,7 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { C, SHADOW } from '../../theme/tokens';
 import { Icon } from '../Icon';
+import { hemisphereLetters } from '../compass';
 import { positionText } from './format';
 import type { MapType } from './mapKitTypes';
 
@@ -18,6 +20,7 @@ export function MapTopBar({
   onToggleMapType: () => void;
   top: number;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.topBar, { top }]} pointerEvents="box-none">
       <View style={styles.titleCard}>
@@ -27,7 +30,7 @@ export function MapTopBar({
         </Text>
         <View style={styles.typeBadge}>
           <Text style={styles.typeBadgeText}>
-            {mapType === 'standard' ? 'Standard' : 'Satellite'}
+            {t(mapType === 'standard' ? 'map.standard' : 'map.satellite')}
           </Text>
         </View>
       </View>
@@ -35,7 +38,7 @@ export function MapTopBar({
         onPress={onToggleMapType}
         style={styles.roundButton}
         accessibilityRole="button"
-        accessibilityLabel={mapType === 'standard' ? 'Show satellite map' : 'Show standard map'}
+        accessibilityLabel={t(mapType === 'standard' ? 'map.showSatellite' : 'map.showStandard')}
       >
         <Icon
           name={mapType === 'standard' ? 'globe-outline' : 'map-outline'}
@@ -65,6 +68,7 @@ export function DeviceCounter({
   count: number;
   top: number;
 }) {
+  const { t } = useTranslation();
   if (!loading && count === 0) return null;
   return (
     <View
@@ -73,28 +77,36 @@ export function DeviceCounter({
       testID="device-counter"
     >
       {loading ? (
-        <ActivityIndicator size="small" color={C.teal} aria-label="Loading devices" />
+        <ActivityIndicator size="small" color={C.teal} aria-label={t('map.loadingDevices')} />
       ) : (
         <Icon name="hardware-chip" size={14} color={C.teal} />
       )}
-      <Text style={styles.chipText}>{loading ? 'Loading…' : `${count} Devices`}</Text>
+      <Text style={styles.chipText}>
+        {loading ? t('map.loading') : t('map.devices', { count })}
+      </Text>
     </View>
   );
 }
 
 export function PositionPill({ position, bottom }: { position: Position; bottom: number }) {
-  const color = position ? '#DC2626' : C.amber;
+  const { t } = useTranslation();
+  const { n, e } = hemisphereLetters(t);
+  const color = position ? C.red : C.amber;
   return (
     <View style={[styles.pillRow, { bottom }]} pointerEvents="none">
       <View style={styles.pill} testID="position-pill">
         <View style={[styles.dot, { backgroundColor: color }]} />
         <Icon name={position ? 'location' : 'location-outline'} size={15} color={color} />
         <Text style={styles.pillText} numberOfLines={1}>
-          {position ? positionText(position.latitude, position.longitude) : 'Location unavailable'}
+          {position
+            ? positionText(position.latitude, position.longitude, n, e)
+            : t('map.locationUnavailable')}
         </Text>
         <View style={styles.pillDivider} />
         <View style={[styles.pillTag, { backgroundColor: position ? '#FFF1F2' : '#FFFBEB' }]}>
-          <Text style={[styles.pillTagText, { color }]}>{position ? 'GPS' : 'Waiting'}</Text>
+          <Text style={[styles.pillTagText, { color }]}>
+            {t(position ? 'map.gps' : 'map.waiting')}
+          </Text>
         </View>
       </View>
     </View>
@@ -102,12 +114,13 @@ export function PositionPill({ position, bottom }: { position: Position; bottom:
 }
 
 export function CentreButton({ onPress, bottom }: { onPress: () => void; bottom: number }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onPress}
       style={[styles.roundButton, styles.centreButton, { bottom }]}
       accessibilityRole="button"
-      accessibilityLabel="Centre on my location"
+      accessibilityLabel={t('map.centreOnMe')}
     >
       <Icon name="locate" size={22} color="#DC2626" />
     </Pressable>

@@ -1,3 +1,4 @@
+import { translate } from '../../i18n';
 import type { SensorDevice } from '../../store/safety';
 import { render, screen } from '../../test-utils';
 import { deviceBand, markerZIndex } from './bands';
@@ -64,7 +65,7 @@ it('places the user, every device and every station on the Google map, each with
       stations={[station]}
       cwcHistory={{ [station.code]: [{ level: 763, time: '2025-07-01T09:00:00' }] }}
       cwcForecast={{}}
-      t={(k) => k}
+      t={(k, params) => translate(k, 'en', params)}
     />,
   );
   expect(screen.getByText('Your Location')).toBeTruthy();

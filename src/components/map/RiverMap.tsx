@@ -3,7 +3,7 @@ import { DeviceMarker } from './DeviceMarker';
 import { MapCanvas, type MapCameraHandle, type MapType, type Region } from './MapKit';
 import type { SpreadDevice } from './spread';
 import { StationMarker } from './StationMarker';
-import type { NearbyStation } from './stationModel';
+import type { NearbyStation, Translate } from './stationModel';
 import { UserMarker } from './UserMarker';
 
 export interface RiverMapProps {
@@ -15,7 +15,7 @@ export interface RiverMapProps {
   stations: readonly NearbyStation[];
   cwcHistory: Record<string, LevelReading[]>;
   cwcForecast: Record<string, LevelForecastPoint[]>;
-  t: (key: string) => string;
+  t: Translate;
 }
 
 /** The map with the user, the sensors and the nearby gauge stations, drawn in that order. */

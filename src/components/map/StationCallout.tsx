@@ -13,6 +13,7 @@ import {
   stationTitle,
   type NearbyStation,
   type StationView,
+  type Translate,
 } from './stationModel';
 
 export interface StationCalloutProps {
@@ -20,7 +21,7 @@ export interface StationCalloutProps {
   history: readonly LevelReading[];
   forecast: readonly LevelForecastPoint[];
   view: StationView;
-  t: (key: string) => string;
+  t: Translate;
 }
 
 /** What the map knows about one gauge station: live level, chart, forecast peak, thresholds. */
@@ -29,19 +30,19 @@ export function StationCallout({ station, history, forecast, view, t }: StationC
   const { warningLevel, dangerLevel, nearestTown } = station;
   return (
     <View style={[s.box, { borderTopColor: color }]} testID={`station-callout-${station.code}`}>
-      <Text style={[s.tag, { color }]}>CWC FLOOD STATION</Text>
+      <Text style={[s.tag, { color }]}>{t('map.stationTag')}</Text>
       <Text style={s.title}>{stationTitle(station)}</Text>
-      <Text style={s.subtitle}>{stationDistanceText(station)}</Text>
+      <Text style={s.subtitle}>{stationDistanceText(station, t)}</Text>
       {latest ? (
         <>
           <View style={s.divider} />
           <SensorRow
             icon="pulse"
             label={t('cwc.liveLevel')}
-            value={`${latest.level.toFixed(2)} m`}
+            value={`${latest.level.toFixed(2)} ${t('weather.unitM')}`}
             color={color}
           />
-          <Text style={s.hint}>{liveHintText(view)}</Text>
+          <Text style={s.hint}>{liveHintText(view, t)}</Text>
           <CwcLevelChart history={history} forecast={forecast} station={station} color={color} />
           {view.peak ? (
             <Text style={[s.hint, { color: STATUS_COLORS[view.peakStatus] }]}>
@@ -57,7 +58,7 @@ export function StationCallout({ station, history, forecast, view, t }: StationC
             <SensorRow
               icon="warning-outline"
               label={t('cwc.warningLevel')}
-              value={`${plainDecimal(warningLevel)} m`}
+              value={`${plainDecimal(warningLevel)} ${t('weather.unitM')}`}
               color={WARNING_LINE_COLOR}
             />
           ) : null}
@@ -65,13 +66,13 @@ export function StationCallout({ station, history, forecast, view, t }: StationC
             <SensorRow
               icon="alert-circle-outline"
               label={t('cwc.dangerLevel')}
-              value={`${plainDecimal(dangerLevel)} m`}
+              value={`${plainDecimal(dangerLevel)} ${t('weather.unitM')}`}
               color={DANGER_LINE_COLOR}
             />
           ) : null}
         </>
       ) : null}
-      {nearestTown ? <Text style={s.hint}>Near {nearestTown}</Text> : null}
+      {nearestTown ? <Text style={s.hint}>{t('map.nearTown', { town: nearestTown })}</Text> : null}
     </View>
   );
 }

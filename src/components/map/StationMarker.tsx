@@ -2,11 +2,11 @@ import { memo } from 'react';
 
 import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
 import { ErrorBoundary } from '../ErrorBoundary';
-import { markerZIndex } from './bands';
+import { markerZIndex, STATUS_TEXT } from './bands';
 import { MapMarker } from './MapKit';
 import { STATION_BADGE_SIZE, StationBadge } from './markerViews';
 import { StationCallout } from './StationCallout';
-import { describeStation, stationTitle, type NearbyStation } from './stationModel';
+import { describeStation, stationTitle, type NearbyStation, type Translate } from './stationModel';
 
 const NONE: never[] = [];
 
@@ -14,7 +14,7 @@ export interface StationMarkerProps {
   station: NearbyStation;
   cwcHistory: Record<string, LevelReading[]>;
   cwcForecast: Record<string, LevelForecastPoint[]>;
-  t: (key: string) => string;
+  t: Translate;
 }
 
 /** One gauge station, coloured by its newest level; follows the levels as they arrive. */
@@ -46,7 +46,10 @@ export const StationMarker = memo(function StationMarker({
         </ErrorBoundary>
       }
     >
-      <StationBadge color={view.color} label={`${stationTitle(station)}, ${view.liveStatus}`} />
+      <StationBadge
+        color={view.color}
+        label={`${stationTitle(station)}, ${t(STATUS_TEXT[view.liveStatus]).toLowerCase()}`}
+      />
     </MapMarker>
   );
 });

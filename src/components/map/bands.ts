@@ -1,18 +1,22 @@
+import type { TranslationKey } from '../../i18n';
 import type { IconName } from '../Icon';
 import type { CwcLevelStatus } from '../../services/cwc';
 import { riskScoreToLevel } from '../../store/useAppStore';
 import { C } from '../../theme/tokens';
 
-/** River status colours of markers, live level, forecast bars and forecast line. */
+/**
+ * River status colours of markers, live level, forecast bars and forecast line; the callouts
+ * write text in them, so each is a shade that reaches 4.5:1 on white.
+ */
 export const STATUS_COLORS: Record<CwcLevelStatus, string> = {
-  normal: '#16A34A',
-  warning: '#EA580C',
-  danger: '#DC2626',
-  unknown: '#2563EB',
+  normal: C.green,
+  warning: C.orange,
+  danger: C.red,
+  unknown: C.blue,
 };
 
-export const WARNING_LINE_COLOR = '#EA580C';
-export const DANGER_LINE_COLOR = '#DC2626';
+export const WARNING_LINE_COLOR = C.orange;
+export const DANGER_LINE_COLOR = C.red;
 
 export interface DeviceBand {
   label: 'Unknown' | 'Critical' | 'Moderate' | 'Safe';
@@ -23,10 +27,25 @@ export interface DeviceBand {
 
 const BANDS: Record<ReturnType<typeof riskScoreToLevel>, DeviceBand> = {
   unknown: { label: 'Unknown', color: C.teal, background: '#FFFFFF', icon: 'help-circle-outline' },
-  critical: { label: 'Critical', color: '#DC2626', background: '#FFF1F2', icon: 'alert-circle' },
-  moderate: { label: 'Moderate', color: '#EA580C', background: '#FFF7ED', icon: 'warning-outline' },
-  safe: { label: 'Safe', color: '#16A34A', background: '#F0FDF4', icon: 'checkmark-circle' },
+  critical: { label: 'Critical', color: C.red, background: '#FFF1F2', icon: 'alert-circle' },
+  moderate: { label: 'Moderate', color: C.orange, background: '#FFF7ED', icon: 'warning-outline' },
+  safe: { label: 'Safe', color: C.green, background: '#F0FDF4', icon: 'checkmark-circle' },
 };
+
+/** The catalogue's name of each band, and of each river status. */
+export const BAND_TEXT = {
+  Unknown: 'map.bandUnknown',
+  Critical: 'map.bandCritical',
+  Moderate: 'map.bandModerate',
+  Safe: 'map.bandSafe',
+} as const satisfies Record<DeviceBand['label'], TranslationKey>;
+
+export const STATUS_TEXT = {
+  normal: 'home.riskNormal',
+  warning: 'home.riskWarning',
+  danger: 'home.riskDanger',
+  unknown: 'map.bandUnknown',
+} as const satisfies Record<CwcLevelStatus, TranslationKey>;
 
 /** Safety band of a device, from its unrounded score. */
 export function deviceBand(score: number | null | undefined): DeviceBand {

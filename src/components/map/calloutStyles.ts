@@ -20,5 +20,5 @@ export const calloutStyles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '800', color: C.primary, marginTop: 3, letterSpacing: -0.2 },
   subtitle: { fontSize: 11.5, color: C.slate, marginTop: 2, fontWeight: '500' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0', marginVertical: 8 },
-  hint: { fontSize: 10.5, color: '#9CA3AF', fontStyle: 'italic', marginTop: 3 },
+  hint: { fontSize: 10.5, color: '#6B7280', fontStyle: 'italic', marginTop: 3 },
 });

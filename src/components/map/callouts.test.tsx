@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-
+import { C } from '../../theme/tokens';
 import { translate } from '../../i18n';
+import { texts } from '../../testing/drawnTexts';
+import { render, screen } from '../../test-utils';
 import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
 import type { SensorDevice } from '../../store/safety';
 import { DeviceCallout } from './DeviceCallout';
@@ -9,7 +10,7 @@ import { deviceBand } from './bands';
 import { StationCallout } from './StationCallout';
 import { describeStation, type NearbyStation } from './stationModel';
 
-const t = (key: string) => translate(key, 'en');
+const t = (key: string, params?: Record<string, string | number>) => translate(key, 'en', params);
 
 const STATION: NearbyStation = {
   code: '022-MBDGHY',
@@ -48,7 +49,7 @@ describe('station callout', () => {
         { level: 99.1, time: '2025-07-02T12:00:00', trend: 'Steady' },
       ],
     );
-    expect(view.color).toBe('#DC2626');
+    expect(view.color).toBe(C.red);
     for (const text of [
       'CWC FLOOD STATION',
       'Mandi',
@@ -87,7 +88,7 @@ describe('station callout', () => {
       [],
       [{ level: 99, time: '2025-07-02T06:00:00', trend: null }],
     );
-    expect(view.color).toBe('#2563EB');
+    expect(view.color).toBe(C.blue);
     expect(screen.getByText('022-MBDGHY')).toBeTruthy();
     expect(screen.queryByText('Live level')).toBeNull();
     expect(screen.queryByText(/CWC forecast/)).toBeNull();
@@ -99,7 +100,7 @@ describe('station callout', () => {
       { ...STATION, warningLevel: null, dangerLevel: null, nearestTown: null },
       [reading(500, '2025-07-01T08:00:00'), reading(501, '2025-07-01T09:00:00')],
     );
-    expect(view.color).toBe('#16A34A');
+    expect(view.color).toBe(C.green);
     expect(screen.queryByText('Warning level')).toBeNull();
     expect(screen.queryByText('Danger level')).toBeNull();
     expect(screen.queryByText(/^Near /)).toBeNull();
@@ -210,5 +211,34 @@ describe('device badge', () => {
   it('has no bubble without a score', async () => {
     await render(<DeviceBadge band={deviceBand(null)} score={null} label="d" />);
     expect(screen.queryByText(/\d/)).toBeNull();
+  });
+});
+
+describe('callouts in Hindi', () => {
+  const hi = (key: string, params?: Record<string, string | number>) =>
+    translate(key, 'hi', params);
+  // Latin letters a Hindi reader may meet: names and codes from the services.
+  const latinLeft = (texts: string[], names: string[]) =>
+    texts
+      .map((text) => names.reduce((rest, name) => rest.split(name).join(''), text))
+      .filter((text) => /[A-Za-z]/.test(text));
+
+  it('shows no English in the station callout besides its name, code and town', async () => {
+    const history = [reading(97.2, '2025-07-01T08:00:00'), reading(98.6, '2025-07-01T09:00:00')];
+    const forecast = [{ level: 99.1, time: '2025-07-02T06:00:00', trend: 'Rising' }];
+    const view = describeStation(STATION, history, forecast);
+    await render(
+      <StationCallout station={STATION} history={history} forecast={forecast} view={view} t={hi} />,
+      { language: 'hi' },
+    );
+    expect(latinLeft(texts(screen.toJSON()), ['022-MBDGHY', 'Mandi town', 'Mandi'])).toEqual([]);
+  });
+
+  it('shows no English in the device callout besides its name, id and type', async () => {
+    await render(<DeviceCallout device={device({ status: 'off', device_power: 'solar' })} />, {
+      language: 'hi',
+    });
+    const left = latinLeft(texts(screen.toJSON()), ['Beas Bridge', 'HLV-001', 'River gauge']);
+    expect(left).toEqual([]);
   });
 });

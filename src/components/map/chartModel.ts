@@ -39,6 +39,7 @@ export function levelChartModel(
   forecast: readonly LevelForecastPoint[],
   station: Pick<CwcStation, 'warningLevel' | 'dangerLevel'>,
   color: string,
+  metres = 'm',
 ): ChartModel | null {
   const first = history[0];
   const last = history[history.length - 1];
@@ -84,7 +85,7 @@ export function levelChartModel(
     lines,
     axis: {
       left: clockText(first.time),
-      middle: `${bottom.toFixed(1)}–${top.toFixed(1)} m`,
+      middle: `${bottom.toFixed(1)}–${top.toFixed(1)} ${metres}`,
       right: clockText((lastForecast ?? last).time),
     },
   };

@@ -15,8 +15,8 @@ export function readingText(
 }
 
 /** "{lat}° N, {lon}° E" with four decimals, as the user position is shown. */
-export function positionText(latitude: number, longitude: number): string {
-  return `${latitude.toFixed(4)}° N, ${longitude.toFixed(4)}° E`;
+export function positionText(latitude: number, longitude: number, north = 'N', east = 'E'): string {
+  return `${latitude.toFixed(4)}° ${north}, ${longitude.toFixed(4)}° ${east}`;
 }
 
 /** "YYYY-MM-DD HH:MM" from the service's "YYYY-MM-DDTHH:MM:SS". */

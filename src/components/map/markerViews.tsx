@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../Icon';
 import type { DeviceBand } from './bands';
 import { calloutStyles as s } from './calloutStyles';
+import { useTranslation } from '../../i18n';
+import { hemisphereLetters } from '../compass';
 import { positionText } from './format';
 
 export const STATION_BADGE_SIZE = { width: 40, height: 40 };
@@ -62,8 +64,9 @@ export function DeviceBadge({
 
 /** Red pin over the user's position; its tip is the anchor. */
 export function UserPin() {
+  const { t } = useTranslation();
   return (
-    <View style={styles.pinWrap} accessibilityLabel="Your Location">
+    <View style={styles.pinWrap} accessibilityLabel={t('map.yourLocation')}>
       <View style={styles.pinHead}>
         <Icon name="person" size={15} color="#FFFFFF" />
       </View>
@@ -73,14 +76,16 @@ export function UserPin() {
 }
 
 export function UserCallout({ latitude, longitude }: { latitude: number; longitude: number }) {
+  const { t } = useTranslation();
+  const { n, e } = hemisphereLetters(t);
   return (
     <View style={[s.box, styles.userBox, { borderTopColor: '#DC2626' }]} testID="user-callout">
       <View style={styles.userHead}>
         <Icon name="location" size={14} color="#DC2626" />
-        <Text style={styles.userTitle}>Your Location</Text>
+        <Text style={styles.userTitle}>{t('map.yourLocation')}</Text>
       </View>
-      <Text style={s.subtitle}>{positionText(latitude, longitude)}</Text>
-      <Text style={s.hint}>GPS auto-detected</Text>
+      <Text style={s.subtitle}>{positionText(latitude, longitude, n, e)}</Text>
+      <Text style={s.hint}>{t('map.gpsAutoDetected')}</Text>
     </View>
   );
 }

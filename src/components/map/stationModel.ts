@@ -10,7 +10,7 @@ import { monthDayTimeText, readingTimeText } from './format';
 
 export type NearbyStation = CwcStation & { distanceKm: number };
 
-type Translate = (key: string) => string;
+export type Translate = (key: string, params?: Record<string, string | number>) => string;
 
 export interface StationView {
   latest: LevelReading | null;
@@ -46,18 +46,38 @@ export function describeStation(
 }
 
 /** "DANGER · 2025-07-01 14:00"; the status is left out while normal. */
-export function liveHintText(view: StationView): string {
+export function liveHintText(view: StationView, t: Translate): string {
   if (!view.latest) return '';
-  const prefix = view.liveStatus === 'normal' ? '' : `${view.liveStatus.toUpperCase()} · `;
+  const status = view.liveStatus;
+  const word =
+    status === 'danger'
+      ? t('home.riskDanger')
+      : status === 'warning'
+        ? t('home.riskWarning')
+        : null;
+  const prefix = word ? `${word} · ` : '';
   return prefix + readingTimeText(view.latest.time);
+}
+
+// The service's trend words; any other text is shown as sent.
+const TREND_TEXT = new Map([
+  ['Rising', 'map.trendRising'],
+  ['Falling', 'map.trendFalling'],
+  ['Steady', 'map.trendSteady'],
+]);
+
+function trendText(trend: string, t: Translate): string {
+  const key = TREND_TEXT.get(trend);
+  return key ? t(key) : trend;
 }
 
 /** "CWC forecast: 96.40 m · 07-02 06:00 · Rising · above danger level". */
 export function forecastHintText(view: StationView, t: Translate): string {
   const { peak } = view;
   if (!peak) return '';
-  let text = `${t('cwc.forecast')}: ${peak.level.toFixed(2)} m · ${monthDayTimeText(peak.time)}`;
-  if (peak.trend) text += ` · ${peak.trend}`;
+  const m = t('weather.unitM');
+  let text = `${t('cwc.forecast')}: ${peak.level.toFixed(2)} ${m} · ${monthDayTimeText(peak.time)}`;
+  if (peak.trend) text += ` · ${trendText(peak.trend, t)}`;
   if (view.peakStatus === 'danger') text += ` · ${t('cwc.forecastDanger')}`;
   return text;
 }
@@ -66,6 +86,6 @@ export function stationTitle(station: Pick<CwcStation, 'name' | 'code'>): string
   return station.name ?? station.code;
 }
 
-export function stationDistanceText(station: NearbyStation): string {
-  return `${station.code} · ${station.distanceKm.toFixed(1)} km away`;
+export function stationDistanceText(station: NearbyStation, t: Translate): string {
+  return t('map.stationDistance', { code: station.code, distance: station.distanceKm.toFixed(1) });
 }

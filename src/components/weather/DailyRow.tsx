@@ -3,19 +3,42 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { C, RADIUS, SPACING } from '../../theme/tokens';
 import { Icon } from '../Icon';
-import { dailySky, fixed, formatDailyDate, formatDailyDay, rangeBar, whole } from './weatherModel';
-import type { DailyEntry, WeekScale } from './weatherModel';
+import {
+  ENGLISH_TEXT,
+  dailySky,
+  fixed,
+  formatDailyDate,
+  formatDailyDay,
+  rangeBar,
+  whole,
+} from './weatherModel';
+import type { DailyEntry, WeatherText, WeekScale } from './weatherModel';
 
 const TRACK = '#E2E8F0';
 const FILL = '#0D9488';
 const RAIN_BLUE = '#2563EB';
 
-function DailyRowView({ day, index, scale }: { day: DailyEntry; index: number; scale: WeekScale }) {
-  const name = formatDailyDay(day.date, index);
-  const date = formatDailyDate(day.date);
-  const sky = dailySky(day.rainMm);
+function DailyRowView({
+  day,
+  index,
+  scale,
+  tx = ENGLISH_TEXT,
+}: {
+  day: DailyEntry;
+  index: number;
+  scale: WeekScale;
+  tx?: WeatherText;
+}) {
+  const { t } = tx;
+  const name = formatDailyDay(day.date, index, tx);
+  const date = formatDailyDate(day.date, tx);
+  const sky = dailySky(day.rainMm, tx);
   const wet = day.rainMm !== null && day.rainMm > 0;
-  const rain = wet ? fixed(day.rainMm, 1, ' mm') : day.rainMm === null ? '—' : 'Dry';
+  const rain = wet
+    ? fixed(day.rainMm, 1, ` ${t('weather.unitMm')}`)
+    : day.rainMm === null
+      ? '—'
+      : t('weather.dry');
   const low = whole(day.minC, '°');
   const high = whole(day.maxC, '°');
   const bar = rangeBar(day.minC, day.maxC, scale);
@@ -24,7 +47,7 @@ function DailyRowView({ day, index, scale }: { day: DailyEntry; index: number; s
     <View
       style={[styles.row, index > 0 ? styles.separated : null]}
       accessible
-      accessibilityLabel={`${name}, ${date}: low ${low}, high ${high}, rain ${rain}`}
+      accessibilityLabel={t('weather.dayLabel', { day: name, date, low, high, rain })}
     >
       <View style={styles.day}>
         <Text style={[styles.name, index === 0 ? styles.today : null]} numberOfLines={1}>

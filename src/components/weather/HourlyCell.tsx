@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { C, RADIUS, SPACING } from '../../theme/tokens';
 import { Icon } from '../Icon';
-import { fixed, formatHourlyTime, skyOf, whole } from './weatherModel';
-import type { Conditions } from './weatherModel';
+import { ENGLISH_TEXT, fixed, formatHourlyTime, skyOf, whole } from './weatherModel';
+import type { Conditions, WeatherText } from './weatherModel';
 
 const TEAL_BG = '#F0FDF9';
 const TEAL_LINE = '#99F6E4';
@@ -12,20 +12,29 @@ const TEAL_TEXT = '#0F766E';
 const RAIN_BLUE = '#2563EB';
 const RAIN_BG = '#EFF6FF';
 
-function HourlyCellView({ entry, index }: { entry: Conditions; index: number }) {
+function HourlyCellView({
+  entry,
+  index,
+  tx = ENGLISH_TEXT,
+}: {
+  entry: Conditions;
+  index: number;
+  tx?: WeatherText;
+}) {
+  const { t } = tx;
   const first = index === 0;
-  const sky = skyOf(entry.rainMm, entry.cloudPct, entry.time);
-  const label = formatHourlyTime(entry.time, first);
+  const sky = skyOf(entry.rainMm, entry.cloudPct, entry.time, tx);
+  const label = formatHourlyTime(entry.time, first, tx);
   const temp = whole(entry.tempC, '°');
-  const rain = fixed(entry.rainMm, 1, ' mm');
-  const wind = whole(entry.windKmh, ' km/h');
+  const rain = fixed(entry.rainMm, 1, ` ${t('weather.unitMm')}`);
+  const wind = whole(entry.windKmh, ` ${t('weather.unitKmh')}`);
   const wet = entry.rainMm !== null && entry.rainMm > 0;
 
   return (
     <View
       style={[styles.cell, first ? styles.firstCell : null]}
       accessible
-      accessibilityLabel={`${label}: ${temp}, ${sky.label}, rain ${rain}, wind ${wind}`}
+      accessibilityLabel={t('weather.hourLabel', { time: label, temp, sky: sky.label, rain, wind })}
     >
       <Text style={[styles.time, first ? styles.firstText : null]}>{label}</Text>
       <Icon name={sky.icon} size={24} color={sky.color} />

@@ -3,17 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { C, RADIUS, SHADOW, SPACING } from '../../theme/tokens';
 import { Icon } from '../Icon';
-import { fixed, formatRunTime, skyOf, todayRange } from './weatherModel';
-import type { WeatherPage } from './weatherModel';
+import { ENGLISH_TEXT, fixed, formatRunTime, skyOf, todayRange } from './weatherModel';
+import type { WeatherPage, WeatherText } from './weatherModel';
 
 const HERO_BG = '#0F172A';
 const HERO_LINE = 'rgba(255,255,255,0.12)';
 const HERO_SOFT = 'rgba(255,255,255,0.62)';
 const LIVE_GREEN = '#22C55E';
 
-function WeatherHeroView({ page }: { page: WeatherPage }) {
+function WeatherHeroView({ page, tx = ENGLISH_TEXT }: { page: WeatherPage; tx?: WeatherText }) {
+  const { t } = tx;
   const { now } = page;
-  const sky = skyOf(now.rainMm, now.cloudPct, now.time);
+  const sky = skyOf(now.rainMm, now.cloudPct, now.time, tx);
+  const celsius = `°${t('weather.unitC')}`;
   const { low, high } = todayRange(page);
   const temp = fixed(now.tempC, 1, '°');
 
@@ -22,14 +24,18 @@ function WeatherHeroView({ page }: { page: WeatherPage }) {
       <View style={styles.topRow}>
         <View style={styles.pill}>
           <View style={styles.dot} />
-          <Text style={styles.pillText}>CURRENT CONDITIONS</Text>
+          <Text style={styles.pillText}>{t('weather.currentConditions')}</Text>
         </View>
         <Text style={styles.run} numberOfLines={1}>
-          Run: {formatRunTime(page.issuedAt)}
+          {t('weather.run', { time: formatRunTime(page.issuedAt, tx) })}
         </Text>
       </View>
 
-      <View style={styles.nowRow} accessible accessibilityLabel={`Now ${temp}, ${sky.label}`}>
+      <View
+        style={styles.nowRow}
+        accessible
+        accessibilityLabel={t('weather.nowLabel', { temp, sky: sky.label })}
+      >
         <View style={styles.nowTexts}>
           <Text style={styles.temp}>{temp}</Text>
           <Text style={styles.sky}>{sky.label}</Text>
@@ -38,14 +44,14 @@ function WeatherHeroView({ page }: { page: WeatherPage }) {
       </View>
 
       <View style={styles.figures}>
-        <Figure label="Feels like" value={fixed(now.feelsLikeC, 1, '°C')} />
+        <Figure label={t('weather.feelsLike')} value={fixed(now.feelsLikeC, 1, celsius)} />
         <View style={styles.divider} />
         <Figure
-          label="Today's Range"
-          value={`L: ${fixed(low, 1, '°')} · H: ${fixed(high, 1, '°')}`}
+          label={t('weather.todayRange')}
+          value={t('weather.rangeValue', { low: fixed(low, 1, '°'), high: fixed(high, 1, '°') })}
         />
         <View style={styles.divider} />
-        <Figure label="Dew Point" value={fixed(now.dewpointC, 1, '°C')} />
+        <Figure label={t('weather.dewPoint')} value={fixed(now.dewpointC, 1, celsius)} />
       </View>
     </View>
   );

@@ -1,12 +1,34 @@
 // The Weather tab's reading of the maker's station forecast: every value checked once here,
 // so the cards only ever format a number or show a dash.
 
+import { translate } from '../../i18n';
+import type { LanguageCode, TranslationKey, TranslationParams } from '../../i18n';
 import { isRecord } from '../../services/abort';
 import { isSampleWeather } from '../../services/api';
 import type { WeatherReport } from '../../services/api';
 import { nonNegativeOrNull, percentOrNull, temperatureOrNull } from '../../store/checks';
 import { toNumberOrNull } from '../../store/safety';
+import { compassNames } from '../compass';
 import type { IconName } from '../Icon';
+
+/** The page's texts in one language: its catalogue lookup and the locale of its dates (null: the English formats). */
+export interface WeatherText {
+  t: (key: TranslationKey, params?: TranslationParams) => string;
+  locale: string | null;
+}
+
+export const ENGLISH_TEXT: WeatherText = {
+  t: (key, params) => translate(key, 'en', params),
+  locale: null,
+};
+
+/**
+ * The texts of `language`; dates in its Indian locale with Latin digits and a 24-hour clock,
+ * since several of those locales write am and pm in Latin letters.
+ */
+export function weatherText(t: WeatherText['t'], language: LanguageCode): WeatherText {
+  return { t, locale: language === 'en' ? null : `${language}-IN-u-nu-latn` };
+}
 
 export const DASH = '—';
 export const HOURLY_CELLS = 24;
@@ -120,22 +142,39 @@ export interface Sky {
   color: string;
 }
 
-const HEAVY: Sky = { label: 'Heavy Rain', icon: 'thunderstorm-outline', color: '#2563EB' };
-const MODERATE: Sky = { label: 'Moderate Rain', icon: 'rainy-outline', color: '#3B82F6' };
-const LIGHT: Sky = { label: 'Light Rain', icon: 'rainy-outline', color: '#60A5FA' };
-const OVERCAST: Sky = { label: 'Overcast', icon: 'cloud-outline', color: '#64748B' };
-const PARTLY_NIGHT: Sky = {
-  label: 'Partly Cloudy',
+interface SkyKind {
+  key: TranslationKey;
+  icon: IconName;
+  color: string;
+}
+
+const HEAVY: SkyKind = { key: 'weather.heavyRain', icon: 'thunderstorm-outline', color: '#2563EB' };
+const MODERATE: SkyKind = { key: 'weather.moderateRain', icon: 'rainy-outline', color: '#3B82F6' };
+const LIGHT: SkyKind = { key: 'weather.lightRain', icon: 'rainy-outline', color: '#60A5FA' };
+const OVERCAST: SkyKind = { key: 'weather.overcast', icon: 'cloud-outline', color: '#64748B' };
+const PARTLY_NIGHT: SkyKind = {
+  key: 'weather.partlyCloudy',
   icon: 'cloudy-night-outline',
   color: '#F59E0B',
 };
-const PARTLY_DAY: Sky = { label: 'Partly Cloudy', icon: 'partly-sunny-outline', color: '#F59E0B' };
-const CLEAR_NIGHT: Sky = { label: 'Clear Night', icon: 'moon-outline', color: '#93C5FD' };
-const CLEAR_DAY: Sky = { label: 'Clear Sky', icon: 'sunny-outline', color: '#F59E0B' };
+const PARTLY_DAY: SkyKind = {
+  key: 'weather.partlyCloudy',
+  icon: 'partly-sunny-outline',
+  color: '#F59E0B',
+};
+const CLEAR_NIGHT: SkyKind = { key: 'weather.clearNight', icon: 'moon-outline', color: '#93C5FD' };
+const CLEAR_DAY: SkyKind = { key: 'weather.clearSky', icon: 'sunny-outline', color: '#F59E0B' };
+
+const named = (kind: SkyKind, tx: WeatherText): Sky => ({
+  label: tx.t(kind.key),
+  icon: kind.icon,
+  color: kind.color,
+});
+
 // No rain reading: neither a sun nor a cloud is known.
 const UNKNOWN_SKY: Sky = { label: DASH, icon: 'help-circle-outline', color: '#94A3B8' };
 
-function rainSky(mm: number): Sky | null {
+function rainSky(mm: number): SkyKind | null {
   if (mm >= 5) return HEAVY;
   if (mm >= 1) return MODERATE;
   if (mm > 0) return LIGHT;
@@ -151,8 +190,7 @@ export function isNight(time: string | null): boolean {
   return hour < 6 || hour > 18;
 }
 
-export function skyOf(rain: number | null, cloud: number | null, time: string | null): Sky {
-  if (rain === null) return UNKNOWN_SKY;
+function skyKind(rain: number, cloud: number | null, time: string | null): SkyKind {
   const wet = rainSky(rain);
   if (wet) return wet;
   const night = isNight(time);
@@ -161,49 +199,57 @@ export function skyOf(rain: number | null, cloud: number | null, time: string | 
   return night ? CLEAR_NIGHT : CLEAR_DAY;
 }
 
-/** The daily rows look only at the rain. */
-export function dailySky(rain: number | null): Sky {
+export function skyOf(
+  rain: number | null,
+  cloud: number | null,
+  time: string | null,
+  tx: WeatherText = ENGLISH_TEXT,
+): Sky {
   if (rain === null) return UNKNOWN_SKY;
-  return rainSky(rain) ?? CLEAR_DAY;
+  return named(skyKind(rain, cloud, time), tx);
+}
+
+/** The daily rows look only at the rain. */
+export function dailySky(rain: number | null, tx: WeatherText = ENGLISH_TEXT): Sky {
+  if (rain === null) return UNKNOWN_SKY;
+  return named(rainSky(rain) ?? CLEAR_DAY, tx);
 }
 
 // ---- wind ----------------------------------------------------------------------
 
-const COMPASS = [
-  'N', 'NNE', 'NE', 'ENE', 'E', 'ESE', 'SE', 'SSE',
-  'S', 'SSW', 'SW', 'WSW', 'W', 'WNW', 'NW', 'NNW',
-] as const; // prettier-ignore
-
 /** The 16-point name of a direction in degrees; halves round up. */
-export function compassPoint(degrees: number | null): string | null {
+export function compassPoint(
+  degrees: number | null,
+  tx: WeatherText = ENGLISH_TEXT,
+): string | null {
   if (degrees === null || !Number.isFinite(degrees)) return null;
   const i = Math.floor(degrees / 22.5 + 0.5);
-  return COMPASS[((i % 16) + 16) % 16]!;
+  return compassNames(tx.t)[((i % 16) + 16) % 16]!;
 }
 
 // ---- descriptions ---------------------------------------------------------------
 
-const NO_READING = 'No reading';
+const NO_READING = 'weather.noReading';
 
-export function humidityNote(pct: number | null): string {
-  if (pct === null) return NO_READING;
-  if (pct > 70) return 'High moisture';
-  if (pct < 40) return 'Dry atmosphere';
-  return 'Comfortable humidity';
+export function humidityNote(pct: number | null, { t }: WeatherText = ENGLISH_TEXT): string {
+  if (pct === null) return t(NO_READING);
+  if (pct > 70) return t('weather.highMoisture');
+  if (pct < 40) return t('weather.dryAtmosphere');
+  return t('weather.comfortableHumidity');
 }
 
-export function rainNote(mm: number | null): string {
-  if (mm === null) return NO_READING;
-  return mm > 0 ? 'Active precipitation' : 'No rain recorded';
+export function rainNote(mm: number | null, { t }: WeatherText = ENGLISH_TEXT): string {
+  if (mm === null) return t(NO_READING);
+  return t(mm > 0 ? 'weather.activePrecipitation' : 'weather.noRainRecorded');
 }
 
-export function pressureNote(hpa: number | null): string {
-  if (hpa === null) return NO_READING;
-  return hpa < 1008 ? 'Low pressure system' : 'Stable atmospheric';
+export function pressureNote(hpa: number | null, { t }: WeatherText = ENGLISH_TEXT): string {
+  if (hpa === null) return t(NO_READING);
+  return t(hpa < 1008 ? 'weather.lowPressure' : 'weather.stablePressure');
 }
 
-export function windNote(degrees: number | null): string {
-  const point = compassPoint(degrees);
+export function windNote(degrees: number | null, tx: WeatherText = ENGLISH_TEXT): string {
+  const point = compassPoint(degrees, tx);
   return degrees === null || point === null ? DASH : `${degrees}° ${point}`;
 }
 
@@ -255,17 +301,17 @@ function dateOf(value: string | null): Date | null {
 }
 
 /** The forecast run as "31 Oct, 5:30 am" in the phone's time zone; the raw text when unreadable. */
-export function formatRunTime(issuedAt: string | null): string {
+export function formatRunTime(issuedAt: string | null, tx: WeatherText = ENGLISH_TEXT): string {
   if (issuedAt === null) return DASH;
   const d = dateOf(issuedAt);
   if (!d) return issuedAt;
   try {
-    return d.toLocaleString('en-IN', {
+    return d.toLocaleString(tx.locale ?? 'en-IN', {
       day: 'numeric',
       month: 'short',
       hour: 'numeric',
       minute: '2-digit',
-      hour12: true,
+      ...(tx.locale ? { hourCycle: 'h23' } : { hour12: true }),
     });
   } catch {
     return issuedAt;
@@ -273,11 +319,22 @@ export function formatRunTime(issuedAt: string | null): string {
 }
 
 /** "Now" for the first cell; else the hour with its am/pm marker; else the HH:MM of the text. */
-export function formatHourlyTime(time: string | null, isFirst: boolean): string {
-  if (isFirst) return 'Now';
+export function formatHourlyTime(
+  time: string | null,
+  isFirst: boolean,
+  tx: WeatherText = ENGLISH_TEXT,
+): string {
+  if (isFirst) return tx.t('weather.now');
   if (time === null) return DASH;
   const d = dateOf(time);
   try {
+    if (d && tx.locale) {
+      return d.toLocaleTimeString(tx.locale, {
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      });
+    }
     if (d) return d.toLocaleTimeString(undefined, { hour: 'numeric', hour12: true });
   } catch {
     // fall through to the raw hour
@@ -286,36 +343,45 @@ export function formatHourlyTime(time: string | null, isFirst: boolean): string 
 }
 
 /** "Today", "Tomorrow", then the short weekday name (Tue). */
-export function formatDailyDay(date: string | null, index: number): string {
-  if (index === 0) return 'Today';
-  if (index === 1) return 'Tomorrow';
+export function formatDailyDay(
+  date: string | null,
+  index: number,
+  tx: WeatherText = ENGLISH_TEXT,
+): string {
+  if (index === 0) return tx.t('weather.today');
+  if (index === 1) return tx.t('weather.tomorrow');
   if (date === null) return DASH;
   const d = dateOf(date);
   if (!d) return date;
   try {
-    return d.toLocaleDateString('en-US', { weekday: 'short' });
+    return d.toLocaleDateString(tx.locale ?? 'en-US', { weekday: 'short' });
   } catch {
     return date;
   }
 }
 
 /** The short month and day (Nov 3). */
-export function formatDailyDate(date: string | null): string {
+export function formatDailyDate(date: string | null, tx: WeatherText = ENGLISH_TEXT): string {
   if (date === null) return DASH;
   const d = dateOf(date);
   if (!d) return date;
   try {
-    return d.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+    return d.toLocaleDateString(tx.locale ?? 'en-US', { month: 'short', day: 'numeric' });
   } catch {
     return date;
   }
 }
 
 /** The place line: the store's name, else the forecast point. */
-export function placeLabel(cityName: string, page: WeatherPage | null): string {
+export function placeLabel(
+  cityName: string,
+  page: WeatherPage | null,
+  tx: WeatherText = ENGLISH_TEXT,
+): string {
   if (cityName.trim() !== '') return cityName;
   if (page && page.lat !== null && page.lon !== null) {
-    return `${page.lat.toFixed(2)}°N, ${page.lon.toFixed(2)}°E`;
+    const names = compassNames(tx.t);
+    return `${page.lat.toFixed(2)}°${names[0]}, ${page.lon.toFixed(2)}°${names[4]}`;
   }
   return DASH;
 }
@@ -338,56 +404,60 @@ function unitUnlessMissing(n: number | null, unit: string): string | null {
   return n === null ? null : unit;
 }
 
-export function observations(now: Conditions): Observation[] {
+export function observations(now: Conditions, tx: WeatherText = ENGLISH_TEXT): Observation[] {
+  const { t } = tx;
   return [
     {
-      label: 'Humidity',
+      label: t('weather.humidity'),
       icon: 'water-outline',
       color: '#2563EB',
       value: whole(now.humidityPct, '%'),
       unit: null,
-      note: humidityNote(now.humidityPct),
+      note: humidityNote(now.humidityPct, tx),
     },
     {
-      label: 'Wind',
+      label: t('weather.wind'),
       icon: 'navigate-outline',
       color: '#16A34A',
       value: fixed(now.windKmh, 1),
-      unit: unitUnlessMissing(now.windKmh, 'km/h'),
-      note: windNote(now.windDirDeg),
+      unit: unitUnlessMissing(now.windKmh, t('weather.unitKmh')),
+      note: windNote(now.windDirDeg, tx),
       rotate: now.windDirDeg ?? 0,
     },
     {
-      label: 'Precipitation',
+      label: t('weather.precipitation'),
       icon: 'rainy-outline',
       color: '#0D9488',
       value: fixed(now.rainMm, 1),
-      unit: unitUnlessMissing(now.rainMm, 'mm'),
-      note: rainNote(now.rainMm),
+      unit: unitUnlessMissing(now.rainMm, t('weather.unitMm')),
+      note: rainNote(now.rainMm, tx),
     },
     {
-      label: 'Pressure',
+      label: t('weather.pressure'),
       icon: 'speedometer-outline',
       color: '#8B5CF6',
       value: fixed(now.pressureHpa, 1),
-      unit: unitUnlessMissing(now.pressureHpa, 'hPa'),
-      note: pressureNote(now.pressureHpa),
+      unit: unitUnlessMissing(now.pressureHpa, t('weather.unitHpa')),
+      note: pressureNote(now.pressureHpa, tx),
     },
     {
-      label: 'Dew Point',
+      label: t('weather.dewPoint'),
       icon: 'thermometer-outline',
       color: '#D97706',
       value: fixed(now.dewpointC, 1, '° '),
-      unit: unitUnlessMissing(now.dewpointC, 'C'),
-      note: 'Moisture condensation level',
+      unit: unitUnlessMissing(now.dewpointC, t('weather.unitC')),
+      note: t('weather.condensation'),
     },
     {
-      label: 'Gusts',
+      label: t('weather.gusts'),
       icon: 'flag-outline',
       color: '#64748B',
-      value: now.gustKmh === null ? 'Calm' : fixed(now.gustKmh, 1, ' km/h'),
+      value:
+        now.gustKmh === null
+          ? t('weather.calm')
+          : fixed(now.gustKmh, 1, ` ${t('weather.unitKmh')}`),
       unit: null,
-      note: 'Peak instantaneous burst',
+      note: t('weather.gustNote'),
     },
   ];
 }
