@@ -248,7 +248,8 @@ test('a report whose confirmation got no answer is confirmed, not sent again', a
     await page.getByLabel('Description').fill('Dropped answer: road under water near the bridge');
     await button(page, 'Submit Report').click();
     await page.getByText('Submission Failed', { exact: true }).waitFor({ timeout: 20000 });
-    assert.ok(await page.getByText('Network error during confirmation.').isVisible());
+    // No answer at all: the sheet says so in the reader's language, not the service's words.
+    assert.ok(await page.getByText('Network error - please try again.').isVisible());
     await saveScreenshot(page, 'report-confirmation-lost');
     await button(page, 'Send when online').click();
     await page.getByText('Report Queued', { exact: true }).waitFor();
