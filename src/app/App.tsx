@@ -4,7 +4,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
+import { directPart, ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { loadLanguageTable } from '../i18n/translations';
 import { loadHomeScreen } from '../screens/loadHomeScreen';
@@ -26,7 +26,10 @@ import { afterFirstScreen } from '../native/idle';
 import { permissionsPlatform } from '../native/permissions';
 
 const LoginScreen = retryableLazy('sign-in screen', loadLoginScreen);
-const HomeScreen = retryableLazy('Home shell', loadHomeScreen);
+// Drawn in one pass once its code is in: through Suspense React would resume the
+// shell's first render in many small slices, which delays the first paint.
+const HomeShell = directPart('Home shell', loadHomeScreen, <HomeFallback />);
+const HomeScreen = HomeShell.Part;
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -80,7 +83,10 @@ export function App() {
         }
         const stored = await getStoredUser();
         const signedIn = !!stored && stored.isLoggedIn === true;
-        if (signedIn) setUser(stored);
+        if (signedIn) {
+          HomeShell.preload();
+          setUser(stored);
+        }
         // A signed-in start shows no sign-in screen: its picture would only compete for the link.
         else await preloadLoginHero();
         const firstLoad = () => void useAppStore.getState().initAppData();
@@ -154,13 +160,11 @@ export function App() {
     content = (
       <LanguageProvider initialLanguage={language ?? undefined}>
         <StatusBar style="dark" />
-        <Suspense fallback={<View style={styles.root} />}>
-          <HomeScreen
-            user={user ?? undefined}
-            onLogout={handleLogout}
-            onChangeLanguage={handleChangeLanguage}
-          />
-        </Suspense>
+        <HomeScreen
+          user={user ?? undefined}
+          onLogout={handleLogout}
+          onChangeLanguage={handleChangeLanguage}
+        />
       </LanguageProvider>
     );
   } else if (screen === 'login') {
@@ -182,6 +186,10 @@ export function App() {
       </ErrorBoundary>
     </SafeAreaProvider>
   );
+}
+
+function HomeFallback() {
+  return <View style={styles.root} />;
 }
 
 const styles = StyleSheet.create({

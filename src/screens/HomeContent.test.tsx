@@ -151,12 +151,22 @@ describe('the Home pane', () => {
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
   });
 
+  it('draws the risk card first and the cards below it one frame later', async () => {
+    await render(<HomeContent {...props()} />);
+    expect(screen.getByText('Druvel')).toBeOnTheScreen();
+    expect(screen.getByText('No live data')).toBeOnTheScreen();
+    expect(screen.queryByText('Quick Actions')).not.toBeOnTheScreen();
+    expect(await screen.findByText('Quick Actions')).toBeOnTheScreen();
+    expect(screen.getByText('Latest Updates')).toBeOnTheScreen();
+  });
+
   it('shows the cards in their order', async () => {
     useAppStore.setState({
       weather: makeWeather([{ date: 'Mon', rainfallMm: 3 }, { date: 'Tue' }]),
     });
     await render(<HomeContent {...props()} />);
     await screen.findByText('Location Unavailable');
+    await screen.findByText('Quick Actions');
     const headings = [
       'Druvel',
       'My Location',

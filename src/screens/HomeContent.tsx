@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -79,6 +79,27 @@ export function takeFirstLocationFix(): Promise<void> {
   return oncePerRun('locationFix', () => locate().catch(() => undefined));
 }
 
+/**
+ * False on the first render, true one frame after it has painted: the cards
+ * below the risk card then mount in a render of their own, so the first
+ * paint (header, place, risk card) waits for none of them.
+ */
+function useAfterFirstPaint(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs just before that paint; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+}
+
 export interface HomeContentProps {
   onOpenTab: (tab: TabLabel) => void;
   onOpenEmergency: () => void;
@@ -117,6 +138,7 @@ export function HomeContent({
   useEffect(() => {
     void takeFirstLocationFix();
   }, []);
+  const restShown = useAfterFirstPaint();
 
   const onRefresh = useCallback(() => refreshAppData(), [refreshAppData]);
   const localDevice = deviceInReach(nearestDevice, nearestDistanceKm);
@@ -226,21 +248,25 @@ export function HomeContent({
         loading={cardLoading}
         safetyLoading={cardLoading}
       />
-      <LiveConditions
-        weather={weather}
-        nearestDevice={localDevice}
-        floodLoading={cardLoading && !localDevice && !flood}
-        weatherLoading={loading && !weather}
-        areaText={flood?.riverLevel ?? null}
-      />
-      <RainfallChart weather={weather} />
-      <LatestUpdates onPress={openAlerts} />
-      <QuickActions
-        onOpenSOS={onOpenSOS}
-        onOpenEmergency={onOpenEmergency}
-        onOpenReport={onOpenReport}
-      />
-      <ForecastRow weather={weather} />
+      {restShown ? (
+        <>
+          <LiveConditions
+            weather={weather}
+            nearestDevice={localDevice}
+            floodLoading={cardLoading && !localDevice && !flood}
+            weatherLoading={loading && !weather}
+            areaText={flood?.riverLevel ?? null}
+          />
+          <RainfallChart weather={weather} />
+          <LatestUpdates onPress={openAlerts} />
+          <QuickActions
+            onOpenSOS={onOpenSOS}
+            onOpenEmergency={onOpenEmergency}
+            onOpenReport={onOpenReport}
+          />
+          <ForecastRow weather={weather} />
+        </>
+      ) : null}
     </ScrollView>
   );
 }
