@@ -22,7 +22,6 @@ import { cleanupFCM, initFCM } from './push';
 import { startServices } from './startServices';
 import { useBackgroundWatch } from './useBackgroundWatch';
 import { usePermissions } from './usePermissions';
-import { afterFirstScreen } from '../native/idle';
 import { permissionsPlatform } from '../native/permissions';
 
 const LoginScreen = retryableLazy('sign-in screen', loadLoginScreen);
@@ -46,6 +45,13 @@ export function chooseScreen(s: {
   if (!s.language || s.changingLanguage) return 'language';
   if (s.user) return 'home';
   return 'login';
+}
+
+/** After a sign-in: the first load when the start did not run it (signed out), else a refresh. */
+export function startDataAfterSignIn(): void {
+  const store = useAppStore.getState();
+  if (!store.initialised && !store.loading) void store.initAppData();
+  else void store.refreshAppData();
 }
 
 export function App() {
@@ -89,10 +95,9 @@ export function App() {
         }
         // A signed-in start shows no sign-in screen: its picture would only compete for the link.
         else await preloadLoginHero();
-        const firstLoad = () => void useAppStore.getState().initAppData();
-        // Only Home shows the data: before sign-in, the station sync must not compete with the first screen.
-        if (signedIn) firstLoad();
-        else afterFirstScreen(firstLoad);
+        // Only Home shows the data: a signed-out start loads nothing (the station sync
+        // above all) until sign-in, so the language and sign-in screens have the link.
+        if (signedIn) void useAppStore.getState().initAppData();
       } catch (e) {
         console.warn('Initialization error:', e);
       } finally {
@@ -131,7 +136,7 @@ export function App() {
 
   const handleLogin = useCallback((signedIn: StoredUser) => {
     setUser(signedIn);
-    void useAppStore.getState().refreshAppData();
+    startDataAfterSignIn();
   }, []);
 
   const handleLogout = useCallback(async () => {
