@@ -9,8 +9,11 @@ import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
 import { useCwcDangerAlert } from '../watch/useCwcDangerAlert';
 import { useTranslation } from '../i18n';
+import { afterFirstScreen } from '../native/idle';
 import { locationService } from '../native/location';
+import { fillOfflineCache } from '../native/offlineApp';
 import { permissionsPlatform } from '../native/permissions';
+import { oncePerRun } from '../app/oncePerRun';
 import { useReportQueue } from '../reports/useReportQueue';
 import {
   ALERTS_CACHE_UPDATED_EVENT,
@@ -19,6 +22,7 @@ import {
   setLastViewedAlertsTimestamp,
 } from '../storage/localStore';
 import type { StoredUser } from '../storage/localStore';
+import { useAppStore } from '../store/useAppStore';
 import { C, SHADOW, SPACING } from '../theme/tokens';
 import { HomeContent, TAB_BAR_HEIGHT } from './HomeContent';
 import {
@@ -88,6 +92,7 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
 
   useCwcDangerAlert();
   useReportQueue();
+  useOfflineRest();
 
   useEffect(() => {
     mounted.current = true;
@@ -253,6 +258,14 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
       </SheetBoundary>
     </View>
   );
+}
+
+/** Once the first load has ended and the page is idle, the rest of the app is cached for offline use. */
+function useOfflineRest(): void {
+  const initialised = useAppStore((s) => s.initialised);
+  useEffect(() => {
+    if (initialised) afterFirstScreen(() => void oncePerRun('offlineRest', fillOfflineCache));
+  }, [initialised]);
 }
 
 // The crash card sits outside the sheet's Modal, so it carries its own Close.
