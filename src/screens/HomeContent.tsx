@@ -124,7 +124,7 @@ export function HomeContent({
   const nearestDistanceKm = useAppStore((s) => s.nearestDistanceKm);
   const flood = useAppStore((s) => s.flood);
   const initialised = useAppStore((s) => s.initialised);
-  const cwcStations = useAppStore((s) => s.cwcStations);
+  const cwcStationCount = useAppStore((s) => s.cwcStationCount);
   const cwcUnreachable = useAppStore((s) => s.cwcUnreachable);
   const cwcCheckedAt = useAppStore((s) => s.cwcCheckedAt);
   const loading = useAppStore((s) => s.loading);
@@ -146,7 +146,7 @@ export function HomeContent({
   // Until the place is known there is nothing to say about it yet.
   const locating = cityName === 'Locating...';
   const cardLoading = loading || locating;
-  const gaugesDown = cwcUnreachable || (initialised && cwcStations.length === 0);
+  const gaugesDown = cwcUnreachable || (initialised && cwcStationCount === 0);
   const gaugesText = !gaugesDown
     ? null
     : cwcCheckedAt !== null
