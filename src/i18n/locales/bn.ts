@@ -60,6 +60,7 @@ export const bn = {
   'map.longitude': 'দ্রাঘিমাংশ',
   'map.riskStatus': 'ঝুঁকির অবস্থা',
   'map.myLocation': 'আমার অবস্থান',
+  'map.stationCluster': '{count}টি নদী পরিমাপ কেন্দ্র',
   'cwc.dangerTitle': 'বন্যার বিপদ: নদী বিপদসীমার উপরে',
   'cwc.dangerBody':
     '{name} ({distance} কিমি দূরে) কেন্দ্রে জলস্তর {level} মিটার, যা {danger} মিটারের বিপদসীমার উপরে।',

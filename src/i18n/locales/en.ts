@@ -71,6 +71,7 @@ export const en = {
   'map.riskStatus': 'Risk Status',
   'map.myLocation': 'My Location',
   'map.cwcStation': 'CWC Station',
+  'map.stationCluster': '{count} CWC stations',
   'cwc.nearbyTitle': 'CWC Station Nearby',
   'cwc.nearbySingle': '{name} is {distance} km away.',
   'cwc.nearbyMultiple': '{count} CWC stations within {radius} km.',

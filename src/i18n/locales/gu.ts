@@ -60,6 +60,7 @@ export const gu = {
   'map.longitude': 'રેખાંશ',
   'map.riskStatus': 'જોખમની સ્થિતિ',
   'map.myLocation': 'મારું સ્થાન',
+  'map.stationCluster': '{count} નદી માપન સ્ટેશનો',
   'cwc.dangerTitle': 'પૂરનો ખતરો: નદી ભયજનક સપાટીથી ઉપર',
   'cwc.dangerBody':
     '{name} ({distance} કિમી દૂર) ખાતે જળસ્તર {level} મીટર છે, જે {danger} મીટરની ભયજનક સપાટીથી ઉપર છે.',

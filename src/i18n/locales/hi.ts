@@ -74,6 +74,7 @@ export const hi = {
   'map.longitude': 'देशांतर',
   'map.riskStatus': 'जोखिम की स्थिति',
   'map.myLocation': 'मेरा स्थान',
+  'map.stationCluster': '{count} नदी गेज स्टेशन',
   'cwc.dangerTitle': 'बाढ़ का खतरा: नदी खतरे के निशान से ऊपर',
   'cwc.dangerBody':
     '{name} ({distance} किमी दूर) पर जलस्तर {level} मीटर है, जो {danger} मीटर के खतरे के निशान से ऊपर है।',

@@ -60,6 +60,7 @@ export const kn = {
   'map.longitude': 'ರೇಖಾಂಶ',
   'map.riskStatus': 'ಅಪಾಯದ ಸ್ಥಿತಿ',
   'map.myLocation': 'ನನ್ನ ಸ್ಥಳ',
+  'map.stationCluster': '{count} ನದಿ ಮಾಪನ ಕೇಂದ್ರಗಳು',
   'cwc.dangerTitle': 'ಪ್ರವಾಹ ಅಪಾಯ: ನದಿ ಅಪಾಯದ ಮಟ್ಟ ಮೀರಿದೆ',
   'cwc.dangerBody':
     '{name} ಕೇಂದ್ರದಲ್ಲಿ ({distance} ಕಿ.ಮೀ. ದೂರ) ನೀರಿನ ಮಟ್ಟ {level} ಮೀಟರ್ ಇದೆ, ಇದು {danger} ಮೀಟರ್ ಅಪಾಯದ ಮಟ್ಟಕ್ಕಿಂತ ಹೆಚ್ಚು.',

@@ -60,6 +60,7 @@ export const ml = {
   'map.longitude': 'രേഖാംശം',
   'map.riskStatus': 'അപകടസാധ്യതാ നില',
   'map.myLocation': 'എന്റെ സ്ഥലം',
+  'map.stationCluster': '{count} നദി അളവ് നിലയങ്ങൾ',
   'cwc.dangerTitle': 'പ്രളയ അപകടം: നദി അപകടനിരപ്പിന് മുകളിൽ',
   'cwc.dangerBody':
     '{name} കേന്ദ്രത്തിൽ ({distance} കി.മീ. അകലെ) ജലനിരപ്പ് {level} മീറ്റർ ആണ്, ഇത് {danger} മീറ്റർ എന്ന അപകടനിരപ്പിന് മുകളിലാണ്.',

@@ -60,6 +60,7 @@ export const mr = {
   'map.longitude': 'रेखांश',
   'map.riskStatus': 'धोक्याची स्थिती',
   'map.myLocation': 'माझे ठिकाण',
+  'map.stationCluster': '{count} नदी मापक स्थानके',
   'cwc.dangerTitle': 'पुराचा धोका: नदी धोका पातळीच्या वर',
   'cwc.dangerBody':
     '{name} ({distance} किमी दूर) येथे पाण्याची पातळी {level} मीटर आहे, जी {danger} मीटरच्या धोका पातळीपेक्षा जास्त आहे.',

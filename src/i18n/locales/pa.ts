@@ -60,6 +60,7 @@ export const pa = {
   'map.longitude': 'ਰੇਖਾਂਸ਼',
   'map.riskStatus': 'ਜੋਖਮ ਦੀ ਸਥਿਤੀ',
   'map.myLocation': 'ਮੇਰਾ ਟਿਕਾਣਾ',
+  'map.stationCluster': '{count} ਦਰਿਆ ਮਾਪ ਸਟੇਸ਼ਨ',
   'cwc.dangerTitle': 'ਹੜ੍ਹ ਦਾ ਖ਼ਤਰਾ: ਦਰਿਆ ਖ਼ਤਰੇ ਦੇ ਨਿਸ਼ਾਨ ਤੋਂ ਉੱਪਰ',
   'cwc.dangerBody':
     '{name} ({distance} ਕਿਲੋਮੀਟਰ ਦੂਰ) ਵਿਖੇ ਪਾਣੀ ਦਾ ਪੱਧਰ {level} ਮੀਟਰ ਹੈ, ਜੋ {danger} ਮੀਟਰ ਦੇ ਖ਼ਤਰੇ ਦੇ ਨਿਸ਼ਾਨ ਤੋਂ ਉੱਪਰ ਹੈ।',

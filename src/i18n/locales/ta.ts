@@ -60,6 +60,7 @@ export const ta = {
   'map.longitude': 'தீர்க்கரேகை',
   'map.riskStatus': 'அபாய நிலை',
   'map.myLocation': 'என் இருப்பிடம்',
+  'map.stationCluster': '{count} ஆற்று அளவீட்டு நிலையங்கள்',
   'cwc.dangerTitle': 'வெள்ள அபாயம்: ஆறு அபாய அளவைத் தாண்டியது',
   'cwc.dangerBody':
     '{name} நிலையத்தில் ({distance} கி.மீ. தொலைவில்) நீர்மட்டம் {level} மீட்டர்; இது அபாய அளவான {danger} மீட்டரை விட அதிகம்.',

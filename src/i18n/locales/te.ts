@@ -60,6 +60,7 @@ export const te = {
   'map.longitude': 'రేఖాంశం',
   'map.riskStatus': 'ముప్పు స్థితి',
   'map.myLocation': 'నా లొకేషన్',
+  'map.stationCluster': '{count} నదీ కొలత కేంద్రాలు',
   'cwc.dangerTitle': 'వరద ప్రమాదం: నది ప్రమాద స్థాయిని దాటింది',
   'cwc.dangerBody':
     '{name} కేంద్రం వద్ద ({distance} కి.మీ. దూరంలో) నీటిమట్టం {level} మీటర్లు, ఇది {danger} మీటర్ల ప్రమాద స్థాయి కంటే ఎక్కువ.',
