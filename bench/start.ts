@@ -160,6 +160,17 @@ const LOCATION_PROMPT = () => {
   };
 };
 
+/** What a load has brought over the wire so far. */
+interface Progress {
+  bytes: number;
+  /** Bytes of the requests to the gauge service (the station sync) and their preflights. */
+  syncBytes: number;
+  syncRequests: number;
+  preflights: number;
+  /** Paths of the app's own files that came over the wire. */
+  fetched: Set<string>;
+}
+
 interface MeasureOpts {
   /** Keep the HTTP and code cache (false: emptied before the load). */
   httpCache: boolean;
@@ -168,7 +179,7 @@ interface MeasureOpts {
   /** Emulate a location prompt answered after 1 s. */
   prompt?: boolean;
   /** More steps after the paint, still counted (bytes, requests). */
-  after?: (page: Page) => Promise<void>;
+  after?: (page: Page, progress: () => Progress) => Promise<void>;
 }
 
 /** One load of `url` until the element tagged `mark` has painted and the network is idle. */
@@ -190,6 +201,9 @@ async function measure(
   const bytes: Record<Kind, number> = { js: 0, css: 0, fonts: 0, images: 0, other: 0 };
   let requests = 0;
   let preflights = 0;
+  let syncBytes = 0;
+  let syncRequests = 0;
+  const fetched = new Set<string>();
   cdp.on(
     'Network.responseReceived',
     (e: {
@@ -223,6 +237,12 @@ async function measure(
       bytes[types.get(e.requestId) ?? 'other'] += wire;
       const s = started.get(e.requestId);
       if (!s) return;
+      const u = new URL(s.url.slice(s.url.indexOf(' ') + 1));
+      if (u.pathname.startsWith('/cwc/')) {
+        syncBytes += wire;
+        syncRequests += 1;
+      }
+      if (wire > 0 && u.origin === new URL(url).origin) fetched.add(u.pathname);
       const end = e.timestamp;
       const size = (wire / 1024).toFixed(1);
       rows.push({
@@ -242,7 +262,15 @@ async function measure(
   );
   const paintMs = (await handle.jsonValue()) as number;
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  if (opts.after) await opts.after(page);
+  if (opts.after) {
+    await opts.after(page, () => ({
+      bytes: Object.values(bytes).reduce((x, y) => x + y, 0),
+      syncBytes,
+      syncRequests,
+      preflights,
+      fetched,
+    }));
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -263,11 +291,22 @@ async function measure(
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest', '.ttf']);
 
 /**
- * What the worker's caches hold, as bytes on the wire: each cached file of the
- * export, gzipped as the server sends it. The worker's own fetches are not
- * seen by the page, so they are counted from what they left behind.
+ * The worker's own downloads, estimated from what its caches hold: the page
+ * does not see the worker's fetches. A cached file counts (gzipped, as the
+ * server sends it) unless the page itself downloaded it, in which case the
+ * worker took it from the HTTP cache; files without a hash in their name are
+ * fetched afresh by the worker and always count.
  */
-async function workerCacheBytes(page: Page, dist: string): Promise<{ kb: number; files: number }> {
+async function workerCacheBytes(
+  page: Page,
+  dist: string,
+  fetchedByPage: ReadonlySet<string>,
+): Promise<{ kb: number; files: number }> {
+  await page
+    .evaluate(() =>
+      Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 20000))]),
+    )
+    .catch(() => undefined);
   const paths = await page.evaluate(async () => {
     const out: string[] = [];
     for (const name of await caches.keys()) {
@@ -278,6 +317,8 @@ async function workerCacheBytes(page: Page, dist: string): Promise<{ kb: number;
   });
   let size = 0;
   for (const p of new Set(paths)) {
+    const hashed = /[.-][0-9a-f]{32}\.\w+$/.test(p);
+    if (hashed && fetchedByPage.has(p)) continue;
     const file = path.join(dist, decodeURIComponent(p === '/' ? '/index.html' : p));
     if (!fs.existsSync(file) || !fs.statSync(file).isFile()) continue;
     const body = fs.readFileSync(file);
@@ -288,8 +329,31 @@ async function workerCacheBytes(page: Page, dist: string): Promise<{ kb: number;
   return { kb: KB(size), files: paths.length };
 }
 
-/** Signed-in first visit, continued: English chosen, signed in, until the station sync has ended. */
-async function continueFirstVisit(page: Page, emulatorHost: string, digits: string): Promise<void> {
+interface Visit {
+  /** Page and worker bytes, KB, on the language screen before anything is chosen. */
+  languageKb: number;
+  /** The same until the station sync has ended and the worker has cached the rest. */
+  wholeKb: number;
+  syncKb: number;
+  syncRequests: number;
+  preflights: number;
+  workerKb: number;
+}
+
+/**
+ * A whole first visit after the language screen has painted: the worker
+ * settles, English is chosen, the user signs in, until the station sync has
+ * ended and the worker has cached the rest of the app.
+ */
+async function continueFirstVisit(
+  page: Page,
+  progress: () => Progress,
+  dist: string,
+  emulatorHost: string,
+  digits: string,
+): Promise<Visit> {
+  const atLanguage = await workerCacheBytes(page, dist, progress().fetched);
+  const languageKb = KB(progress().bytes) + atLanguage.kb;
   await page.getByRole('button', { name: /^Continue in / }).click();
   await signInThroughUi(page, emulatorHost, { name: 'Bench User', digits });
   await page.getByText('/100').first().waitFor({ timeout: 120000 });
@@ -298,9 +362,19 @@ async function continueFirstVisit(page: Page, emulatorHost: string, digits: stri
     polling: 500,
   });
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  // The worker's second precache waits for an idle moment after sign-in.
+  // The worker's second cache is filled in an idle moment after sign-in.
   await page.waitForTimeout(3000);
   await page.waitForLoadState('networkidle').catch(() => undefined);
+  const p = progress();
+  const worker = await workerCacheBytes(page, dist, p.fetched);
+  return {
+    languageKb,
+    wholeKb: KB(p.bytes) + worker.kb,
+    syncKb: KB(p.syncBytes),
+    syncRequests: p.syncRequests,
+    preflights: p.preflights,
+    workerKb: worker.kb,
+  };
 }
 
 interface MapRun {
@@ -591,20 +665,25 @@ async function main(): Promise<void> {
     }
 
     // Whole first visits: signed in, until the station sync has ended, worker precache included.
-    const visits: { run: Run; cache: { kb: number; files: number } }[] = [];
+    const visits: Visit[] = [];
     for (let i = 0; i < FIRST_VISITS; i++) {
       const ctx = await browser.newContext(contextOpts);
-      let cache = { kb: 0, files: 0 };
+      let visit: Visit | null = null;
       const run = await measure(ctx, app.url, 'language-title', {
         httpCache: false,
         worker: true,
-        after: async (page) => {
-          await continueFirstVisit(page, emulator.host, String(digits + i));
-          cache = await workerCacheBytes(page, mainDist);
+        after: async (page, progress) => {
+          visit = await continueFirstVisit(
+            page,
+            progress,
+            mainDist,
+            emulator.host,
+            String(digits + i),
+          );
         },
       });
       await ctx.close();
-      visits.push({ run, cache });
+      if (visit) visits.push(visit);
       printTimeline('first visit, until the station sync has ended', run);
     }
 
@@ -687,15 +766,26 @@ async function main(): Promise<void> {
       `≤ ${GOALS.signedInKb} KB`,
       median(coldKb) <= GOALS.signedInKb,
     ]);
-    const visitKb = visits.map((v) => KB(totalBytes(v.run)) + v.cache.kb);
+    const languageKb = visits.map((v) => v.languageKb);
+    const wholeKb = visits.map((v) => v.wholeKb);
+    const blankFirst = `${median(freshPairs.map((p) => KB(totalBytes(p.min)))).toFixed(0)} KB`;
     rows.push([
-      'first visit to synced Home, with precache',
-      `${median(visitKb).toFixed(0)} KB`,
-      `${median(freshPairs.map((p) => KB(totalBytes(p.min)))).toFixed(0)} KB`,
+      'first visit, language screen, with precache',
+      `${median(languageKb).toFixed(0)} KB`,
+      blankFirst,
       '',
-      range(visitKb, 0),
+      range(languageKb, 0),
       `≤ ${GOALS.firstVisitKb} KB`,
-      median(visitKb) <= GOALS.firstVisitKb,
+      median(languageKb) <= GOALS.firstVisitKb,
+    ]);
+    rows.push([
+      'whole first visit until the sync has ended',
+      `${median(wholeKb).toFixed(0)} KB`,
+      blankFirst,
+      '',
+      range(wholeKb, 0),
+      `≤ ${GOALS.firstVisitKb} KB`,
+      median(wholeKb) <= GOALS.firstVisitKb,
     ]);
     rows.push([
       'JS heap after GC, Home shown',
@@ -759,7 +849,7 @@ async function main(): Promise<void> {
     );
     if (visit) {
       console.log(
-        `  first visit: page ${KB(totalBytes(visit.run)).toFixed(0)} KB in ${visit.run.requests} requests (${visit.run.preflights} CORS preflights), worker caches ${visit.cache.kb.toFixed(0)} KB in ${visit.cache.files} files`,
+        `  whole first visit: ${visit.wholeKb.toFixed(0)} KB, of which the station sync ${visit.syncKb.toFixed(0)} KB in ${visit.syncRequests} requests with preflights, the worker's own downloads ${visit.workerKb.toFixed(0)} KB; ${visit.preflights} CORS preflights in all`,
       );
     }
     console.log(

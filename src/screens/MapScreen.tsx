@@ -13,7 +13,8 @@ import {
   MapTopBar,
   PositionPill,
 } from '../components/map/MapOverlays';
-import { buildStationIndex, type StationIndex } from '../components/map/clusterModel';
+import type { StationIndex } from '../components/map/clusterModel';
+import { buildStationIndex } from '../components/map/stationIndex';
 import { spreadDevices } from '../components/map/spread';
 import { useTranslation } from '../i18n';
 import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';

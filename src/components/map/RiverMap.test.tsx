@@ -1,7 +1,7 @@
 import type { SensorDevice } from '../../store/safety';
 import { act, render, screen } from '../../test-utils';
 import { deviceBand, markerZIndex } from './bands';
-import { buildStationIndex } from './clusterModel';
+import { buildStationIndex } from './stationIndex';
 import { RiverMap } from './RiverMap';
 import { spreadDevices } from './spread';
 import type { NearbyStation } from './stationModel';

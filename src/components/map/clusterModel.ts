@@ -1,7 +1,9 @@
-import Supercluster from 'supercluster';
+import type Supercluster from 'supercluster';
 
-import type { CwcStation } from '../../services/cwc';
 import type { Region } from './mapKitTypes';
+
+// Types and reading only: the index itself is built in stationIndex.ts, so the
+// clustering library stays in the Map tab's own bundle.
 
 /** Below this zoom (wider than about a district) the map shows every station as clusters. */
 export const CLUSTER_BELOW_ZOOM = 11;
@@ -17,22 +19,6 @@ export type StationIndex = Supercluster<StationPoint, Supercluster.AnyProps>;
 export function zoomOfRegion(r: Region): number {
   const span = Math.max(r.longitudeDelta, 1e-6);
   return Math.max(0, Math.min(20, Math.log2((390 * 360) / (256 * span))));
-}
-
-/**
- * One index of every synced station, built once per list: clusters for any
- * view come from it in a few milliseconds, however many stations there are.
- */
-export function buildStationIndex(stations: readonly CwcStation[]): StationIndex {
-  const index: StationIndex = new Supercluster({ radius: 56, maxZoom: CLUSTER_BELOW_ZOOM });
-  index.load(
-    stations.map((s) => ({
-      type: 'Feature' as const,
-      properties: { code: s.code, name: s.name },
-      geometry: { type: 'Point' as const, coordinates: [s.longitude, s.latitude] },
-    })),
-  );
-  return index;
 }
 
 export interface ClusterMark {
