@@ -171,3 +171,35 @@ test('the map-type button switches to the satellite tiles and back', async (t) =
     await page.getByText('Standard', { exact: true }).waitFor();
   });
 });
+
+test('zoomed out to the country, every synced station shows in clusters', async (t) => {
+  const { page } = opened;
+  await withScreenshot(t, page, async () => {
+    await stationBadge(page).first().waitFor({ timeout: 30000 });
+    const synced = await page.evaluate(() => {
+      const raw = localStorage.getItem('@druvel_cached_cwc');
+      return raw ? (JSON.parse(raw) as { rows: unknown[] }).rows.length : 0;
+    });
+    assert.ok(synced > 500, `the whole list is stored (${synced})`);
+    const box = (await page.getByTestId('map-canvas').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const clusters = page.getByTestId('station-cluster').and(page.locator(':visible'));
+    for (let i = 0; i < 12 && (await clusters.count()) === 0; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(400);
+    }
+    await page.waitForTimeout(800);
+    const labels = await clusters.evaluateAll((els) =>
+      els.map((e) => e.getAttribute('aria-label') ?? ''),
+    );
+    assert.ok(labels.length > 3, `clusters shown: ${labels.length}`);
+    // Each cluster names its count; a single station its name.
+    const shown = labels
+      .map((l) => /^(\d+) CWC stations$/.exec(l))
+      .reduce((n, m) => n + (m ? Number(m[1]) : 1), 0);
+    assert.ok(shown >= synced * 0.9, `${shown} of ${synced} stations in view`);
+    assert.equal(await stationBadge(page).count(), 0);
+    await saveScreenshot(page, 'river-watch-clusters');
+    await expectNoAxeViolations(page, 'Map zoomed out to clusters');
+  });
+});

@@ -56,10 +56,12 @@ async function locate(): Promise<void> {
           : {};
       const updatedAt = new Date().toISOString();
       await setCachedLocation({ latitude, longitude, updatedAt, ...kept });
+      const store = useAppStore.getState();
+      // A returning user near the last place sees the card at once, not after the geocoder's round trip.
+      if (kept.place) store.setLocation(latitude, longitude, kept.place);
       const name = await fetchCityName(latitude, longitude);
       if (name !== UNKNOWN_LOCATION)
         await setCachedLocation({ latitude, longitude, updatedAt, place: name });
-      const store = useAppStore.getState();
       store.setLocation(latitude, longitude, name);
       void store.refreshAppData();
       return;
