@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../app/dialog';
 import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
+import { loadRiverMap } from '../components/map/loadRiverMap';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
 import { useCwcDangerAlert } from '../watch/useCwcDangerAlert';
@@ -206,6 +207,8 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
             <Pressable
               key={tab.label}
               onPress={() => openTab(tab.label)}
+              // The map's code starts loading as the finger goes down, beside the permission check.
+              onPressIn={tab.label === 'Map' ? preloadMap : undefined}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
@@ -258,6 +261,11 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
       </SheetBoundary>
     </View>
   );
+}
+
+function preloadMap(): void {
+  void loadMapScreen().catch(() => undefined);
+  void loadRiverMap().catch(() => undefined);
 }
 
 /** Once the first load has ended and the page is idle, the rest of the app is cached for offline use. */
