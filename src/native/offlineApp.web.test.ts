@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { fcRuns } from '../testing/fcRuns';
 import { canRegisterOfflineApp, readRestList } from './offlineApp.web';
