@@ -17,6 +17,7 @@ import type { StationIndex } from '../components/map/clusterModel';
 import { buildStationIndex } from '../components/map/stationIndex';
 import { spreadDevices } from '../components/map/spread';
 import { useTranslation } from '../i18n';
+import { afterFirstScreen } from '../native/idle';
 import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
 import { loadStationList } from '../store/stationStore';
 import { useAppStore } from '../store/useAppStore';
@@ -151,8 +152,12 @@ function useStationIndex(): StationIndex | null {
   useEffect(() => {
     if (count === 0) return undefined;
     let live = true;
-    void loadStationList().then(({ stations }) => {
-      if (live && stations.length > 0) setIndex(buildStationIndex(stations));
+    // Once the map has drawn its first markers: reading and indexing the whole list takes a while.
+    afterFirstScreen(() => {
+      if (!live) return;
+      void loadStationList().then(({ stations }) => {
+        if (live && stations.length > 0) setIndex(buildStationIndex(stations));
+      });
     });
     return () => {
       live = false;
