@@ -10,5 +10,9 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|zustand))',
   ],
+  // The package's own entry is an ES module; its bundled build runs in the test runner.
+  moduleNameMapper: {
+    '^supercluster$': '<rootDir>/node_modules/supercluster/dist/supercluster.js',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/.tmp/'],
 };

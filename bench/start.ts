@@ -1,13 +1,18 @@
 /**
  * Start-up benchmark of the web build on a 4× slower CPU and a Slow 4G link,
- * against a one-text React Native web app from the same dependencies, in
- * alternated pairs. Each figure is printed with the blank app beside it:
+ * against a one-text React Native web app from the same dependencies. Each
+ * pair runs both sides in alternating order (ABBA over the pairs); every
+ * figure is printed with its median, the range over the pairs and the
+ * machine's load:
  *
- * - the risk card's score painted for a signed-in user, warm caches and caches emptied;
- * - the language screen painted on a fresh profile;
- * - bytes of the first load signed in, and of a first visit before a language is chosen;
+ * - the risk card's score painted for a signed-in user: served by the app's
+ *   service worker; warm HTTP and code cache with the worker bypassed; caches emptied;
+ * - the language screen painted on a fresh profile, also with a location prompt answered after 1 s;
+ * - bytes of a whole first visit (language, sign-in, Home, until the station
+ *   sync has ended) with the worker's precache, and CORS preflights;
  * - the JS heap after GC with Home shown;
- * - Lighthouse mobile performance of the first screen.
+ * - tap Map → first station marker, the heap with the map shown, frames per second while panning;
+ * - Lighthouse mobile performance of the first screen, median of 3.
  *
  *   npx tsx bench/start.ts [--pairs 7] [--no-lighthouse]
  *
@@ -17,9 +22,17 @@
  */
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import type { Browser, BrowserContext, BrowserContextOptions, CDPSession } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  CDPSession,
+  Page,
+} from 'playwright-core';
 
 import { startDevServices } from '../devservices/server';
 import { findChromium, launchChromium } from '../e2e/browser';
@@ -45,14 +58,20 @@ const NETWORK = {
 const CPU_SLOWDOWN = 4;
 
 const GOALS = {
-  warmRatio: 1.3,
-  coldRatio: 1.5,
-  languageRatio: 1.3,
+  warmRatio: 1.2,
+  coldRatio: 1.3,
+  languageRatio: 1.2,
   signedInKb: 250,
   firstVisitKb: 300,
   heapRatio: 2,
-  lighthouse: 90,
+  lighthouse: 95,
+  mapMarkersMs: 500,
+  mapHeapMiB: 15,
+  mapFps: 50,
 };
+const LIGHTHOUSE_RUNS = 3;
+const FIRST_VISITS = 2;
+const MAP_RUNS = 3;
 
 function envPort(name: string): number | undefined {
   const n = Number(process.env[name]);
@@ -95,6 +114,7 @@ interface Run {
   paintMs: number;
   bytes: Record<Kind, number>;
   requests: number;
+  preflights: number;
   heapBytes: number;
   timeline: string[];
 }
@@ -116,48 +136,115 @@ const PAINT_OBSERVER = () => {
   }).observe({ type: 'element', buffered: true });
 };
 
+/**
+ * A location prompt that the user answers "Allow" after 1 s: until then the
+ * permission reads "prompt" and a position request waits.
+ */
+const LOCATION_PROMPT = () => {
+  const geo = navigator.geolocation;
+  const perms = navigator.permissions;
+  if (!geo || !perms) return;
+  let answered = false;
+  const query = perms.query.bind(perms);
+  perms.query = ((d: PermissionDescriptor) =>
+    d?.name === 'geolocation' && !answered
+      ? Promise.resolve({ state: 'prompt', onchange: null } as unknown as PermissionStatus)
+      : query(d)) as typeof perms.query;
+  const get = geo.getCurrentPosition.bind(geo);
+  geo.getCurrentPosition = (ok, err, o) => {
+    if (answered) return get(ok, err, o);
+    setTimeout(() => {
+      answered = true;
+      get(ok, err, o);
+    }, 1000);
+  };
+};
+
+/** What a load has brought over the wire so far. */
+interface Progress {
+  bytes: number;
+  /** Bytes of the requests to the gauge service (the station sync) and their preflights. */
+  syncBytes: number;
+  syncRequests: number;
+  preflights: number;
+  /** Paths of the app's own files that came over the wire. */
+  fetched: Set<string>;
+}
+
+interface MeasureOpts {
+  /** Keep the HTTP and code cache (false: emptied before the load). */
+  httpCache: boolean;
+  /** Let the app's service worker answer (false: bypassed). */
+  worker: boolean;
+  /** Emulate a location prompt answered after 1 s. */
+  prompt?: boolean;
+  /** More steps after the paint, still counted (bytes, requests). */
+  after?: (page: Page, progress: () => Progress) => Promise<void>;
+}
+
 /** One load of `url` until the element tagged `mark` has painted and the network is idle. */
 async function measure(
   context: BrowserContext,
   url: string,
   mark: string,
-  opts: { cache: boolean },
+  opts: MeasureOpts,
 ): Promise<Run> {
   const page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  // Without caches: the HTTP cache emptied (a picture shown twice is still fetched once,
-  // as for a user) and the offline worker, a cache too, bypassed.
-  if (!opts.cache) await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.setBypassServiceWorker', { bypass: !opts.cache });
+  if (!opts.httpCache) await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setBypassServiceWorker', { bypass: !opts.worker });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const types = new Map<string, Kind>();
+  const fromWorker = new Set<string>();
   const bytes: Record<Kind, number> = { js: 0, css: 0, fonts: 0, images: 0, other: 0 };
   let requests = 0;
+  let preflights = 0;
+  let syncBytes = 0;
+  let syncRequests = 0;
+  const fetched = new Set<string>();
   cdp.on(
     'Network.responseReceived',
-    (e: { requestId: string; response: { url: string; mimeType: string } }) => {
+    (e: {
+      requestId: string;
+      response: { url: string; mimeType: string; fromServiceWorker?: boolean };
+    }) => {
       types.set(e.requestId, kindOf(e.response.url, e.response.mimeType));
+      // Answered from the worker's cache: nothing crossed the wire.
+      if (e.response.fromServiceWorker) fromWorker.add(e.requestId);
     },
   );
   const rows: { t0: number; line: (base: number) => string }[] = [];
   const started = new Map<string, { t: number; url: string }>();
   cdp.on(
     'Network.requestWillBeSent',
-    (e: { requestId: string; timestamp: number; request: { url: string; method: string } }) => {
+    (e: {
+      requestId: string;
+      timestamp: number;
+      type?: string;
+      request: { url: string; method: string };
+    }) => {
+      if (e.type === 'Preflight' || e.request.method === 'OPTIONS') preflights += 1;
       started.set(e.requestId, { t: e.timestamp, url: `${e.request.method} ${e.request.url}` });
     },
   );
   cdp.on(
     'Network.loadingFinished',
     (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
+      const wire = fromWorker.has(e.requestId) ? 0 : e.encodedDataLength;
       requests += 1;
-      bytes[types.get(e.requestId) ?? 'other'] += e.encodedDataLength;
+      bytes[types.get(e.requestId) ?? 'other'] += wire;
       const s = started.get(e.requestId);
       if (!s) return;
+      const u = new URL(s.url.slice(s.url.indexOf(' ') + 1));
+      if (u.pathname.startsWith('/cwc/')) {
+        syncBytes += wire;
+        syncRequests += 1;
+      }
+      if (wire > 0 && u.origin === new URL(url).origin) fetched.add(u.pathname);
       const end = e.timestamp;
-      const size = (e.encodedDataLength / 1024).toFixed(1);
+      const size = (wire / 1024).toFixed(1);
       rows.push({
         t0: s.t,
         line: (base) =>
@@ -166,6 +253,7 @@ async function measure(
     },
   );
   await page.addInitScript(PAINT_OBSERVER);
+  if (opts.prompt) await page.addInitScript(LOCATION_PROMPT);
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     (id) => (window as unknown as { __paints?: Record<string, number> }).__paints?.[id],
@@ -174,6 +262,15 @@ async function measure(
   );
   const paintMs = (await handle.jsonValue()) as number;
   await page.waitForLoadState('networkidle').catch(() => undefined);
+  if (opts.after) {
+    await opts.after(page, () => ({
+      bytes: Object.values(bytes).reduce((x, y) => x + y, 0),
+      syncBytes,
+      syncRequests,
+      preflights,
+      fetched,
+    }));
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -185,9 +282,188 @@ async function measure(
     paintMs,
     bytes,
     requests,
+    preflights,
     heapBytes: heap.usedSize,
     timeline: rows.map((r) => r.line(base)),
   };
+}
+
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest', '.ttf']);
+
+/**
+ * The worker's own downloads, estimated from what its caches hold: the page
+ * does not see the worker's fetches. A cached file counts (gzipped, as the
+ * server sends it) unless the page itself downloaded it, in which case the
+ * worker took it from the HTTP cache; files without a hash in their name are
+ * fetched afresh by the worker and always count.
+ */
+async function workerCacheBytes(
+  page: Page,
+  dist: string,
+  fetchedByPage: ReadonlySet<string>,
+): Promise<{ kb: number; files: number }> {
+  await page
+    .evaluate(() =>
+      Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 20000))]),
+    )
+    .catch(() => undefined);
+  const paths = await page.evaluate(async () => {
+    const out: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) out.push(new URL(req.url).pathname);
+    }
+    return out;
+  });
+  let size = 0;
+  for (const p of new Set(paths)) {
+    const hashed = /[.-][0-9a-f]{32}\.\w+$/.test(p);
+    if (hashed && fetchedByPage.has(p)) continue;
+    const file = path.join(dist, decodeURIComponent(p === '/' ? '/index.html' : p));
+    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) continue;
+    const body = fs.readFileSync(file);
+    size += COMPRESSED.has(path.extname(file))
+      ? zlib.gzipSync(body, { level: 9 }).length
+      : body.length;
+  }
+  return { kb: KB(size), files: paths.length };
+}
+
+interface Visit {
+  /** Page and worker bytes, KB, on the language screen before anything is chosen. */
+  languageKb: number;
+  /** The same until the station sync has ended and the worker has cached the rest. */
+  wholeKb: number;
+  syncKb: number;
+  syncRequests: number;
+  preflights: number;
+  workerKb: number;
+}
+
+/**
+ * A whole first visit after the language screen has painted: the worker
+ * settles, English is chosen, the user signs in, until the station sync has
+ * ended and the worker has cached the rest of the app.
+ */
+async function continueFirstVisit(
+  page: Page,
+  progress: () => Progress,
+  dist: string,
+  emulatorHost: string,
+  digits: string,
+): Promise<Visit> {
+  const atLanguage = await workerCacheBytes(page, dist, progress().fetched);
+  const languageKb = KB(progress().bytes) + atLanguage.kb;
+  await page.getByRole('button', { name: /^Continue in / }).click();
+  await signInThroughUi(page, emulatorHost, { name: 'Bench User', digits });
+  await page.getByText('/100').first().waitFor({ timeout: 120000 });
+  await page.waitForFunction(() => !!localStorage.getItem('@druvel_cached_cwc'), undefined, {
+    timeout: 180000,
+    polling: 500,
+  });
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  // The worker's second cache is filled in an idle moment after sign-in.
+  await page.waitForTimeout(3000);
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  const p = progress();
+  const worker = await workerCacheBytes(page, dist, p.fetched);
+  return {
+    languageKb,
+    wholeKb: KB(p.bytes) + worker.kb,
+    syncKb: KB(p.syncBytes),
+    syncRequests: p.syncRequests,
+    preflights: p.preflights,
+    workerKb: worker.kb,
+  };
+}
+
+interface MapRun {
+  markersMs: number;
+  heapBytes: number;
+  fps: number;
+}
+
+/**
+ * A returning user taps Map: time from the tap to the first station marker (or
+ * cluster) painted, the heap with the map shown, and frames per second while
+ * the map is dragged, at the same CPU and link as the start.
+ */
+async function measureMap(context: BrowserContext, url: string): Promise<MapRun> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(PAINT_OBSERVER);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as { __paints?: Record<string, number> }).__paints?.['risk-score'],
+    undefined,
+    { timeout: 120000, polling: 200 },
+  );
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  // As text: the bundler of this script would wrap inner functions in a helper the page lacks.
+  await page.evaluate(`(() => {
+    const sel = '[data-testid="station-badge"],[data-testid="station-cluster"]';
+    document.addEventListener('pointerdown', () => { window.__tapAt ??= performance.now(); },
+      { capture: true, once: true });
+    const mo = new MutationObserver(() => {
+      if (!document.querySelector(sel)) return;
+      mo.disconnect();
+      // The frame that shows it.
+      requestAnimationFrame(() => setTimeout(() => { window.__markersAt ??= performance.now(); }));
+    });
+    mo.observe(document.body, { subtree: true, childList: true });
+  })()`);
+  await page.getByRole('tab', { name: 'Map' }).click();
+  const markersMs = (await (
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __tapAt?: number; __markersAt?: number };
+        return w.__markersAt !== undefined && w.__tapAt !== undefined
+          ? w.__markersAt - w.__tapAt
+          : null;
+      },
+      undefined,
+      { timeout: 60000, polling: 100 },
+    )
+  ).jsonValue()) as number;
+  await page.waitForTimeout(2500);
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  const box = (await page.getByTestId('map-canvas').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__counting = true;
+    const tick = (t) => {
+      window.__frames.push(t);
+      if (window.__counting) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  for (let round = 0; round < 3; round++) {
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    for (let i = 1; i <= 30; i++) {
+      const dir = round % 2 ? -1 : 1;
+      await page.mouse.move(cx + dir * i * 5, cy + dir * i * 3);
+    }
+    await page.mouse.up();
+  }
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames?: number[]; __counting?: boolean };
+    w.__counting = false;
+    return w.__frames!;
+  });
+  const span = (frames[frames.length - 1]! - frames[0]!) / 1000;
+  const fps = span > 0 ? (frames.length - 1) / span : 0;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await page.close();
+  return { markersMs, heapBytes: heap.usedSize, fps };
 }
 
 const LIGHTHOUSE_LIMIT_MS = 150000;
@@ -242,10 +518,27 @@ const median = (xs: number[]) => {
 };
 const totalBytes = (r: Run) => Object.values(r.bytes).reduce((x, y) => x + y, 0);
 const KB = (n: number) => n / 1024;
+const range = (xs: number[], digits = 2) =>
+  `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
+const load = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ');
 
 interface Pair {
   app: Run;
   min: Run;
+}
+
+/** The two sides of a pair in alternating order (ABBA over the pairs), so neither always goes first. */
+async function pairOf(i: number, app: () => Promise<Run>, min: () => Promise<Run>): Promise<Pair> {
+  if (i % 2 === 0) {
+    const a = await app();
+    return { app: a, min: await min() };
+  }
+  const m = await min();
+  return { app: await app(), min: m };
 }
 
 function printTimeline(label: string, run: Run): void {
@@ -255,6 +548,7 @@ function printTimeline(label: string, run: Run): void {
 }
 
 async function main(): Promise<void> {
+  const loads = [`at start: ${load()}`];
   const picked = await pickPorts();
   const ports = {
     dev: envPort('BENCH_DEV_PORT') ?? picked.dev,
@@ -312,119 +606,265 @@ async function main(): Promise<void> {
         await warm.screenshot({ path: path.join(ROOT, '.tmp/bench-start-warmup.png') });
         throw e;
       });
-    await warm.waitForFunction(() => !!localStorage.getItem('@druvel_cached_devices'), undefined, {
-      timeout: 60000,
+    await warm.waitForFunction(() => !!localStorage.getItem('@druvel_cached_cwc'), undefined, {
+      timeout: 120000,
     });
     await warm.waitForLoadState('networkidle');
+    // The worker's later precache (signed in, idle) has its moment.
+    await warm.waitForTimeout(5000);
+    await warm.waitForLoadState('networkidle');
     await warm.close();
-    // One unmeasured load of the blank app fills its cache too.
-    await measure(minContext, minimal.url, 'risk-score', { cache: true });
+    // One unmeasured load of each fills the HTTP and code caches.
+    await measure(appContext, app.url, 'risk-score', { httpCache: true, worker: true });
+    await measure(minContext, minimal.url, 'risk-score', { httpCache: true, worker: true });
 
+    const kept = { httpCache: true, worker: true };
+    const bypassed = { httpCache: true, worker: false };
+    const emptied = { httpCache: false, worker: false };
+    const served: Pair[] = [];
     const warmPairs: Pair[] = [];
     const coldPairs: Pair[] = [];
     const freshPairs: Pair[] = [];
+    let digits = 9876500100;
     for (let i = 0; i < PAIRS; i++) {
-      const w: Pair = {
-        app: await measure(appContext, app.url, 'risk-score', { cache: true }),
-        min: await measure(minContext, minimal.url, 'risk-score', { cache: true }),
+      loads.push(`pair ${i + 1}: ${load()}`);
+      const ap = (opts: MeasureOpts) => () => measure(appContext, app.url, 'risk-score', opts);
+      const mp = (opts: MeasureOpts) => () => measure(minContext, minimal.url, 'risk-score', opts);
+      const s = await pairOf(i, ap(kept), mp(kept));
+      const w = await pairOf(i, ap(bypassed), mp(bypassed));
+      const c = await pairOf(i, ap(emptied), mp(emptied));
+      // A first visit: fresh profiles, nothing cached, the worker free to install.
+      const fresh = async (url: string, mark: string, opts: MeasureOpts) => {
+        const ctx = await browser!.newContext(contextOpts);
+        try {
+          return await measure(ctx, url, mark, opts);
+        } finally {
+          await ctx.close();
+        }
       };
-      const c: Pair = {
-        app: await measure(appContext, app.url, 'risk-score', { cache: false }),
-        min: await measure(minContext, minimal.url, 'risk-score', { cache: false }),
-      };
-      const freshApp = await browser.newContext(contextOpts);
-      const freshMin = await browser.newContext(contextOpts);
-      const f: Pair = {
-        app: await measure(freshApp, app.url, 'language-title', { cache: false }),
-        min: await measure(freshMin, minimal.url, 'risk-score', { cache: false }),
-      };
-      await freshApp.close();
-      await freshMin.close();
+      const first = { httpCache: false, worker: true };
+      const f = await pairOf(
+        i,
+        () => fresh(app.url, 'language-title', first),
+        () => fresh(minimal.url, 'risk-score', first),
+      );
+      served.push(s);
       warmPairs.push(w);
       coldPairs.push(c);
       freshPairs.push(f);
       const r = (p: Pair) =>
         `${p.app.paintMs.toFixed(0)}/${p.min.paintMs.toFixed(0)} ms (${(p.app.paintMs / p.min.paintMs).toFixed(2)})`;
       console.log(
-        `pair ${i + 1}: warm ${r(w)}, caches empty ${r(c)}, language screen fresh ${r(f)}`,
+        `pair ${i + 1} (${i % 2 ? 'blank first' : 'Druvel first'}): worker ${r(s)}, warm bypassed ${r(w)}, caches empty ${r(c)}, language screen ${r(f)}`,
       );
-      printTimeline('signed in, warm cache', w.app);
+      printTimeline('signed in, worker serves', s.app);
+      printTimeline('signed in, warm, worker bypassed', w.app);
       printTimeline('signed in, caches empty', c.app);
       printTimeline('fresh profile, language screen', f.app);
+      digits += 1;
     }
 
-    const ratio = (pairs: Pair[]) => median(pairs.map((p) => p.app.paintMs / p.min.paintMs));
-    const ms = (pairs: Pair[], side: keyof Pair) => median(pairs.map((p) => p[side].paintMs));
-    const kb = (pairs: Pair[], side: keyof Pair) =>
-      median(pairs.map((p) => KB(totalBytes(p[side]))));
-    const heap = (side: keyof Pair) => median(warmPairs.map((p) => p[side].heapBytes)) / 1048576;
+    // Whole first visits: signed in, until the station sync has ended, worker precache included.
+    const visits: Visit[] = [];
+    for (let i = 0; i < FIRST_VISITS; i++) {
+      const ctx = await browser.newContext(contextOpts);
+      let visit: Visit | null = null;
+      const run = await measure(ctx, app.url, 'language-title', {
+        httpCache: false,
+        worker: true,
+        after: async (page, progress) => {
+          visit = await continueFirstVisit(
+            page,
+            progress,
+            mainDist,
+            emulator.host,
+            String(digits + i),
+          );
+        },
+      });
+      await ctx.close();
+      if (visit) visits.push(visit);
+      printTimeline('first visit, until the station sync has ended', run);
+    }
+
+    // The location prompt, answered after 1 s, on a first visit.
+    const promptPairs: Pair[] = [];
+    for (let i = 0; i < Math.min(PAIRS, 3); i++) {
+      const fresh = async (url: string, mark: string, prompt: boolean) => {
+        const ctx = await browser!.newContext({
+          ...contextOpts,
+          permissions: ['notifications', 'camera', 'geolocation'],
+        });
+        try {
+          return await measure(ctx, url, mark, { httpCache: false, worker: true, prompt });
+        } finally {
+          await ctx.close();
+        }
+      };
+      promptPairs.push(
+        await pairOf(
+          i,
+          () => fresh(app.url, 'language-title', true),
+          () => fresh(minimal.url, 'risk-score', false),
+        ),
+      );
+    }
+
+    const maps: MapRun[] = [];
+    for (let i = 0; i < MAP_RUNS; i++) maps.push(await measureMap(appContext, app.url));
 
     const lhPort = envPort('BENCH_LIGHTHOUSE_PORT') ?? ports.web + 2;
-    const lhApp = LIGHTHOUSE ? await lighthouseScore(app.url, 'app', lhPort) : null;
-    const lhMin = LIGHTHOUSE ? await lighthouseScore(minimal.url, 'minimal', lhPort) : null;
+    const lhApp: number[] = [];
+    const lhMin: number[] = [];
+    for (let i = 0; LIGHTHOUSE && i < LIGHTHOUSE_RUNS; i++) {
+      const a = async () => {
+        const v = await lighthouseScore(app.url, 'app', lhPort);
+        if (v !== null) lhApp.push(v);
+      };
+      const m = async () => {
+        const v = await lighthouseScore(minimal.url, 'minimal', lhPort);
+        if (v !== null) lhMin.push(v);
+      };
+      if (i % 2 === 0) await a().then(m);
+      else await m().then(a);
+    }
+    loads.push(`at end: ${load()}`);
 
-    const rows: [string, string, string, string, string, boolean | null][] = [];
-    const paintRow = (name: string, pairs: Pair[], goal: number) => {
-      const r = ratio(pairs);
+    const ratios = (pairs: Pair[]) => pairs.map((p) => p.app.paintMs / p.min.paintMs);
+    const ms = (pairs: Pair[], side: keyof Pair) => median(pairs.map((p) => p[side].paintMs));
+    const heapRatios = warmPairs.map((p) => p.app.heapBytes / p.min.heapBytes);
+    const heap = (side: keyof Pair) => median(warmPairs.map((p) => p[side].heapBytes)) / 1048576;
+
+    type Row = [string, string, string, string, string, string, boolean | null];
+    const rows: Row[] = [];
+    const paintRow = (name: string, pairs: Pair[], goal: number | null) => {
+      const rs = ratios(pairs);
+      const r = median(rs);
       rows.push([
         name,
         `${ms(pairs, 'app').toFixed(0)} ms`,
         `${ms(pairs, 'min').toFixed(0)} ms`,
         r.toFixed(2),
-        `≤ ${goal}×`,
-        r <= goal,
+        range(rs),
+        goal === null ? '—' : `≤ ${goal}×`,
+        goal === null ? null : r <= goal,
       ]);
     };
-    paintRow('score painted, signed in, warm cache', warmPairs, GOALS.warmRatio);
-    paintRow('score painted, signed in, caches empty', coldPairs, GOALS.coldRatio);
-    paintRow('language screen painted, fresh profile', freshPairs, GOALS.languageRatio);
-    const bytesRow = (name: string, pairs: Pair[], goal: number) => {
-      const a = kb(pairs, 'app');
-      const b = kb(pairs, 'min');
-      const reqs = median(pairs.map((p) => p.app.requests));
-      rows.push([
-        name,
-        `${a.toFixed(0)} KB in ${reqs} requests`,
-        `${b.toFixed(0)} KB`,
-        (a / b).toFixed(2),
-        `≤ ${goal} KB`,
-        a <= goal,
-      ]);
-    };
-    bytesRow('first load, signed in (gzip)', coldPairs, GOALS.signedInKb);
-    bytesRow('first visit before a language is chosen', freshPairs, GOALS.firstVisitKb);
+    paintRow('score painted, signed in, worker serves', served, null);
+    paintRow('score painted, signed in, warm, worker bypassed', warmPairs, GOALS.warmRatio);
+    paintRow('score painted, signed in, caches emptied', coldPairs, GOALS.coldRatio);
+    paintRow('language screen painted, first visit', freshPairs, GOALS.languageRatio);
+    paintRow('language screen, location prompt after 1 s', promptPairs, null);
+
+    const coldKb = coldPairs.map((p) => KB(totalBytes(p.app)));
+    rows.push([
+      'first load signed in, caches emptied (gzip)',
+      `${median(coldKb).toFixed(0)} KB, ${median(coldPairs.map((p) => p.app.requests))} req`,
+      `${median(coldPairs.map((p) => KB(totalBytes(p.min)))).toFixed(0)} KB`,
+      '',
+      range(coldKb, 0),
+      `≤ ${GOALS.signedInKb} KB`,
+      median(coldKb) <= GOALS.signedInKb,
+    ]);
+    const languageKb = visits.map((v) => v.languageKb);
+    const wholeKb = visits.map((v) => v.wholeKb);
+    const blankFirst = `${median(freshPairs.map((p) => KB(totalBytes(p.min)))).toFixed(0)} KB`;
+    rows.push([
+      'first visit, language screen, with precache',
+      `${median(languageKb).toFixed(0)} KB`,
+      blankFirst,
+      '',
+      range(languageKb, 0),
+      `≤ ${GOALS.firstVisitKb} KB`,
+      median(languageKb) <= GOALS.firstVisitKb,
+    ]);
+    rows.push([
+      'whole first visit until the sync has ended',
+      `${median(wholeKb).toFixed(0)} KB`,
+      blankFirst,
+      '',
+      range(wholeKb, 0),
+      `≤ ${GOALS.firstVisitKb} KB`,
+      median(wholeKb) <= GOALS.firstVisitKb,
+    ]);
     rows.push([
       'JS heap after GC, Home shown',
       `${heap('app').toFixed(1)} MiB`,
       `${heap('min').toFixed(1)} MiB`,
-      (heap('app') / heap('min')).toFixed(2),
+      median(heapRatios).toFixed(2),
+      range(heapRatios),
       `≤ ${GOALS.heapRatio}×`,
-      heap('app') / heap('min') <= GOALS.heapRatio,
+      median(heapRatios) <= GOALS.heapRatio,
     ]);
+    const mapMs = maps.map((m) => m.markersMs);
+    const mapHeap = maps.map((m) => m.heapBytes / 1048576);
+    const mapFps = maps.map((m) => m.fps);
+    if (maps.length > 0) {
+      rows.push([
+        'tap Map → markers, returning user',
+        `${median(mapMs).toFixed(0)} ms`,
+        '',
+        '',
+        range(mapMs, 0),
+        `≤ ${GOALS.mapMarkersMs} ms`,
+        median(mapMs) <= GOALS.mapMarkersMs,
+      ]);
+      rows.push([
+        'JS heap after GC, map shown',
+        `${median(mapHeap).toFixed(1)} MiB`,
+        '',
+        '',
+        range(mapHeap, 1),
+        `≤ ${GOALS.mapHeapMiB} MiB`,
+        median(mapHeap) <= GOALS.mapHeapMiB,
+      ]);
+      rows.push([
+        'frames per second, panning the map',
+        median(mapFps).toFixed(0),
+        '',
+        '',
+        range(mapFps, 0),
+        `≥ ${GOALS.mapFps}`,
+        median(mapFps) >= GOALS.mapFps,
+      ]);
+    }
     rows.push([
-      'Lighthouse mobile performance, first screen',
-      lhApp === null ? 'n/a' : String(lhApp),
-      lhMin === null ? 'n/a' : String(lhMin),
+      `Lighthouse mobile performance, median of ${lhApp.length}`,
+      lhApp.length ? String(median(lhApp)) : 'n/a',
+      lhMin.length ? String(median(lhMin)) : 'n/a',
       '',
+      lhApp.length ? range(lhApp, 0) : '',
       `≥ ${GOALS.lighthouse}`,
-      lhApp === null ? null : lhApp >= GOALS.lighthouse,
+      lhApp.length ? median(lhApp) >= GOALS.lighthouse : null,
     ]);
 
-    const first = coldPairs[0]!.app.bytes;
+    const firstCold = coldPairs[0]!.app.bytes;
+    const visit = visits[0];
     console.log(
-      `\nStart-up, ${CPU_SLOWDOWN}× CPU slowdown, Slow 4G, medians of ${PAIRS} alternated pairs`,
+      `\nStart-up, ${CPU_SLOWDOWN}× CPU slowdown, Slow 4G, medians of ${PAIRS} pairs in ABBA order`,
     );
+    console.log(`  machine load (1, 5, 15 min): ${loads.join('; ')}`);
     console.log(
-      `  (first load signed in, by kind: JS ${KB(first.js).toFixed(1)} KB, CSS ${KB(first.css).toFixed(1)} KB, fonts ${KB(first.fonts).toFixed(1)} KB, images ${KB(first.images).toFixed(1)} KB, other ${KB(first.other).toFixed(1)} KB)\n`,
+      `  first load signed in, by kind: JS ${KB(firstCold.js).toFixed(1)} KB, CSS ${KB(firstCold.css).toFixed(1)} KB, fonts ${KB(firstCold.fonts).toFixed(1)} KB, images ${KB(firstCold.images).toFixed(1)} KB, other ${KB(firstCold.other).toFixed(1)} KB`,
     );
-    const widths = [44, 24, 12, 7, 10];
-    console.log(
-      ['figure', 'Druvel', 'blank', 'ratio', 'goal'].map((h, i) => h.padEnd(widths[i]!)).join(' '),
-    );
-    for (const [name, a, b, r, goal, met] of rows) {
-      const verdict = met === null ? 'not measured' : met ? 'met' : 'NOT met';
+    if (visit) {
       console.log(
-        [name, a, b, r, goal].map((c, i) => c.padEnd(widths[i]!)).join(' ') + ' ' + verdict,
+        `  whole first visit: ${visit.wholeKb.toFixed(0)} KB, of which the station sync ${visit.syncKb.toFixed(0)} KB in ${visit.syncRequests} requests with preflights, the worker's own downloads ${visit.workerKb.toFixed(0)} KB; ${visit.preflights} CORS preflights in all`,
+      );
+    }
+    console.log(
+      `  CORS preflights: signed-in cold start ${median(coldPairs.map((p) => p.app.preflights))}, first visit to the language screen ${median(freshPairs.map((p) => p.app.preflights))}\n`,
+    );
+    const widths = [48, 22, 10, 6, 12, 10];
+    console.log(
+      ['figure', 'Druvel', 'blank', 'ratio', 'range', 'goal']
+        .map((h, i) => h.padEnd(widths[i]!))
+        .join(' '),
+    );
+    for (const [name, a, b, r, rg, goal, met] of rows) {
+      const verdict = met === null ? '' : met ? 'met' : 'NOT met';
+      console.log(
+        [name, a, b, r, rg, goal].map((c, i) => c.padEnd(widths[i]!)).join(' ') + ' ' + verdict,
       );
     }
   } finally {

@@ -88,9 +88,37 @@ test('after one visit, a reload without a network opens Home with the cached dat
     await page.goto(stack.appUrl);
     await visible(page, '1.40 m').waitFor({ timeout: 30000 });
     await visible(page, '54').waitFor();
-    // The worker has precached the app once it is active.
+    // The worker has precached the start shell once it is active.
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
     assert.equal(scope, `${stack.appUrl}/`);
+    const cached = () =>
+      page.evaluate(async () => {
+        const out: Record<string, string[]> = {};
+        for (const name of await caches.keys()) {
+          const keys = await (await caches.open(name)).keys();
+          out[name] = keys.map((r) => new URL(r.url).pathname);
+        }
+        return out;
+      });
+    const shell = Object.entries(await cached())
+      .filter(([name]) => name.startsWith('druvel-precache'))
+      .flatMap(([, paths]) => paths);
+    assert.ok(
+      shell.some((p) => /\/index-[0-9a-f]+\.js$/.test(p)),
+      'the entry bundle is precached',
+    );
+    assert.ok(!shell.some((p) => /MapScreen|HomeScreen|\.ttf$/.test(p)), shell.join(', '));
+    // Signed in and idle, the app puts the rest into the worker's second cache.
+    const rest = (await (await fetch(`${stack.appUrl}/offline-rest.json`)).json()) as string[];
+    assert.ok(rest.some((p) => p.includes('HomeScreen')));
+    const until = Date.now() + 60000;
+    let missing = rest;
+    while (missing.length > 0 && Date.now() < until) {
+      await page.waitForTimeout(500);
+      const have = new Set((await cached())['druvel-rest'] ?? []);
+      missing = rest.filter((p) => !have.has(p));
+    }
+    assert.deepEqual(missing, [], 'the rest of the app is cached');
 
     await context.setOffline(true);
     try {

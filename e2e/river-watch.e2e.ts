@@ -167,3 +167,43 @@ test('the map-type button switches to the satellite tiles and back', async (t) =
     await page.getByText('Standard', { exact: true }).waitFor();
   });
 });
+
+test('zoomed out to the country, every synced station shows in clusters', async (t) => {
+  const { page } = opened;
+  await withScreenshot(t, page, async () => {
+    await stationBadge(page).first().waitFor({ timeout: 30000 });
+    const synced = await page.evaluate(() => {
+      const raw = localStorage.getItem('@druvel_cached_cwc');
+      return raw ? (JSON.parse(raw) as { rows: unknown[] }).rows.length : 0;
+    });
+    assert.ok(synced > 500, `the whole list is stored (${synced})`);
+    const box = (await page.getByTestId('map-canvas').boundingBox())!;
+    // An empty spot of the map, clear of any open callout (a click there closes it).
+    const spot = { x: box.x + box.width * 0.85, y: box.y + box.height * 0.3 };
+    await page.mouse.click(spot.x, spot.y);
+    await page.mouse.move(spot.x, spot.y);
+    const clusters = page.getByTestId('station-cluster').and(page.locator(':visible'));
+    const inView = async () => {
+      const labels = await clusters.evaluateAll((els) =>
+        els.map((e) => e.getAttribute('aria-label') ?? ''),
+      );
+      // Each cluster names its count; a single station its name.
+      const stations = labels
+        .map((l) => /^(\d+) CWC stations$/.exec(l))
+        .reduce((n, m) => n + (m ? Number(m[1]) : 1), 0);
+      return { marks: labels.length, stations };
+    };
+    // Out, a step at a time, until the whole country is in view.
+    let seen = { marks: 0, stations: 0 };
+    for (let i = 0; i < 16 && seen.stations < synced * 0.9; i++) {
+      await page.mouse.wheel(0, 150);
+      await page.waitForTimeout(600);
+      seen = await inView();
+    }
+    assert.ok(seen.stations >= synced * 0.9, `${seen.stations} of ${synced} stations in view`);
+    assert.ok(seen.marks > 3, `as ${seen.marks} clusters and single stations`);
+    assert.equal(await stationBadge(page).count(), 0);
+    await saveScreenshot(page, 'river-watch-clusters');
+    await expectNoAxeViolations(page, 'Map zoomed out to clusters');
+  });
+});

@@ -168,16 +168,17 @@ test('signs in with the code the emulator sent, and logout ends the Firebase ses
     await page.getByRole('alert').getByRole('button', { name: 'Sign Out' }).click();
     await page.getByText('Mobile Sign In').waitFor();
 
-    // A new start while signed out: the first data load asks the maker's server,
-    // and nothing of the earlier user goes with it.
+    // A new start while signed out loads no data until the next sign-in, so
+    // nothing of the earlier user goes out.
     await fetch(`${stack.devUrl}/__control/log`, { method: 'DELETE' });
     await page.reload();
     await page.getByText('Mobile Sign In').waitFor();
-    const afterLogout = await waitForMakerRequests(stack.devUrl);
-    for (const e of afterLogout) {
-      assert.notEqual(e.bearerClaims?.phone_number, PHONE, `${e.path} carried the old token`);
-    }
-    assert.ok(afterLogout.every((e) => e.authorizationDigest === null));
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(
+      (await makerRequests(stack.devUrl)).map((e) => e.path),
+      [],
+      'no request before sign-in',
+    );
     assert.equal(await page.evaluate(() => localStorage.getItem('@druvel_auth_user')), null);
   });
 });

@@ -1,8 +1,11 @@
 /**
  * Makes a web export installable and able to open offline: a web app
- * manifest with icons, and a Workbox service worker that precaches the
- * export's own files. Nothing from the outside services is cached: the app
- * keeps its own copy of their data.
+ * manifest with icons, and a Workbox service worker. On install the worker
+ * precaches only the start shell (the page, the scripts it names, manifest
+ * and icons), so a first visit downloads nothing more; the rest of the
+ * export's files are listed in `offline-rest.json`, which the signed-in app
+ * puts into the worker's second cache when idle (src/native/offlineApp.web.ts).
+ * Nothing from the outside services is cached: the app keeps its own copy of their data.
  *
  *   npx tsx scripts/webOffline.ts DIST
  */
@@ -21,6 +24,25 @@ const ICONS = [
 ];
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
+/** The export's files beyond the start shell, as a JSON list of paths. */
+export const REST_LIST_FILE = 'offline-rest.json';
+/** The worker's cache of those files; the app fills it (src/native/offlineApp.web.ts). */
+export const REST_CACHE = 'druvel-rest';
+const OFFLINE_FILES = /\.(html|js|css|png|jpe?g|svg|ico|ttf|woff2?|webmanifest)$/;
+const NOT_CACHED = [SERVICE_WORKER_FILE, 'metadata.json', REST_LIST_FILE];
+
+/**
+ * The files the page itself names (scripts, sheets, icons), relative to the
+ * export; not those of the signed-in start hint, whose links sit escaped in a script.
+ */
+export function shellFiles(html: string): string[] {
+  const found = new Set<string>(['index.html', MANIFEST_FILE]);
+  for (const m of html.matchAll(/\b(?:src|href)="(\/[^"?#]+)"/g)) {
+    const file = m[1]!.slice(1);
+    if (/\.(js|css|png|ico|webmanifest)$/.test(file)) found.add(file);
+  }
+  return [...found];
+}
 
 export function webManifest(config: ExpoConfig): Record<string, unknown> {
   const web = config.web ?? {};
@@ -58,6 +80,13 @@ export function withManifestLinks(html: string): string {
   return html.replace('</head>', `${HEAD_LINKS}\n</head>`);
 }
 
+function filesUnder(dir: string, prefix = ''): string[] {
+  return fs.readdirSync(path.join(dir, prefix), { withFileTypes: true }).flatMap((e) => {
+    const rel = prefix ? `${prefix}/${e.name}` : e.name;
+    return e.isDirectory() ? filesUnder(dir, rel) : [rel];
+  });
+}
+
 export async function addOfflineSupport(outDir: string): Promise<{ count: number; size: number }> {
   const config = appConfig({ config: {} } as ConfigContext);
   fs.writeFileSync(
@@ -71,11 +100,25 @@ export async function addOfflineSupport(outDir: string): Promise<{ count: number
   const index = path.join(outDir, 'index.html');
   fs.writeFileSync(index, withManifestLinks(fs.readFileSync(index, 'utf8')));
 
+  const html = fs.readFileSync(index, 'utf8');
+  const shell = shellFiles(html).filter((f) => fs.existsSync(path.join(outDir, f)));
+  const all = filesUnder(outDir).filter((f) => OFFLINE_FILES.test(f) && !NOT_CACHED.includes(f));
+  const rest = all.filter((f) => !shell.includes(f)).map((f) => `/${f}`);
+  fs.writeFileSync(path.join(outDir, REST_LIST_FILE), JSON.stringify(rest.sort()) + '\n');
+
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,ico,ttf,woff,woff2,webmanifest}'],
-    globIgnores: [SERVICE_WORKER_FILE, 'metadata.json'],
+    globPatterns: shell,
+    globIgnores: NOT_CACHED,
     swDest: path.join(outDir, SERVICE_WORKER_FILE),
+    // The rest, once the app has put it there; hashed names never go stale.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(_expo|assets)\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: REST_CACHE, expiration: { maxEntries: 200 } },
+      },
+    ],
     // The single page answers every navigation, also offline.
     navigateFallback: '/index.html',
     // Bundles and assets carry their content hash in the name.

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Pressable, Text } from 'react-native';
 
 import { STORAGE_KEYS } from '../storage/localStore';
-import { App, chooseScreen } from './App';
+import { App, chooseScreen, startDataAfterSignIn } from './App';
 
 const mockRequestMany = jest.fn((..._args: unknown[]) => Promise.resolve({}));
 const mockOpenSettings = jest.fn(async () => undefined);
@@ -17,8 +17,15 @@ jest.mock('../native/permissions', () => ({
 
 const mockInitAppData = jest.fn(async () => undefined);
 const mockRefresh = jest.fn(async () => undefined);
+const mockStoreFlags = { initialised: false, loading: false };
 jest.mock('../store/useAppStore', () => ({
-  useAppStore: { getState: () => ({ initAppData: mockInitAppData, refreshAppData: mockRefresh }) },
+  useAppStore: {
+    getState: () => ({
+      ...mockStoreFlags,
+      initAppData: mockInitAppData,
+      refreshAppData: mockRefresh,
+    }),
+  },
 }));
 
 jest.mock('./startServices', () => ({ startServices: jest.fn() }));
@@ -103,6 +110,18 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   mockRequestMany.mockResolvedValue(answers());
+  Object.assign(mockStoreFlags, { initialised: false, loading: false });
+});
+
+it.each([
+  [{ initialised: false, loading: false }, 'first load'],
+  [{ initialised: false, loading: true }, 'refresh'],
+  [{ initialised: true, loading: false }, 'refresh'],
+])('a sign-in with the store %o starts the %s', (flags, expected) => {
+  Object.assign(mockStoreFlags, flags);
+  startDataAfterSignIn();
+  expect(mockInitAppData).toHaveBeenCalledTimes(expected === 'first load' ? 1 : 0);
+  expect(mockRefresh).toHaveBeenCalledTimes(expected === 'refresh' ? 1 : 0);
 });
 
 describe('chooseScreen', () => {
@@ -121,11 +140,20 @@ describe('chooseScreen', () => {
 });
 
 describe('App start-up', () => {
-  it('opens on the language screen on a fresh device and starts the first load', async () => {
+  it('opens on the language screen on a fresh device and loads no data before sign-in', async () => {
     await render(<App />);
     await screen.findByText('Select Language');
-    expect(mockInitAppData).toHaveBeenCalledTimes(1);
+    expect(mockInitAppData).not.toHaveBeenCalled();
+    expect(mockRefresh).not.toHaveBeenCalled();
     expect(mockRequestMany).toHaveBeenCalledWith(ALL);
+  });
+
+  it('starts the first load for a stored signed-in user at start', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.selectedLanguage, 'en');
+    await AsyncStorage.setItem(STORAGE_KEYS.authUser, JSON.stringify(storedUser));
+    await render(<App />);
+    await screen.findByText('home-screen +911234567890');
+    expect(mockInitAppData).toHaveBeenCalledTimes(1);
   });
 
   it('shows the Home shell for a stored signed-in user, the sign-in screen when isLoggedIn is false', async () => {
@@ -184,7 +212,9 @@ describe('sign-in, logout and language change', () => {
     await render(<App />);
     await fireEvent.press(await screen.findByText('login-screen'));
     await screen.findByText('home-screen +919999999999');
-    expect(mockRefresh).toHaveBeenCalledTimes(1);
+    // The signed-out start loaded nothing: the sign-in starts the first load.
+    expect(mockInitAppData).toHaveBeenCalledTimes(1);
+    expect(mockRefresh).not.toHaveBeenCalled();
     await waitFor(() => expect(mockInitFCM).toHaveBeenCalledTimes(1));
 
     await fireEvent.press(screen.getByLabelText('logout'));

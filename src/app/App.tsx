@@ -4,7 +4,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
+import { directPart, ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { loadLanguageTable, translate, type TranslationKey } from '../i18n/translations';
 import { loadHomeScreen } from '../screens/loadHomeScreen';
@@ -23,11 +23,13 @@ import { cancelReportFlush } from '../reports/reportQueue';
 import { startServices } from './startServices';
 import { useBackgroundWatch } from './useBackgroundWatch';
 import { usePermissions } from './usePermissions';
-import { afterFirstScreen } from '../native/idle';
 import { permissionsPlatform } from '../native/permissions';
 
 const LoginScreen = retryableLazy('sign-in screen', loadLoginScreen);
-const HomeScreen = retryableLazy('Home shell', loadHomeScreen);
+// Drawn in one pass once its code is in: through Suspense React would resume the
+// shell's first render in many small slices, which delays the first paint.
+const HomeShell = directPart('Home shell', loadHomeScreen, <HomeFallback />);
+const HomeScreen = HomeShell.Part;
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -44,6 +46,13 @@ export function chooseScreen(s: {
   if (!s.language || s.changingLanguage) return 'language';
   if (s.user) return 'home';
   return 'login';
+}
+
+/** After a sign-in: the first load when the start did not run it (signed out), else a refresh. */
+export function startDataAfterSignIn(): void {
+  const store = useAppStore.getState();
+  if (!store.initialised && !store.loading) void store.initAppData();
+  else void store.refreshAppData();
 }
 
 export function App() {
@@ -82,13 +91,15 @@ export function App() {
         }
         const stored = await getStoredUser();
         const signedIn = !!stored && stored.isLoggedIn === true;
-        if (signedIn) setUser(stored);
+        if (signedIn) {
+          HomeShell.preload();
+          setUser(stored);
+        }
         // A signed-in start shows no sign-in screen: its picture would only compete for the link.
         else await preloadLoginHero();
-        const firstLoad = () => void useAppStore.getState().initAppData();
-        // Only Home shows the data: before sign-in, the station sync must not compete with the first screen.
-        if (signedIn) firstLoad();
-        else afterFirstScreen(firstLoad);
+        // Only Home shows the data: a signed-out start loads nothing (the station sync
+        // above all) until sign-in, so the language and sign-in screens have the link.
+        if (signedIn) void useAppStore.getState().initAppData();
       } catch (e) {
         console.warn('Initialization error:', e);
       } finally {
@@ -127,7 +138,7 @@ export function App() {
 
   const handleLogin = useCallback((signedIn: StoredUser) => {
     setUser(signedIn);
-    void useAppStore.getState().refreshAppData();
+    startDataAfterSignIn();
   }, []);
 
   const handleLogout = useCallback(async () => {
@@ -160,13 +171,11 @@ export function App() {
     content = (
       <LanguageProvider initialLanguage={language ?? undefined}>
         <StatusBar style="dark" />
-        <Suspense fallback={<View style={styles.root} />}>
-          <HomeScreen
-            user={user ?? undefined}
-            onLogout={handleLogout}
-            onChangeLanguage={handleChangeLanguage}
-          />
-        </Suspense>
+        <HomeScreen
+          user={user ?? undefined}
+          onLogout={handleLogout}
+          onChangeLanguage={handleChangeLanguage}
+        />
       </LanguageProvider>
     );
   } else if (screen === 'login') {
@@ -188,6 +197,10 @@ export function App() {
       </ErrorBoundary>
     </SafeAreaProvider>
   );
+}
+
+function HomeFallback() {
+  return <View style={styles.root} />;
 }
 
 const styles = StyleSheet.create({

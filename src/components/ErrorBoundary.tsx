@@ -1,4 +1,12 @@
-import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { translateNow } from '../i18n/translations';
@@ -45,6 +53,61 @@ export function retryableLazy<P extends object>(part: string, load: Loader<P>): 
   }
   Retryable.displayName = `Retryable(${part})`;
   return Retryable;
+}
+
+export interface DirectPart<P> {
+  Part: ComponentType<P>;
+  /** Starts the download early; the part then renders at once when it is first shown. */
+  preload(): void;
+}
+
+/**
+ * A lazily loaded part that renders directly once its code is in, without a
+ * Suspense boundary: React then draws it in one pass instead of resuming it
+ * in many time slices. `fallback` shows meanwhile; a failed download throws a
+ * `ChunkLoadError` to the nearest boundary, whose Retry remounts and downloads afresh.
+ */
+export function directPart<P extends object>(
+  part: string,
+  load: Loader<P>,
+  fallback: ReactNode,
+): DirectPart<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const start = () => {
+    pending ??= load().then(
+      (m) => (loaded = m.default),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  function Direct(props: P) {
+    const [ready, setReady] = useState<ComponentType<P> | null>(() => loaded);
+    const [failure, setFailure] = useState<unknown>(null);
+    useEffect(() => {
+      if (ready) return;
+      let live = true;
+      start().then(
+        (c) => live && setReady(() => c),
+        (e: unknown) => live && setFailure(e ?? new Error('no module')),
+      );
+      return () => {
+        live = false;
+      };
+    }, [ready]);
+    if (failure) throw new ChunkLoadError(part, failure);
+    if (!ready) return <>{fallback}</>;
+    const Ready = ready;
+    return <Ready {...props} />;
+  }
+  Direct.displayName = `Direct(${part})`;
+  return {
+    Part: Direct,
+    preload: () => void start().catch(() => undefined),
+  };
 }
 
 export interface ErrorBoundaryProps {

@@ -150,7 +150,8 @@ const styles = StyleSheet.create({
     fontSize: 10,
     lineHeight: 13,
     fontWeight: '500',
-    color: C.slate,
+    // Small text on the tinted tiles: slate would fall short of 4.5:1 there.
+    color: C.slateDark,
     marginTop: 1,
     textAlign: 'center',
   },

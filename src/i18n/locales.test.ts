@@ -35,7 +35,7 @@ const IN_ALL_TEN = [
   'home.today', 'home.weekdays', 'home.rainfallOutlook', 'home.rainfallTotal', 'home.rainfallBar', 'home.rainfallBarNoChance',
   'home.rainfallFooter', 'home.swipe',
   'map.title', 'map.livePin', 'map.radar', 'map.latitude', 'map.longitude', 'map.riskStatus',
-  'map.myLocation', 'map.cwcStation',
+  'map.myLocation', 'map.stationCluster', 'map.cwcStation',
   // The map's callouts and labels.
   'map.deviceTag', 'map.unknownDevice', 'map.deviceId', 'map.location', 'map.latitudeLine',
   'map.longitudeLine', 'map.safety', 'map.bandUnknown', 'map.bandCritical', 'map.bandModerate',

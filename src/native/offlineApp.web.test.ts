@@ -1,4 +1,7 @@
-import { canRegisterOfflineApp } from './offlineApp.web';
+import * as fc from 'fast-check';
+
+import { fcRuns } from '../testing/fcRuns';
+import { canRegisterOfflineApp, readRestList } from './offlineApp.web';
 
 describe('where the offline worker is registered', () => {
   it.each<[string, boolean, boolean, boolean]>([
@@ -14,5 +17,37 @@ describe('where the offline worker is registered', () => {
     ['https://druvel.example/', true, false, false],
   ])('%s (production %s, workers %s): %s', (url, production, workers, expected) => {
     expect(canRegisterOfflineApp(new URL(url), production, workers)).toBe(expected);
+  });
+});
+
+describe('the list of files for the second cache', () => {
+  it('keeps only paths of the export itself, in order', () => {
+    expect(
+      readRestList([
+        '/_expo/static/js/web/MapScreen-0a9b.js',
+        '//evil.example/x.js',
+        'https://evil.example/x.js',
+        '/assets/../../etc/passwd',
+        '/assets/a b.png',
+        3,
+        null,
+        '/assets/logo.png',
+      ]),
+    ).toEqual(['/_expo/static/js/web/MapScreen-0a9b.js', '/assets/logo.png']);
+    expect(readRestList({ files: [] })).toEqual([]);
+  });
+
+  it('never fails, and gives only same-origin paths taken from the input', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.array(fc.oneof(fc.string(), fc.webPath()))), (v) => {
+        const out = readRestList(v);
+        for (const p of out) {
+          expect(Array.isArray(v) && v.includes(p)).toBe(true);
+          expect(new URL(p, 'https://druvel.example').origin).toBe('https://druvel.example');
+          expect(p.includes('..')).toBe(false);
+        }
+      }),
+      { numRuns: fcRuns(300) },
+    );
   });
 });

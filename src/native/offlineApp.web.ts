@@ -10,14 +10,17 @@ export function canRegisterOfflineApp(url: URL, production: boolean, hasWorkers:
   return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
 }
 
+function offlineAllowed(): boolean {
+  return canRegisterOfflineApp(
+    new URL(window.location.href),
+    process.env.NODE_ENV === 'production',
+    'serviceWorker' in navigator,
+  );
+}
+
 export function registerOfflineApp(): void {
   try {
-    const allowed = canRegisterOfflineApp(
-      new URL(window.location.href),
-      process.env.NODE_ENV === 'production',
-      'serviceWorker' in navigator,
-    );
-    if (!allowed) return;
+    if (!offlineAllowed()) return;
     const register = () => {
       navigator.serviceWorker
         .register('/sw.js', { scope: '/' })
@@ -28,5 +31,40 @@ export function registerOfflineApp(): void {
     else window.addEventListener('load', register, { once: true });
   } catch (e) {
     console.warn('[Offline] Service worker registration failed:', e);
+  }
+}
+
+// The worker's second cache and the list of the files for it (scripts/webOffline.ts).
+const REST_CACHE = 'druvel-rest';
+const REST_LIST = '/offline-rest.json';
+
+/** The export's own paths from the list file; anything else is dropped. */
+export function readRestList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (p): p is string => typeof p === 'string' && /^\/(?!\/)[\w./-]+$/.test(p) && !p.includes('..'),
+  );
+}
+
+/**
+ * Puts the files beyond the start shell (other tabs, sheets, pictures, tables)
+ * into the worker's second cache, one at a time at low priority, so the app
+ * also opens offline on them. The worker precaches only the shell on a first
+ * visit; the signed-in app calls this when idle.
+ */
+export async function fillOfflineCache(): Promise<void> {
+  try {
+    if (!offlineAllowed() || typeof caches === 'undefined') return;
+    const res = await fetch(REST_LIST, { cache: 'no-cache' });
+    if (!res.ok) return;
+    const wanted = readRestList(await res.json());
+    const cache = await caches.open(REST_CACHE);
+    const have = new Set((await cache.keys()).map((r) => new URL(r.url).pathname));
+    for (const path of wanted) {
+      if (have.has(path)) continue;
+      await cache.add(new Request(path, { priority: 'low' })).catch(() => undefined);
+    }
+  } catch (e) {
+    console.warn('[Offline] Caching the rest of the app failed:', e);
   }
 }

@@ -87,6 +87,21 @@ describe('the first location fix', () => {
     expect(positionAtRefresh).toEqual([31.708, 76.932, 'Mandi, Himachal Pradesh']);
   });
 
+  it('near the last place shows its name at once, and the geocoded one when it answers', async () => {
+    await AsyncStorage.setItem(
+      STORAGE_KEYS.lastLocation,
+      JSON.stringify({ ...MANDI, updatedAt: '2026-06-01T00:00:00.000Z', place: 'Mandi, HP' }),
+    );
+    let answer: (name: string) => void = () => undefined;
+    cityName.mockReturnValue(new Promise<string>((resolve) => (answer = resolve)));
+    await render(<HomeContent {...props()} />);
+    expect(await screen.findByText('Mandi, HP')).toBeOnTheScreen();
+    expect(refresh).not.toHaveBeenCalled();
+    await act(async () => answer('Mandi, Himachal Pradesh'));
+    expect(await screen.findByText('Mandi, Himachal Pradesh')).toBeOnTheScreen();
+    expect(positionAtRefresh).toEqual([31.708, 76.932, 'Mandi, Himachal Pradesh']);
+  });
+
   it('falls back to the stored position when the fix fails, and does not refresh', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await AsyncStorage.setItem(
@@ -186,12 +201,22 @@ describe('the Home pane', () => {
     expect(screen.getByText(pill === 'LIVE' ? 'FLOOD · LIVE' : 'FLOOD · CACHED')).toBeOnTheScreen();
   });
 
+  it('draws the risk card first and the cards below it one frame later', async () => {
+    await render(<HomeContent {...props()} />);
+    expect(screen.getByText('Druvel')).toBeOnTheScreen();
+    expect(screen.getByText('No live data')).toBeOnTheScreen();
+    expect(screen.queryByText('Quick Actions')).not.toBeOnTheScreen();
+    expect(await screen.findByText('Quick Actions')).toBeOnTheScreen();
+    expect(screen.getByText('Latest Updates')).toBeOnTheScreen();
+  });
+
   it('shows the cards in their order', async () => {
     useAppStore.setState({
       weather: makeWeather([{ date: 'Mon', rainfallMm: 3 }, { date: 'Tue' }]),
     });
     await render(<HomeContent {...props()} />);
     await screen.findByText('Location Unavailable');
+    await screen.findByText('Quick Actions');
     const headings = [
       'Druvel',
       'My Location',

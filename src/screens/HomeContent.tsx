@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,6 +64,27 @@ export function takeFirstLocationFix(): Promise<void> {
   return oncePerRun('locationFix', () => locate().catch(() => undefined));
 }
 
+/**
+ * False on the first render, true one frame after it has painted: the cards
+ * below the risk card then mount in a render of their own, so the first
+ * paint (header, place, risk card) waits for none of them.
+ */
+function useAfterFirstPaint(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs just before that paint; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+}
+
 export interface HomeContentProps {
   onOpenTab: (tab: TabLabel) => void;
   onOpenEmergency: () => void;
@@ -89,7 +110,7 @@ export function HomeContent({
   const userLon = useAppStore((s) => s.userLon);
   const flood = useAppStore((s) => s.flood);
   const initialised = useAppStore((s) => s.initialised);
-  const cwcStations = useAppStore((s) => s.cwcStations);
+  const cwcStationCount = useAppStore((s) => s.cwcStationCount);
   const cwcUnreachable = useAppStore((s) => s.cwcUnreachable);
   const cwcCheckedAt = useAppStore((s) => s.cwcCheckedAt);
   const loading = useAppStore((s) => s.loading);
@@ -104,6 +125,7 @@ export function HomeContent({
   useEffect(() => {
     void takeFirstLocationFix();
   }, []);
+  const restShown = useAfterFirstPaint();
 
   const onRefresh = useCallback(() => refreshAppData(), [refreshAppData]);
   // Only a sensor that reports, within reach of the user, speaks for the place.
@@ -119,7 +141,7 @@ export function HomeContent({
   // Until the place is known there is nothing to say about it yet.
   const locating = cityName === 'Locating...';
   const cardLoading = loading || locating;
-  const gaugesDown = cwcUnreachable || (initialised && cwcStations.length === 0);
+  const gaugesDown = cwcUnreachable || (initialised && cwcStationCount === 0);
   const gaugesText = !gaugesDown
     ? null
     : cwcCheckedAt !== null
@@ -227,21 +249,25 @@ export function HomeContent({
         loading={cardLoading}
         safetyLoading={cardLoading}
       />
-      <LiveConditions
-        weather={weather}
-        nearestDevice={localDevice}
-        floodLoading={cardLoading && !localDevice && !flood}
-        weatherLoading={loading && !weather}
-        areaText={flood?.riverLevel ?? null}
-      />
-      <RainfallChart weather={weather} />
-      <LatestUpdates onPress={openAlerts} />
-      <QuickActions
-        onOpenSOS={onOpenSOS}
-        onOpenEmergency={onOpenEmergency}
-        onOpenReport={onOpenReport}
-      />
-      <ForecastRow weather={weather} />
+      {restShown ? (
+        <>
+          <LiveConditions
+            weather={weather}
+            nearestDevice={localDevice}
+            floodLoading={cardLoading && !localDevice && !flood}
+            weatherLoading={loading && !weather}
+            areaText={flood?.riverLevel ?? null}
+          />
+          <RainfallChart weather={weather} />
+          <LatestUpdates onPress={openAlerts} />
+          <QuickActions
+            onOpenSOS={onOpenSOS}
+            onOpenEmergency={onOpenEmergency}
+            onOpenReport={onOpenReport}
+          />
+          <ForecastRow weather={weather} />
+        </>
+      ) : null}
     </ScrollView>
   );
 }

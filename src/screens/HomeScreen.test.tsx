@@ -80,6 +80,8 @@ async function renderShell(props: Partial<Parameters<typeof HomeScreen>[0]> = {}
   const onChangeLanguage = jest.fn();
   await render(<HomeScreen onChangeLanguage={onChangeLanguage} {...props} />);
   await screen.findByText('Location Unavailable');
+  // The cards below the risk card mount a frame after the first paint.
+  await screen.findByText('Quick Actions');
   return { onChangeLanguage, user: userEvent.setup() };
 }
 

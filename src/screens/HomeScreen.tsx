@@ -7,12 +7,16 @@ import { showAlert } from '../app/dialog';
 import { useNetworkStatus } from '../app/useNetworkStatus';
 import { usePlaceFollow } from '../app/usePlaceFollow';
 import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
+import { loadRiverMap } from '../components/map/loadRiverMap';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
 import { useCwcDangerAlert } from '../watch/useCwcDangerAlert';
 import { useTranslation, type TranslationKey } from '../i18n';
+import { afterFirstScreen } from '../native/idle';
 import { locationService } from '../native/location';
+import { fillOfflineCache } from '../native/offlineApp';
 import { permissionsPlatform } from '../native/permissions';
+import { oncePerRun } from '../app/oncePerRun';
 import { useReportQueue } from '../reports/useReportQueue';
 import {
   ALERTS_CACHE_UPDATED_EVENT,
@@ -21,6 +25,7 @@ import {
   setLastViewedAlertsTimestamp,
 } from '../storage/localStore';
 import type { StoredUser } from '../storage/localStore';
+import { useAppStore } from '../store/useAppStore';
 import { C, SHADOW, SPACING } from '../theme/tokens';
 import { HomeContent, TAB_BAR_HEIGHT } from './HomeContent';
 import {
@@ -101,6 +106,7 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
   useReportQueue();
   useNetworkStatus();
   usePlaceFollow();
+  useOfflineRest();
 
   useEffect(() => {
     mounted.current = true;
@@ -217,6 +223,8 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
             <Pressable
               key={tab.label}
               onPress={() => openTab(tab.label)}
+              // The map's code starts loading as the finger goes down, beside the permission check.
+              onPressIn={tab.label === 'Map' ? preloadMap : undefined}
               accessibilityRole="tab"
               accessibilityLabel={t(TAB_TEXT[tab.label])}
               accessibilityState={{ selected }}
@@ -269,6 +277,19 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
       </SheetBoundary>
     </View>
   );
+}
+
+function preloadMap(): void {
+  void loadMapScreen().catch(() => undefined);
+  void loadRiverMap().catch(() => undefined);
+}
+
+/** Once the first load has ended and the page is idle, the rest of the app is cached for offline use. */
+function useOfflineRest(): void {
+  const initialised = useAppStore((s) => s.initialised);
+  useEffect(() => {
+    if (initialised) afterFirstScreen(() => void oncePerRun('offlineRest', fillOfflineCache));
+  }, [initialised]);
 }
 
 // The crash card sits outside the sheet's Modal, so it carries its own Close.

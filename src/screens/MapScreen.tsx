@@ -13,9 +13,13 @@ import {
   MapTopBar,
   PositionPill,
 } from '../components/map/MapOverlays';
+import type { StationIndex } from '../components/map/clusterModel';
+import { buildStationIndex } from '../components/map/stationIndex';
 import { spreadDevices } from '../components/map/spread';
 import { useTranslation } from '../i18n';
+import { afterFirstScreen } from '../native/idle';
 import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
+import { loadStationList } from '../store/stationStore';
 import { useAppStore } from '../store/useAppStore';
 
 // The map library is loaded when the Map tab is first built, not with the first screen.
@@ -61,6 +65,7 @@ export function MapScreen() {
     [cwcStations, user],
   );
   const spread = useMemo(() => spreadDevices(devices), [devices]);
+  const stationIndex = useStationIndex();
 
   // Camera moves asked for before the map has loaded wait for it.
   const camera = useRef<MapCameraHandle | null>(null);
@@ -117,6 +122,7 @@ export function MapScreen() {
             stations={stations}
             cwcHistory={cwcHistory}
             cwcForecast={cwcForecast}
+            stationIndex={stationIndex}
             t={t}
           />
         </Suspense>
@@ -133,6 +139,31 @@ export function MapScreen() {
       <CentreButton onPress={centreOnMe} bottom={pillBottom + 56} />
     </View>
   );
+}
+
+/**
+ * The cluster index of every synced station, read from storage when the map
+ * is built and again when a new list has been synced; the list itself is not kept.
+ */
+function useStationIndex(): StationIndex | null {
+  const count = useAppStore((s) => s.cwcStationCount);
+  const updatedAt = useAppStore((s) => s.cwcUpdatedAt);
+  const [index, setIndex] = useState<StationIndex | null>(null);
+  useEffect(() => {
+    if (count === 0) return undefined;
+    let live = true;
+    // Once the map has drawn its first markers: reading and indexing the whole list takes a while.
+    afterFirstScreen(() => {
+      if (!live) return;
+      void loadStationList().then(({ stations }) => {
+        if (live && stations.length > 0) setIndex(buildStationIndex(stations));
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [count, updatedAt]);
+  return index;
 }
 
 export default MapScreen;

@@ -64,22 +64,34 @@ function field(entry: unknown, key: string): unknown {
   return isRecord(entry) ? entry[key] : undefined;
 }
 
-/** One GET to the service; fails on any status other than success. */
-export async function fetchCwcDto(path: string, className: string): Promise<unknown> {
+/**
+ * One GET to the service; fails on any status other than success. `low`: the
+ * browser sends it behind the screen's own requests (the station sync).
+ */
+export async function fetchCwcDto(
+  path: string,
+  className: string,
+  priority: 'low' | 'auto' = 'auto',
+): Promise<unknown> {
   return withAbort(CWC_TIMEOUT_MS, async (signal) => {
     const res = await fetch(cwcBaseUrl() + path, {
       method: 'GET',
       headers: { 'Content-Type': 'application/json', 'class-name': className },
       signal,
+      ...(priority === 'low' ? { priority } : {}),
     });
     if (!res.ok) throw new Error(`CWC ${path} → HTTP ${res.status}`);
     return (await res.json()) as unknown;
   });
 }
 
-async function fetchCwcArray(path: string, className: string): Promise<unknown[]> {
+async function fetchCwcArray(
+  path: string,
+  className: string,
+  priority: 'low' | 'auto' = 'auto',
+): Promise<unknown[]> {
   try {
-    const answer = await fetchCwcDto(path, className);
+    const answer = await fetchCwcDto(path, className, priority);
     return Array.isArray(answer) ? answer : [];
   } catch {
     return [];
@@ -187,6 +199,7 @@ async function fetchByCodes(
         const answer = await fetchCwcDto(
           prefix + piece.map(encodeURIComponent).join(','),
           className,
+          'low',
         );
         if (Array.isArray(answer)) return answer as unknown[];
       } catch {
@@ -216,6 +229,7 @@ export async function syncCwcStationsResult(): Promise<CwcSyncResult> {
     const meta = await fetchCwcArray(
       `/api/flood-forecast-static/page?page-number=0&page-size=${CWC_STATIC_PAGE_SIZE}`,
       'FloodForecastStaticDto',
+      'low',
     );
     // One page only, even from a server that sends more than it was asked for.
     const stations = parseCwcStatic(meta.slice(0, CWC_STATIC_PAGE_SIZE));

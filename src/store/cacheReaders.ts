@@ -25,31 +25,55 @@ export interface CachedStations {
   updatedAt: number | null;
 }
 
+/** One row of the compact stored form (src/store/stationStore.ts), or null when damaged. */
+function readStationRow(row: unknown): CwcStation | null {
+  if (!Array.isArray(row)) return null;
+  const [code, latitude, longitude, name, warningLevel, dangerLevel, type, nearestTown] =
+    row as unknown[];
+  return checkStation({
+    code,
+    latitude,
+    longitude,
+    name,
+    warningLevel,
+    dangerLevel,
+    type,
+    nearestTown,
+  });
+}
+
+/**
+ * The stored station list, in the compact form of rows or in the older form
+ * of one record per station (still on phones that synced before).
+ */
 export function readCachedCwc(raw: unknown, now: number = Date.now()): CachedStations {
-  if (!isRecord(raw) || !Array.isArray(raw.stations)) return { stations: [], updatedAt: null };
+  if (!isRecord(raw)) return { stations: [], updatedAt: null };
+  const compact = Array.isArray(raw.rows);
+  const entries: unknown = compact ? raw.rows : raw.stations;
+  if (!Array.isArray(entries)) return { stations: [], updatedAt: null };
   const stations: CwcStation[] = [];
-  for (const entry of raw.stations) {
-    const station = checkStation(entry);
+  for (const entry of entries) {
+    const station = compact ? readStationRow(entry) : checkStation(entry);
     if (station) stations.push(station);
   }
   // A list that lost entries on the way back is not the list that was synced.
-  const whole = stations.length === raw.stations.length;
+  const whole = stations.length === entries.length;
   return { stations, updatedAt: whole ? epochMsOrNull(raw.updatedAt, now) : null };
 }
 
 /**
- * The station list after a sync. Only a whole list replaces the one the
- * phone has; a partial one is taken only when there is nothing else, and then
- * without a time, so the next load syncs again.
+ * The station list to take after a sync, or null when the phone's list
+ * stands. Only a whole list replaces the one the phone has; a partial one is
+ * taken only when there is nothing else, and then without a time, so the
+ * next load syncs again.
  */
 export function takeSyncedStations(
-  current: CwcStation[],
-  currentAt: number | null,
+  currentCount: number,
   synced: CwcSyncResult,
   now: number,
-): CachedStations {
-  if (synced.stations.length === 0) return { stations: current, updatedAt: currentAt };
+): CachedStations | null {
+  if (synced.stations.length === 0) return null;
   if (!synced.partial) return { stations: synced.stations, updatedAt: now };
-  if (current.length > 0) return { stations: current, updatedAt: currentAt };
+  if (currentCount > 0) return null;
   return { stations: synced.stations, updatedAt: null };
 }

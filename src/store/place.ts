@@ -32,6 +32,8 @@ async function name(fix: Point): Promise<void> {
   const kept = before?.place && near(before, fix) ? before.place : null;
   const updatedAt = new Date().toISOString();
   await setCachedLocation({ latitude, longitude, updatedAt, ...(kept ? { place: kept } : {}) });
+  // A returning user near the last place sees the card at once, not after the geocoder's round trip.
+  if (kept) useAppStore.getState().setLocation(latitude, longitude, kept);
   const found = await fetchCityName(latitude, longitude);
   if (found !== UNKNOWN_LOCATION) {
     geocodedAt = fix;

@@ -50,7 +50,7 @@ async function geoRequests(): Promise<number> {
 
 it('a whole sync sets the list and its time', async () => {
   await state().initAppData();
-  wholeCount = state().cwcStations.length;
+  wholeCount = state().cwcStationCount;
   expect(wholeCount).toBeGreaterThan(80);
   expect(Date.now() - state().cwcUpdatedAt!).toBeLessThan(60000);
 });
@@ -74,8 +74,10 @@ it('a partial sync keeps a stale cached list and its time, and the next load syn
     JSON.stringify({ updatedAt: cachedAt, stations: cachedStations }),
   );
   await failOneGeoPiece();
+  useAppStore.setState({ userLat: 31.7, userLon: 76.9 });
 
   await state().initAppData();
+  // The older stored form still reads, and stands while no whole list came.
   expect(state().cwcStations).toEqual(cachedStations);
   expect(state().cwcUpdatedAt).toBe(cachedAt);
   expect(await readCache(STORAGE_KEYS.cachedCwc)).toEqual({
@@ -86,14 +88,14 @@ it('a partial sync keeps a stale cached list and its time, and the next load syn
 
   await state().refreshAppData();
   expect(await geoRequests()).toBeGreaterThan(0);
-  expect(state().cwcStations).toHaveLength(wholeCount);
+  expect(state().cwcStationCount).toBe(wholeCount);
   expect(Date.now() - state().cwcUpdatedAt!).toBeLessThan(60000);
 });
 
 it('with no cached list a partial sync is taken, without a time, and synced again next load', async () => {
   await failOneGeoPiece();
   await state().initAppData();
-  const partial = state().cwcStations.length;
+  const partial = state().cwcStationCount;
   expect(partial).toBeGreaterThan(0);
   expect(partial).toBeLessThan(wholeCount);
   expect(state().cwcUpdatedAt).toBeNull();
@@ -102,5 +104,5 @@ it('with no cached list a partial sync is taken, without a time, and synced agai
 
   await state().refreshAppData();
   expect(await geoRequests()).toBeGreaterThan(0);
-  expect(state().cwcStations).toHaveLength(wholeCount);
+  expect(state().cwcStationCount).toBe(wholeCount);
 });

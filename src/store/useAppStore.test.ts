@@ -4,7 +4,7 @@ import { fetch as nodeFetch } from 'undici';
 import { translate, type TranslationKey, type TranslationParams } from '../i18n/translations';
 import { startTestServer, type TestServer } from '../services/testServer';
 import { STORAGE_KEYS } from '../storage/localStore';
-import { makeDevice } from '../test-utils';
+import { makeDevice, waitFor } from '../test-utils';
 import {
   findNearest,
   INITIAL_APP_DATA,
@@ -170,17 +170,20 @@ describe('initAppData', () => {
     expect(s.nearestDevice?.distance_km).toBe(nearestKm);
     expect(typeof s.nearestTemp).toBe('number');
     expect(typeof s.nearestRain).toBe('number');
-    expect(s.cwcStations.length).toBeGreaterThan(0);
+    // Without a position no station is near: the whole list stays in storage only.
+    expect(s.cwcStations).toEqual([]);
+    expect(s.cwcStationCount).toBeGreaterThan(100);
     expect(Date.now() - s.cwcUpdatedAt!).toBeLessThan(60000);
     expect(Date.parse(s.lastSyncedAt!)).not.toBeNaN();
 
     expect(await cached<unknown[]>(STORAGE_KEYS.cachedDevices)).toHaveLength(s.devices.length);
     expect(await cached(STORAGE_KEYS.nearestTemp)).toBe(s.nearestTemp);
     expect(await cached(STORAGE_KEYS.nearestRain)).toBe(s.nearestRain);
-    expect(await cached(STORAGE_KEYS.cachedCwc)).toEqual({
-      updatedAt: s.cwcUpdatedAt,
-      stations: s.cwcStations,
-    });
+    const stored = await cached<{ v: number; updatedAt: number; rows: unknown[] }>(
+      STORAGE_KEYS.cachedCwc,
+    );
+    expect(stored).toMatchObject({ v: 2, updatedAt: s.cwcUpdatedAt });
+    expect(stored?.rows).toHaveLength(s.cwcStationCount);
 
     const log = await paths();
     expect(log).toContain(
@@ -227,6 +230,7 @@ describe('initAppData', () => {
       seed(STORAGE_KEYS.nearestRain, '3.2'),
       seed(STORAGE_KEYS.cachedCwc, { updatedAt: Date.now() - 3600000, stations }),
     ]);
+    useAppStore.setState({ userLat: 31.7, userLon: 76.9 });
     await server.watch('all', { hold: true });
 
     const load = useAppStore.getState().initAppData();
@@ -268,6 +272,7 @@ describe('initAppData', () => {
       { code: 'OLD', name: 'Old', latitude: 25, longitude: 85, warningLevel: 1, dangerLevel: 2 },
     ];
     await seed(STORAGE_KEYS.cachedCwc, { updatedAt: now - age, stations });
+    useAppStore.setState({ userLat: 25.1, userLon: 85 });
     await useAppStore.getState().initAppData();
 
     expect((await paths()).some((p) => p.startsWith('/cwc/'))).toBe(synced);
@@ -348,7 +353,7 @@ describe('offline with earlier data', () => {
     expect(state().nearestTemp).toBe(before.temp);
     expect(state().weather).toEqual({ ...before.weather, isFallback: true });
     expect(state()).toMatchObject({ hasError: false, isStale: true });
-    expect(state().cwcStations.length).toBeGreaterThan(0);
+    expect(state().cwcStationCount).toBeGreaterThan(0);
     // The failed request did not overwrite the cache with an empty list.
     expect(await cached<unknown[]>(STORAGE_KEYS.cachedDevices)).toHaveLength(
       before.deviceIds.length,
@@ -401,10 +406,39 @@ describe('offline with earlier data', () => {
   });
 });
 
+describe('stations in memory', () => {
+  it('are those near the user and the reach places; a far move reads the stored list again', async () => {
+    const at = (code: string, latitude: number, longitude: number) => ({
+      code,
+      name: code,
+      latitude,
+      longitude,
+      warningLevel: 1,
+      dangerLevel: 2,
+      nearestTown: null,
+      type: 'Level',
+    });
+    const stations = [at('MANDI', 31.71, 76.93), at('PATNA', 25.6, 85.1), at('PUNE', 18.5, 73.85)];
+    await seed(STORAGE_KEYS.cachedCwc, { updatedAt: Date.now() - 3600000, stations });
+    useAppStore.setState({ userLat: 31.708, userLon: 76.932 });
+    await useAppStore.getState().initAppData();
+    const codes = () => state().cwcStations.map((s) => s.code);
+    expect(codes()).toEqual(['MANDI']);
+    expect(state().cwcStationCount).toBe(3);
+
+    useAppStore.getState().setReachPlaces([{ latitude: 18.52, longitude: 73.86 }]);
+    await waitFor(() => expect(codes()).toEqual(['MANDI', 'PUNE']));
+    useAppStore.getState().setLocation(25.61, 85.12, 'Patna');
+    await waitFor(() => expect(codes()).toEqual(['PATNA', 'PUNE']));
+  });
+});
+
 describe('refreshAppData', () => {
   it('asks for the weather at the user position and keeps a fresh station list', async () => {
     await useAppStore.getState().initAppData();
     useAppStore.getState().setLocation(31.708, 76.932, 'Mandi, Himachal Pradesh');
+    // The stations near the new position come from the stored list.
+    await waitFor(() => expect(state().cwcStations.length).toBeGreaterThan(0));
     const stationsBefore = state().cwcStations;
     await server.takeLog();
 

@@ -4,7 +4,7 @@ import { create } from 'zustand';
 import { translate, type TranslationKey, type TranslationParams } from '../i18n/translations';
 import { fetchDeviceData, fetchDevicesResult, fetchWeather } from '../services/api';
 import type { WeatherReport } from '../services/api';
-import { CWC_CACHE_TTL_MS, syncCwcStationsResult } from '../services/cwc';
+import { CWC_CACHE_TTL_MS, haversineKm, syncCwcStationsResult } from '../services/cwc';
 import type { CwcStation, CwcSyncResult, LevelForecastPoint, LevelReading } from '../services/cwc';
 import { setCityNameSource } from '../services/stateAlerts';
 import { getCachedLocation, STORAGE_KEYS } from '../storage/localStore';
@@ -21,6 +21,7 @@ import {
   takeSyncedStations,
 } from './cacheReaders';
 import { epochMsOrNull, nonNegativeOrNull, temperatureOrNull } from './checks';
+import { loadStationList, REACH_MOVE_KM, saveStationList, stationsInReach } from './stationStore';
 import type { SensorDevice } from './safety';
 
 export type { FloodStatus } from '../watch/areaLevel';
@@ -37,8 +38,16 @@ export interface AppState {
   nearestDistanceKm: number | null;
   nearestTemp: number | null;
   nearestRain: number | null;
+  /**
+   * The synced stations within reach (`STATION_REACH_KM`) of the user and of
+   * `reachPlaces`; the whole list stays in storage (stationStore.ts).
+   */
   cwcStations: CwcStation[];
+  /** How many stations the synced list holds in all. */
+  cwcStationCount: number;
   cwcUpdatedAt: number | null;
+  /** Extra positions whose nearby stations are kept in memory too (saved places). */
+  reachPlaces: Position[];
   cwcHistory: Record<string, LevelReading[]>;
   cwcForecast: Record<string, LevelForecastPoint[]>;
   /** End of the last completed gauge load of the river watch, ms since 1970. */
@@ -64,6 +73,8 @@ export interface AppState {
   /** A gauge load that found no level at all. */
   setCwcUnreachable(): void;
   setOffline(offline: boolean): void;
+  /** Keeps the stations near these positions in memory too, beside the user's. */
+  setReachPlaces(places: Position[]): void;
   initAppData(): Promise<void>;
   refreshAppData(): Promise<void>;
 }
@@ -75,6 +86,7 @@ export type AppData = Omit<
   | 'setFlood'
   | 'setCwcUnreachable'
   | 'setOffline'
+  | 'setReachPlaces'
   | 'initAppData'
   | 'refreshAppData'
 >;
@@ -91,7 +103,9 @@ export const INITIAL_APP_DATA: Readonly<AppData> = Object.freeze({
   nearestTemp: null,
   nearestRain: null,
   cwcStations: [],
+  cwcStationCount: 0,
   cwcUpdatedAt: null,
+  reachPlaces: [],
   cwcHistory: {},
   cwcForecast: {},
   cwcCheckedAt: null,
@@ -259,7 +273,8 @@ interface LoadInput {
   /** Where the user is, for the nearest choice: the store's position, else the stored one. */
   position: Position | null;
   devices: SensorDevice[];
-  stations: CwcStation[];
+  /** How many stations the stored list holds. */
+  stationCount: number;
   stationsAt: number | null;
   temp: number | null;
   rain: number | null;
@@ -269,7 +284,8 @@ interface LoadResult {
   weather: WeatherReport;
   devicesFailed: boolean;
   devices: SensorDevice[];
-  stations: CwcStation[];
+  /** The whole list of a sync that was taken, or null when the stored list stands. */
+  stations: CwcStation[] | null;
   stationsAt: number | null;
   nearest: SensorDevice | null;
   nearestKm: number | null;
@@ -295,9 +311,8 @@ async function loadFromNetwork(input: LoadInput): Promise<LoadResult> {
       : syncCwcStationsResult(),
   ]);
 
-  const { stations, updatedAt: stationsAt } = fresh
-    ? { stations: input.stations, updatedAt: input.stationsAt }
-    : takeSyncedStations(input.stations, input.stationsAt, synced, Date.now());
+  // null: the stored list stands.
+  const took = fresh ? null : takeSyncedStations(input.stationCount, synced, Date.now());
 
   // A failed request must not wipe the sensors a phone already knows: going
   // offline would otherwise blank the risk card. Only a real answer with no
@@ -317,17 +332,15 @@ async function loadFromNetwork(input: LoadInput): Promise<LoadResult> {
   if (!devicesFailed) writes.push(writeCache(STORAGE_KEYS.cachedDevices, devices));
   if (temp !== null) writes.push(writeCache(STORAGE_KEYS.nearestTemp, temp));
   if (rain !== null) writes.push(writeCache(STORAGE_KEYS.nearestRain, rain));
-  if (stations.length > 0) {
-    writes.push(writeCache(STORAGE_KEYS.cachedCwc, { updatedAt: stationsAt, stations }));
-  }
+  if (took) writes.push(saveStationList(took.stations, took.updatedAt));
   await Promise.all(writes);
 
   return {
     weather,
     devicesFailed,
     devices,
-    stations,
-    stationsAt,
+    stations: took?.stations ?? null,
+    stationsAt: took ? took.updatedAt : input.stationsAt,
     nearest,
     nearestKm: choice?.distanceKm ?? null,
     temp,
@@ -339,6 +352,10 @@ async function loadFromNetwork(input: LoadInput): Promise<LoadResult> {
 function cameFresh(r: LoadResult): boolean {
   return r.weather.isFallback !== true || !r.devicesFailed;
 }
+
+// Where the stations in memory were picked for, and the count of stored-list reads started.
+let reachTakenAt: { user: Position | null; places: Position[] } | null = null;
+let reachGeneration = 0;
 
 // The position the running first load chose with, and the one refresh waiting for it.
 let firstLoadPosition: Position | null = null;
@@ -389,6 +406,26 @@ export const useAppStore = create<AppState>()((set, get) => {
     return patch;
   };
 
+  /**
+   * The in-memory part of a whole list: the stations near the user and the
+   * reach places. Remembers where it was taken, so a move far enough reads again.
+   */
+  const reach = (all: readonly CwcStation[], user: Position | null): Partial<AppData> => {
+    const positions = [...(user ? [user] : []), ...get().reachPlaces];
+    reachTakenAt = { user, places: get().reachPlaces };
+    return { cwcStations: stationsInReach(all, positions), cwcStationCount: all.length };
+  };
+
+  /** Reads the stored list again for the current positions; a newer read wins. */
+  const rereach = () => {
+    const generation = ++reachGeneration;
+    void loadStationList().then(({ stations }) => {
+      if (generation !== reachGeneration || stations.length === 0) return;
+      const s = get();
+      set(reach(stations, positionOf(s.userLat, s.userLon, null)));
+    });
+  };
+
   return {
     ...INITIAL_APP_DATA,
 
@@ -396,6 +433,11 @@ export const useAppStore = create<AppState>()((set, get) => {
       const state = get();
       const moved = userLat !== state.userLat || userLon !== state.userLon;
       set({ userLat, userLon, cityName });
+      if (moved && userLat !== null && userLon !== null && state.cwcStationCount > 0) {
+        const from = reachTakenAt?.user;
+        if (!from || haversineKm(from.latitude, from.longitude, userLat, userLon) > REACH_MOVE_KM)
+          rereach();
+      }
       if (!moved || userLat === null || userLon === null || state.devices.length === 0) return;
       const before = get().nearestDevice;
       set(choose(get().devices, { latitude: userLat, longitude: userLon }));
@@ -414,6 +456,10 @@ export const useAppStore = create<AppState>()((set, get) => {
 
     setOffline: (offline) => {
       if (get().offline !== offline) set({ offline });
+    },
+    setReachPlaces: (places) => {
+      set({ reachPlaces: [...places] });
+      if (get().cwcStationCount > 0) rereach();
     },
 
     initAppData: async () => {
@@ -442,10 +488,6 @@ export const useAppStore = create<AppState>()((set, get) => {
       const rain = readCachedRain(cachedRain);
       if (rain !== null) early.nearestRain = rain;
       const { stations, updatedAt: stationsAt } = readCachedCwc(cachedCwc);
-      if (stations.length > 0) {
-        early.cwcStations = stations;
-        early.cwcUpdatedAt = stationsAt;
-      }
       const area = readCachedArea(cachedArea, Date.now());
       // A newer gauge load of this run wins over the cached one.
       if (get().cwcCheckedAt === null) {
@@ -461,6 +503,10 @@ export const useAppStore = create<AppState>()((set, get) => {
         early.nearestDevice = choice?.device ?? null;
         early.nearestDistanceKm = choice?.distanceKm ?? null;
       }
+      if (stations.length > 0) {
+        Object.assign(early, reach(stations, earlyPosition));
+        early.cwcUpdatedAt = stationsAt;
+      }
       set(early);
 
       firstLoadPosition = earlyPosition;
@@ -470,7 +516,7 @@ export const useAppStore = create<AppState>()((set, get) => {
         lon: stored?.longitude,
         position: earlyPosition,
         devices,
-        stations,
+        stationCount: stations.length,
         stationsAt,
         temp: state.nearestTemp,
         rain: state.nearestRain,
@@ -486,7 +532,6 @@ export const useAppStore = create<AppState>()((set, get) => {
         nearestDistanceKm: r.nearestKm,
         nearestTemp: r.temp,
         nearestRain: r.rain,
-        cwcStations: r.stations,
         cwcUpdatedAt: r.stationsAt,
         hasError,
         isStale: hasError || r.weather.isFallback === true || r.devicesFailed,
@@ -496,6 +541,7 @@ export const useAppStore = create<AppState>()((set, get) => {
       // The user may have moved while the load ran: choose for where they are now.
       const now = get();
       const position = positionOf(now.userLat, now.userLon, stored);
+      if (r.stations) Object.assign(end, reach(r.stations, position));
       let readAgain: SensorDevice | null = null;
       if (movedFrom(earlyPosition, now.userLat, now.userLon)) {
         const choice = chooseNearest(r.devices, position);
@@ -546,7 +592,7 @@ export const useAppStore = create<AppState>()((set, get) => {
         lon: s.userLon,
         position: positionOf(s.userLat, s.userLon, stored),
         devices: s.devices,
-        stations: s.cwcStations,
+        stationCount: s.cwcStationCount,
         stationsAt: s.cwcUpdatedAt,
         temp: s.nearestTemp,
         rain: s.nearestRain,
@@ -557,11 +603,14 @@ export const useAppStore = create<AppState>()((set, get) => {
         devices: r.devices,
         nearestTemp: r.temp,
         nearestRain: r.rain,
-        cwcStations: r.stations,
         cwcUpdatedAt: r.stationsAt,
         isStale: r.weather.isFallback === true || r.devicesFailed,
         refreshing: false,
       };
+      if (r.stations) {
+        const at = get();
+        Object.assign(end, reach(r.stations, positionOf(at.userLat, at.userLon, stored)));
+      }
       if (r.nearest) {
         end.nearestDevice = r.nearest;
         end.nearestDistanceKm = r.nearestKm;

@@ -50,7 +50,7 @@ export function useCwcDangerAlert(): void {
 
   const watchKey = nearby.map((s) => s.code).join(',');
   const located = userLat !== null && userLon !== null;
-  const knowsStations = cwcStations.length > 0;
+  const knowsStations = useAppStore((s) => s.cwcStationCount) > 0;
 
   useEffect(() => {
     // An area level found for another place must not stay as this one's.

@@ -12,7 +12,13 @@ import type {
 export type * from './mapKitTypes';
 
 /** Google map filling its parent, with the map's own controls off. */
-export function MapCanvas({ mapType, initialRegion, onReady, children }: MapCanvasProps) {
+export function MapCanvas({
+  mapType,
+  initialRegion,
+  onReady,
+  onRegionChange,
+  children,
+}: MapCanvasProps) {
   const ref = useRef<MapView>(null);
   const camera = useMemo<MapCameraHandle>(
     () => ({
@@ -36,6 +42,7 @@ export function MapCanvas({ mapType, initialRegion, onReady, children }: MapCanv
       rotateEnabled
       pitchEnabled
       onMapReady={() => onReady?.(camera)}
+      onRegionChangeComplete={(region) => onRegionChange?.(region)}
     >
       {children}
     </MapView>

@@ -2,7 +2,15 @@ import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
-import { Circle, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+import {
+  Circle,
+  MapContainer,
+  Marker,
+  Popup,
+  TileLayer,
+  useMap,
+  useMapEvents,
+} from 'react-leaflet';
 
 import { config } from '../../config';
 import { LEAFLET_CSS } from './leafletCss';
@@ -75,8 +83,31 @@ function CameraBridge({ onReady }: { onReady?: (camera: MapCameraHandle) => void
   return null;
 }
 
+/** Reports the region in view whenever a move or zoom has ended. */
+function RegionBridge({ onRegionChange }: { onRegionChange: (region: Region) => void }) {
+  const map = useMapEvents({
+    moveend: () => {
+      const b = map.getBounds();
+      const c = b.getCenter();
+      onRegionChange({
+        latitude: c.lat,
+        longitude: c.lng,
+        latitudeDelta: b.getNorth() - b.getSouth(),
+        longitudeDelta: b.getEast() - b.getWest(),
+      });
+    },
+  });
+  return null;
+}
+
 /** Leaflet map filling its parent; tiles come from the tile URL settings. */
-export function MapCanvas({ mapType, initialRegion, onReady, children }: MapCanvasProps) {
+export function MapCanvas({
+  mapType,
+  initialRegion,
+  onReady,
+  onRegionChange,
+  children,
+}: MapCanvasProps) {
   injectMapCss();
   const [bounds] = useState(() => regionBounds(initialRegion));
   const url = mapType === 'satellite' ? config.mapSatelliteTileUrl : config.mapTileUrl;
@@ -93,6 +124,7 @@ export function MapCanvas({ mapType, initialRegion, onReady, children }: MapCanv
       >
         <TileLayer key={mapType} url={url} maxZoom={19} />
         <CameraBridge onReady={onReady} />
+        {onRegionChange ? <RegionBridge onRegionChange={onRegionChange} /> : null}
         {children}
       </MapContainer>
     </View>

@@ -1,7 +1,8 @@
 import { translate } from '../../i18n';
 import type { SensorDevice } from '../../store/safety';
-import { render, screen } from '../../test-utils';
+import { act, render, screen } from '../../test-utils';
 import { deviceBand, markerZIndex } from './bands';
+import { buildStationIndex } from './stationIndex';
 import { RiverMap } from './RiverMap';
 import { spreadDevices } from './spread';
 import type { NearbyStation } from './stationModel';
@@ -65,6 +66,7 @@ it('places the user, every device and every station on the Google map, each with
       stations={[station]}
       cwcHistory={{ [station.code]: [{ level: 763, time: '2025-07-01T09:00:00' }] }}
       cwcForecast={{}}
+      stationIndex={null}
       t={(k, params) => translate(k, 'en', params)}
     />,
   );
@@ -101,4 +103,54 @@ it('places the user, every device and every station on the Google map, each with
     ]),
   );
   expect(propsOf('Callout').every((c) => c.tooltip === true)).toBe(true);
+});
+
+it('shows every synced station as clusters in a wide view, and the nearby stations with levels closer in', async () => {
+  // 300 stations in a line across India, one of them the nearby one.
+  const all = Array.from({ length: 300 }, (_, i) => ({
+    ...station,
+    code: `S${i}`,
+    name: `Station ${i}`,
+    latitude: 10 + i * 0.07,
+    longitude: 75 + i * 0.03,
+  }));
+  const t = (k: string, p?: Record<string, string | number>) => `${k} ${p?.count ?? ''}`.trim();
+  await render(
+    <RiverMap
+      mapType="standard"
+      initialRegion={{ latitude: 22.97, longitude: 78.66, latitudeDelta: 20, longitudeDelta: 20 }}
+      onReady={jest.fn()}
+      user={{ latitude: 31.735, longitude: 76.931 }}
+      devices={[]}
+      stations={[station]}
+      cwcHistory={{}}
+      cwcForecast={{}}
+      stationIndex={buildStationIndex(all)}
+      t={t}
+    />,
+  );
+  const clusters = screen.getAllByTestId('station-cluster');
+  expect(clusters.length).toBeGreaterThan(3);
+  expect(clusters.length).toBeLessThan(100);
+  const counted = clusters.map((c) => {
+    const label = String(c.props.accessibilityLabel);
+    return label.startsWith('map.stationCluster') ? Number(label.split(' ')[1]) : 1;
+  });
+  expect(counted.reduce((a, b) => a + b, 0)).toBe(300);
+  expect(screen.queryByTestId('station-badge')).toBeNull();
+  // Drawn once as static views: they never change.
+  const clusterMarkers = propsOf('Marker').filter((m) => m.zIndex === 0);
+  expect(clusterMarkers.every((m) => m.tracksViewChanges === false)).toBe(true);
+
+  const map = propsOf('MapView').at(-1)!;
+  await act(async () =>
+    (map.onRegionChangeComplete as (r: object) => void)({
+      latitude: 31.735,
+      longitude: 76.931,
+      latitudeDelta: 0.05,
+      longitudeDelta: 0.05,
+    }),
+  );
+  expect(screen.queryByTestId('station-cluster')).toBeNull();
+  expect(screen.getByTestId('station-badge')).toBeTruthy();
 });

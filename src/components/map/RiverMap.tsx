@@ -1,7 +1,11 @@
+import { useState } from 'react';
+
 import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
+import { CLUSTER_BELOW_ZOOM, zoomOfRegion, type StationIndex } from './clusterModel';
 import { DeviceMarker } from './DeviceMarker';
 import { MapCanvas, type MapCameraHandle, type MapType, type Region } from './MapKit';
 import type { SpreadDevice } from './spread';
+import { StationClusters } from './StationClusters';
 import { StationMarker } from './StationMarker';
 import type { NearbyStation, Translate } from './stationModel';
 import { UserMarker } from './UserMarker';
@@ -15,10 +19,16 @@ export interface RiverMapProps {
   stations: readonly NearbyStation[];
   cwcHistory: Record<string, LevelReading[]>;
   cwcForecast: Record<string, LevelForecastPoint[]>;
+  /** Every synced station, for the clusters of a wide view; null until read. */
+  stationIndex: StationIndex | null;
   t: Translate;
 }
 
-/** The map with the user, the sensors and the nearby gauge stations, drawn in that order. */
+/**
+ * The map with the user, the sensors and the gauge stations, drawn in that
+ * order: in a wide view every synced station as clusters, closer in the
+ * stations within 10 km with their levels.
+ */
 export function RiverMap({
   mapType,
   initialRegion,
@@ -28,15 +38,24 @@ export function RiverMap({
   stations,
   cwcHistory,
   cwcForecast,
+  stationIndex,
   t,
 }: RiverMapProps) {
+  const [region, setRegion] = useState(initialRegion);
+  const wide = stationIndex !== null && zoomOfRegion(region) < CLUSTER_BELOW_ZOOM;
   return (
-    <MapCanvas mapType={mapType} initialRegion={initialRegion} onReady={onReady}>
+    <MapCanvas
+      mapType={mapType}
+      initialRegion={initialRegion}
+      onReady={onReady}
+      onRegionChange={setRegion}
+    >
       {user ? <UserMarker latitude={user.latitude} longitude={user.longitude} /> : null}
       {devices.map((d) => (
         <DeviceMarker key={d._key} device={d} />
       ))}
-      {stations.map((s) => (
+      {wide ? <StationClusters index={stationIndex} region={region} t={t} /> : null}
+      {(wide ? [] : stations).map((s) => (
         <StationMarker
           key={s.code}
           station={s}

@@ -21,6 +21,8 @@ export interface MapCanvasProps {
   initialRegion: Region;
   /** Called once the map can move its camera. */
   onReady?: (camera: MapCameraHandle) => void;
+  /** The region in view, after each move or zoom has ended. */
+  onRegionChange?: (region: Region) => void;
   children?: ReactNode;
 }
 

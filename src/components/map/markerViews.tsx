@@ -28,6 +28,26 @@ export function StationBadge({ color, label }: { color: string; label: string })
   );
 }
 
+/** Size of a cluster's disc: larger for more stations. */
+export function clusterBadgeSize(count: number): { width: number; height: number } {
+  const d = count <= 1 ? 14 : count < 10 ? 30 : count < 100 ? 36 : 44;
+  return { width: d, height: d };
+}
+
+/** A teal disc with the number of stations it stands for; a single station is a small dot. */
+export function ClusterBadge({ count, label }: { count: number; label: string }) {
+  const size = clusterBadgeSize(count);
+  return (
+    <View
+      testID="station-cluster"
+      accessibilityLabel={label}
+      style={[styles.cluster, { width: size.width, height: size.height }]}
+    >
+      {count > 1 ? <Text style={styles.clusterCount}>{count}</Text> : null}
+    </View>
+  );
+}
+
 /** Chip badge in the device's safety band, with its rounded score. */
 export function DeviceBadge({
   band,
@@ -91,6 +111,15 @@ export function UserCallout({ latitude, longitude }: { latitude: number; longitu
 }
 
 const styles = StyleSheet.create({
+  cluster: {
+    borderRadius: 22,
+    backgroundColor: 'rgba(13,148,136,0.88)',
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clusterCount: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
   stationWrap: { ...STATION_BADGE_SIZE, alignItems: 'center', justifyContent: 'center' },
   stationBadge: {
     width: 30,

@@ -118,6 +118,7 @@ export const bn = {
   'map.riskStatus': 'ঝুঁকির অবস্থা',
   'map.myLocation': 'আমার অবস্থান',
   'map.cwcStation': 'কেন্দ্রীয় জল কমিশন স্টেশন',
+  'map.stationCluster': '{count}টি নদী পরিমাপ কেন্দ্র',
   'map.deviceTag': 'হ্যালভার্ন যন্ত্র',
   'map.unknownDevice': 'অজানা যন্ত্র',
   'map.deviceId': 'পরিচয়: {id}',

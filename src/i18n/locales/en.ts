@@ -123,6 +123,7 @@ export const en = {
   'map.riskStatus': 'Risk Status',
   'map.myLocation': 'My Location',
   'map.cwcStation': 'CWC Station',
+  'map.stationCluster': '{count} CWC stations',
   'map.deviceTag': 'HALVERN DEVICE',
   'map.unknownDevice': 'Unknown Device',
   'map.deviceId': 'ID: {id}',

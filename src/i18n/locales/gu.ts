@@ -118,6 +118,7 @@ export const gu = {
   'map.riskStatus': 'જોખમની સ્થિતિ',
   'map.myLocation': 'મારું સ્થાન',
   'map.cwcStation': 'કેન્દ્રીય જળ આયોગ સ્ટેશન',
+  'map.stationCluster': '{count} નદી માપન સ્ટેશનો',
   'map.deviceTag': 'હાલ્વર્ન ઉપકરણ',
   'map.unknownDevice': 'અજાણ્યું ઉપકરણ',
   'map.deviceId': 'ઓળખ: {id}',

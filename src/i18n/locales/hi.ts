@@ -126,6 +126,7 @@ export const hi = {
   'map.riskStatus': 'जोखिम की स्थिति',
   'map.myLocation': 'मेरा स्थान',
   'map.cwcStation': 'केंद्रीय जल आयोग स्टेशन',
+  'map.stationCluster': '{count} नदी गेज स्टेशन',
   'map.deviceTag': 'हैल्वर्न उपकरण',
   'map.unknownDevice': 'अज्ञात उपकरण',
   'map.deviceId': 'पहचान: {id}',

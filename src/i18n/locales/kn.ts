@@ -118,6 +118,7 @@ export const kn = {
   'map.riskStatus': 'ಅಪಾಯದ ಸ್ಥಿತಿ',
   'map.myLocation': 'ನನ್ನ ಸ್ಥಳ',
   'map.cwcStation': 'ಕೇಂದ್ರ ಜಲ ಆಯೋಗ ಕೇಂದ್ರ',
+  'map.stationCluster': '{count} ನದಿ ಮಾಪನ ಕೇಂದ್ರಗಳು',
   'map.deviceTag': 'ಹಾಲ್ವರ್ನ್ ಸಾಧನ',
   'map.unknownDevice': 'ಅಜ್ಞಾತ ಸಾಧನ',
   'map.deviceId': 'ಗುರುತು: {id}',

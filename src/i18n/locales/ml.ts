@@ -118,6 +118,7 @@ export const ml = {
   'map.riskStatus': 'അപകടസാധ്യതാ നില',
   'map.myLocation': 'എന്റെ സ്ഥലം',
   'map.cwcStation': 'കേന്ദ്ര ജല കമ്മീഷൻ സ്റ്റേഷൻ',
+  'map.stationCluster': '{count} നദി അളവ് നിലയങ്ങൾ',
   'map.deviceTag': 'ഹാൽവേൺ ഉപകരണം',
   'map.unknownDevice': 'അജ്ഞാത ഉപകരണം',
   'map.deviceId': 'തിരിച്ചറിയൽ: {id}',

@@ -118,6 +118,7 @@ export const mr = {
   'map.riskStatus': 'धोक्याची स्थिती',
   'map.myLocation': 'माझे ठिकाण',
   'map.cwcStation': 'केंद्रीय जल आयोग केंद्र',
+  'map.stationCluster': '{count} नदी मापक स्थानके',
   'map.deviceTag': 'हैल्वर्न उपकरण',
   'map.unknownDevice': 'अज्ञात उपकरण',
   'map.deviceId': 'ओळख: {id}',

@@ -118,6 +118,7 @@ export const pa = {
   'map.riskStatus': 'ਜੋਖਮ ਦੀ ਸਥਿਤੀ',
   'map.myLocation': 'ਮੇਰਾ ਟਿਕਾਣਾ',
   'map.cwcStation': 'ਕੇਂਦਰੀ ਜਲ ਕਮਿਸ਼ਨ ਸਟੇਸ਼ਨ',
+  'map.stationCluster': '{count} ਦਰਿਆ ਮਾਪ ਸਟੇਸ਼ਨ',
   'map.deviceTag': 'ਹੈਲਵਰਨ ਯੰਤਰ',
   'map.unknownDevice': 'ਅਣਜਾਣ ਯੰਤਰ',
   'map.deviceId': 'ਪਛਾਣ: {id}',

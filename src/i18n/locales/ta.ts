@@ -118,6 +118,7 @@ export const ta = {
   'map.riskStatus': 'அபாய நிலை',
   'map.myLocation': 'என் இருப்பிடம்',
   'map.cwcStation': 'மத்திய நீர் ஆணைய நிலையம்',
+  'map.stationCluster': '{count} ஆற்று அளவீட்டு நிலையங்கள்',
   'map.deviceTag': 'ஹால்வெர்ன் கருவி',
   'map.unknownDevice': 'அறியப்படாத கருவி',
   'map.deviceId': 'அடையாளம்: {id}',

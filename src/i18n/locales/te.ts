@@ -118,6 +118,7 @@ export const te = {
   'map.riskStatus': 'ముప్పు స్థితి',
   'map.myLocation': 'నా లొకేషన్',
   'map.cwcStation': 'కేంద్ర జల సంఘం కేంద్రం',
+  'map.stationCluster': '{count} నదీ కొలత కేంద్రాలు',
   'map.deviceTag': 'హాల్వెర్న్ పరికరం',
   'map.unknownDevice': 'తెలియని పరికరం',
   'map.deviceId': 'గుర్తింపు: {id}',
