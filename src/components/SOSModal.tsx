@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
   },
   closeButton: { backgroundColor: '#E5E7EB' },
-  startButton: { backgroundColor: '#EF4444' },
+  startButton: { backgroundColor: '#DC2626' },
   stopButton: { backgroundColor: '#111827' },
   // Darker than the start red, so its white label reads at AA contrast.
   flashInstead: { backgroundColor: C.red },
