@@ -19,6 +19,9 @@ export interface CwcStation {
   type: string | null;
   latitude: number;
   longitude: number;
+  /** The highest level on record and its date, where the metadata sends them. */
+  highestFlowLevel?: number | null;
+  highestFlowLevelDate?: string | null;
 }
 
 /** A station as the metadata request describes it, before position and name are joined. */
@@ -138,6 +141,8 @@ export function parseCwcStatic(answer: unknown): CwcStaticStation[] {
       dangerLevel: gaugeThresholdOrNull(field(entry, 'dangerLevel')),
       nearestTown: cleanText(field(entry, 'nearestTown')),
       type: cleanText(field(entry, 'type')),
+      highestFlowLevel: gaugeThresholdOrNull(field(entry, 'highestFlowLevel')),
+      highestFlowLevelDate: cleanText(field(entry, 'highestFlowLevelDate')),
     });
   }
   return stations;
