@@ -46,7 +46,7 @@ export function riseRateCmPerHour(
 }
 
 /**
- * Hours until the danger level at this rise rate, rounded up to whole hours;
+ * Hours until the danger level at this rise rate, to the nearest hour (at least 1);
  * null unless rising, below danger and under a day away.
  */
 export function hoursToDanger(
@@ -58,5 +58,5 @@ export function hoursToDanger(
   if (!(cmPerHour > 0) || level >= danger) return null;
   const hours = ((danger - level) * 100) / cmPerHour;
   if (!Number.isFinite(hours) || hours >= TREND_MAX_HOURS) return null;
-  return Math.max(1, Math.ceil(hours));
+  return Math.max(1, Math.round(hours));
 }
