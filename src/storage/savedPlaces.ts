@@ -28,7 +28,6 @@ export interface SafetyContact {
 function cleanName(value: unknown, max: number): string | null {
   if (typeof value !== 'string') return null;
   // Control characters would break a message line or an alert.
-  // eslint-disable-next-line no-control-regex
   const text = value.replace(/[\u0000-\u001f\u007f]/g, ' ').trim();
   return text === '' ? null : text.slice(0, max);
 }
