@@ -133,7 +133,15 @@ export function parseCwcStatic(answer: unknown): CwcStaticStation[] {
   for (const entry of answer) {
     const code = cleanText(field(entry, 'stationCode'));
     if (code === null) continue;
+    const highestFlowLevel = gaugeThresholdOrNull(field(entry, 'highestFlowLevel'));
     stations.push({
+      // Only where the service sends it: most stations have no highest level on record.
+      ...(highestFlowLevel !== null
+        ? {
+            highestFlowLevel,
+            highestFlowLevelDate: cleanText(field(entry, 'highestFlowLevelDate')),
+          }
+        : {}),
       code,
       name: null,
       // A level of 0 or less would put every reading in danger: it is no threshold.
@@ -141,8 +149,6 @@ export function parseCwcStatic(answer: unknown): CwcStaticStation[] {
       dangerLevel: gaugeThresholdOrNull(field(entry, 'dangerLevel')),
       nearestTown: cleanText(field(entry, 'nearestTown')),
       type: cleanText(field(entry, 'type')),
-      highestFlowLevel: gaugeThresholdOrNull(field(entry, 'highestFlowLevel')),
-      highestFlowLevelDate: cleanText(field(entry, 'highestFlowLevelDate')),
     });
   }
   return stations;
