@@ -84,6 +84,8 @@ export function GaugeLine({ flood }: { flood: FloodStatus | null }) {
   if (lines.length === 0) return null;
   return (
     <View style={styles.gaugeLine} testID="home-gauge-line">
+      {/* Named, since the headline above may speak for a sensor rather than this gauge. */}
+      <Text style={styles.gaugeName}>{flood.station.name}</Text>
       {lines.map((line) => (
         <Text key={line} style={styles.gaugeText}>
           {line === g.trend ? `${line} · ${t('gauge.trendNote')}` : line}
@@ -184,6 +186,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.xs,
     gap: 2,
   },
+  gaugeName: { fontSize: 12, fontWeight: '800', color: C.primary },
   gaugeText: { fontSize: 12, fontWeight: '600', color: C.slate },
   places: { marginBottom: SPACING.lg, gap: SPACING.sm },
   placeRow: {
@@ -200,7 +203,7 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   placeTexts: { flex: 1 },
   placeName: { fontSize: 14, fontWeight: '800', color: C.primary },
-  placeSub: { fontSize: 11, color: C.slate },
+  placeSub: { fontSize: 11, color: C.slateDark },
   placeLevel: { fontSize: 12, fontWeight: '900' },
   pressed: { opacity: 0.8 },
 });

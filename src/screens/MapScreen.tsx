@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
@@ -16,6 +16,8 @@ import {
 import type { StationIndex } from '../components/map/clusterModel';
 import { buildStationIndex } from '../components/map/stationIndex';
 import { spreadDevices } from '../components/map/spread';
+import { StationCallout } from '../components/map/StationCallout';
+import { describeStation } from '../components/map/stationModel';
 import { useMapFocus } from '../components/places/mapFocus';
 import { MapSearch } from '../components/places/MapSearch';
 import { PlaceNameSheet } from '../components/places/PlaceNameSheet';
@@ -65,7 +67,23 @@ export function MapScreen() {
     [userLat, userLon],
   );
   const focus = useMapFocus((f) => f.focus);
-  const [picked, setPicked] = useState<CwcStation | null>(null);
+  const [pickedStation, setPicked] = useState<CwcStation | null>(null);
+  // A found station's callout, with its distance from the user where known.
+  const picked = useMemo(
+    () =>
+      pickedStation && {
+        ...pickedStation,
+        distanceKm: user
+          ? haversineKm(
+              user.latitude,
+              user.longitude,
+              pickedStation.latitude,
+              pickedStation.longitude,
+            )
+          : 0,
+      },
+    [pickedStation, user],
+  );
   const [naming, setNaming] = useState<{
     latitude: number;
     longitude: number;
@@ -184,37 +202,43 @@ export function MapScreen() {
       <MapLegend label={t('map.cwcStation')} top={top + 112} />
       <DeviceCounter loading={loading} count={devices.length} top={top + 112} />
       {picked ? (
-        <View style={[styles.picked, { bottom: pillBottom + 112 }]} testID="picked-station">
-          <View style={styles.pickedTexts}>
-            <Text style={styles.pickedName} numberOfLines={1}>
-              {picked.name ?? picked.code}
-            </Text>
-            <Text style={styles.pickedSub} numberOfLines={1}>
-              {[picked.code, picked.nearestTown].filter(Boolean).join(' · ')}
-            </Text>
+        <View style={[styles.picked, { bottom: pillBottom + 56 }]} testID="picked-station">
+          <ScrollView style={styles.pickedCallout}>
+            <StationCallout
+              station={picked}
+              history={cwcHistory[picked.code] ?? []}
+              forecast={cwcForecast[picked.code] ?? []}
+              view={describeStation(
+                picked,
+                cwcHistory[picked.code] ?? [],
+                cwcForecast[picked.code] ?? [],
+              )}
+              t={t as (key: string) => string}
+            />
+          </ScrollView>
+          <View style={styles.pickedActions}>
+            <Pressable
+              onPress={() =>
+                setNaming({
+                  latitude: picked.latitude,
+                  longitude: picked.longitude,
+                  name: picked.name ?? picked.code,
+                  title: t('places.watchThis'),
+                })
+              }
+              accessibilityRole="button"
+              style={styles.watchButton}
+            >
+              <Text style={styles.watchText}>{t('places.watchThis')}</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => setPicked(null)}
+              accessibilityRole="button"
+              style={styles.closeButton}
+            >
+              <Text style={styles.closeText}>{t('search.clear')}</Text>
+            </Pressable>
           </View>
-          <Pressable
-            onPress={() =>
-              setNaming({
-                latitude: picked.latitude,
-                longitude: picked.longitude,
-                name: picked.name ?? picked.code,
-                title: t('places.watchThis'),
-              })
-            }
-            accessibilityRole="button"
-            style={styles.watchButton}
-          >
-            <Text style={styles.watchText}>{t('places.watchThis')}</Text>
-          </Pressable>
-          <Pressable
-            onPress={() => setPicked(null)}
-            accessibilityRole="button"
-            accessibilityLabel={t('search.clear')}
-            style={styles.closeButton}
-          >
-            <Text style={styles.pickedSub}>✕</Text>
-          </Pressable>
         </View>
       ) : null}
       {naming ? (
@@ -260,17 +284,21 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.sm,
+    maxHeight: '55%',
     backgroundColor: C.surface,
     borderRadius: RADIUS.lg,
-    padding: SPACING.md,
+    padding: SPACING.sm,
     ...SHADOW.soft,
   },
-  pickedTexts: { flex: 1 },
-  pickedName: { fontSize: 15, fontWeight: '800', color: C.primary },
-  pickedSub: { fontSize: 12, color: C.slate },
+  pickedCallout: { flexGrow: 0 },
+  pickedActions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: SPACING.sm,
+    paddingTop: SPACING.sm,
+  },
+  closeText: { fontSize: 14, fontWeight: '700', color: C.slateDark },
   watchButton: {
     backgroundColor: C.brand,
     borderRadius: RADIUS.md,

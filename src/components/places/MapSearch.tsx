@@ -42,6 +42,9 @@ export function MapSearch({ stations, top, onPick }: MapSearchProps) {
                   onPick(s);
                 }}
                 accessibilityRole="button"
+                accessibilityLabel={[s.name ?? s.code, s.code, s.nearestTown]
+                  .filter(Boolean)
+                  .join(', ')}
                 style={({ pressed }) => [styles.result, pressed ? styles.pressed : null]}
               >
                 <Text style={styles.name} numberOfLines={1}>
