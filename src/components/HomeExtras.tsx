@@ -128,7 +128,11 @@ export function PlaceRows({ onOpenPlace }: { onOpenPlace: (place: SavedPlace) =>
             accessibilityRole="button"
             accessibilityLabel={`${p.name}: ${row.label}. ${row.sub}`}
             testID={`place-row-${p.name}`}
-            style={({ pressed }) => [styles.placeRow, pressed ? styles.pressed : null]}
+            style={({ pressed }) => [
+              styles.placeRow,
+              row.level === 'danger' ? styles.placeRowDanger : null,
+              pressed ? styles.pressed : null,
+            ]}
           >
             <View style={[styles.dot, { backgroundColor: color }]} />
             <View style={styles.placeTexts}>
@@ -200,6 +204,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.md,
     paddingVertical: 10,
   },
+  placeRowDanger: { backgroundColor: '#FEF2F2', borderColor: '#F87171', borderWidth: 1 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   placeTexts: { flex: 1 },
   placeName: { fontSize: 14, fontWeight: '800', color: C.primary },

@@ -202,7 +202,7 @@ export function MapScreen() {
       <MapLegend label={t('map.cwcStation')} top={top + 112} />
       <DeviceCounter loading={loading} count={devices.length} top={top + 112} />
       {picked ? (
-        <View style={[styles.picked, { bottom: pillBottom + 56 }]} testID="picked-station">
+        <View style={[styles.picked, { bottom: pillBottom + 116 }]} testID="picked-station">
           <ScrollView style={styles.pickedCallout}>
             <StationCallout
               station={picked}
