@@ -107,6 +107,15 @@ test('searches a station by name and watches it', async (t) => {
   const { page } = opened;
   await withScreenshot(t, page, async () => {
     await page.getByRole('tab', { name: 'Map' }).click();
+    // A long press on the map (a right click here) offers the point as a place.
+    await page.getByTestId('map-canvas').click({ button: 'right', position: { x: 200, y: 500 } });
+    const point = page.getByRole('dialog', { name: 'Add this point as a place' });
+    await point.waitFor();
+    await point.getByLabel('Place name').waitFor();
+    await saveScreenshot(page, 'places-long-press');
+    await point.getByRole('button', { name: 'Close' }).click();
+    await point.waitFor({ state: 'detached' });
+
     const search = page.getByLabel('Search river gauges');
     await search.fill('varanasi');
     await page.getByRole('button', { name: /^Varanasi, 029-MGDVNS/ }).click();
