@@ -125,6 +125,8 @@ test('searches a station by name and watches it', async (t) => {
       .getByText('Varanasi', { exact: true })
       .waitFor();
     await picked.getByText(/^Highest on record: [\d.]+ m \(\d{4}\)$/).waitFor();
+    // The camera flies there; its gauges are drawn once it has.
+    await page.waitForTimeout(1200);
     await saveScreenshot(page, 'places-search-result');
     await expectNoAxeViolations(page, 'Map with a found station');
     await picked.getByRole('button', { name: 'Watch this place' }).click();
