@@ -151,11 +151,7 @@ test('"I\'m safe" builds the message with the place, position and a map link', a
   await withScreenshot(t, page, async () => {
     const safe = page.getByRole('button', { name: "I'm safe" });
     await safe.scrollIntoViewIfNeeded();
-    // Only the buttons themselves: the tiles and forecast row around them have colour pairs fixed elsewhere.
-    await expectNoAxeViolations(page, 'Home with the quick messages', [
-      'button[aria-label*=" — "]',
-      '[data-testid="forecast-row"]',
-    ]);
+    await expectNoAxeViolations(page, 'Home with the quick messages');
     await safe.click();
     const message = page.getByTestId('safety-message');
     await message.waitFor();
@@ -168,5 +164,6 @@ test('"I\'m safe" builds the message with the place, position and a map link', a
     assert.equal(await page.getByRole('button', { name: 'Send by SMS' }).count(), 0);
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
     await saveScreenshot(page, 'places-im-safe');
+    await expectNoAxeViolations(page, "I'm safe message");
   });
 });
