@@ -20,6 +20,9 @@ export function SafetyActions() {
   const userLon = useAppStore((s) => s.userLon);
   const cityName = useAppStore((s) => s.cityName);
   const [draft, setDraft] = useState<{ kind: SafetyKind; text: string } | null>(null);
+  // The last message, kept while its sheet slides away: the sheet is hidden, never unmounted
+  // while shown, so the browser's modal stack stays right.
+  const [shown, setShown] = useState<{ kind: SafetyKind; text: string } | null>(null);
 
   const prepare = (kind: SafetyKind) => {
     if (userLat === null || userLon === null) {
@@ -38,6 +41,7 @@ export function SafetyActions() {
       t,
     );
     setDraft({ kind, text });
+    setShown({ kind, text });
   };
 
   const sendSms = async () => {
@@ -82,17 +86,17 @@ export function SafetyActions() {
         <Icon name="alert-circle" size={20} color="#B91C1C" />
         <Text style={[styles.actionText, { color: '#7F1D1D' }]}>{t('safety.needHelp')}</Text>
       </Pressable>
-      {draft ? (
+      {shown ? (
         <SheetFrame
-          visible
-          title={t(draft.kind === 'safe' ? 'safety.imSafe' : 'safety.needHelp')}
+          visible={draft !== null}
+          title={t(shown.kind === 'safe' ? 'safety.imSafe' : 'safety.needHelp')}
           subtitle={t('safety.messageTitle')}
           onClose={() => setDraft(null)}
           divided
         >
           <View style={styles.sheet}>
             <Text style={styles.message} testID="safety-message" selectable>
-              {draft.text}
+              {shown.text}
             </Text>
             {sms.supported ? (
               <Pressable

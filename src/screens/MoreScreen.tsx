@@ -239,7 +239,7 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
         </View>
       </ScrollView>
 
-      {placesVisible ? <PlacesSheet visible onClose={() => setPlacesVisible(false)} /> : null}
+      <PlacesSheet visible={placesVisible} onClose={() => setPlacesVisible(false)} />
       <Suspense fallback={null}>
         <EmergencyGuide visible={guideVisible} onClose={() => setGuideVisible(false)} />
         <IncidentReportModal

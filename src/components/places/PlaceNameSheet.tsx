@@ -8,13 +8,14 @@ import { SheetFrame } from '../SheetFrame';
 import { explainAddOutcome } from './PlacesSheet';
 
 export interface PlaceNameSheetProps {
+  visible: boolean;
   point: { latitude: number; longitude: number; name?: string };
   title: string;
   onClose: () => void;
 }
 
 /** Names a point of the map or a found station and adds it to the saved places. */
-export function PlaceNameSheet({ point, title, onClose }: PlaceNameSheetProps) {
+export function PlaceNameSheet({ visible, point, title, onClose }: PlaceNameSheetProps) {
   const { t } = useTranslation();
   const [name, setName] = useState(point.name ?? '');
   const save = async () => {
@@ -24,7 +25,7 @@ export function PlaceNameSheet({ point, title, onClose }: PlaceNameSheetProps) {
   };
   return (
     <SheetFrame
-      visible
+      visible={visible}
       title={title}
       subtitle={`${point.latitude.toFixed(4)}, ${point.longitude.toFixed(4)}`}
       onClose={onClose}
