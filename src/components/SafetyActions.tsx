@@ -20,9 +20,6 @@ export function SafetyActions() {
   const userLon = useAppStore((s) => s.userLon);
   const cityName = useAppStore((s) => s.cityName);
   const [draft, setDraft] = useState<{ kind: SafetyKind; text: string } | null>(null);
-  // The last message, kept while its sheet slides away: the sheet is hidden, never unmounted
-  // while shown, so the browser's modal stack stays right.
-  const [shown, setShown] = useState<{ kind: SafetyKind; text: string } | null>(null);
 
   const prepare = (kind: SafetyKind) => {
     if (userLat === null || userLon === null) {
@@ -41,7 +38,6 @@ export function SafetyActions() {
       t,
     );
     setDraft({ kind, text });
-    setShown({ kind, text });
   };
 
   const sendSms = async () => {
@@ -86,17 +82,17 @@ export function SafetyActions() {
         <Icon name="alert-circle" size={20} color="#B91C1C" />
         <Text style={[styles.actionText, { color: '#7F1D1D' }]}>{t('safety.needHelp')}</Text>
       </Pressable>
-      {shown ? (
+      {draft ? (
         <SheetFrame
-          visible={draft !== null}
-          title={t(shown.kind === 'safe' ? 'safety.imSafe' : 'safety.needHelp')}
+          visible
+          title={t(draft.kind === 'safe' ? 'safety.imSafe' : 'safety.needHelp')}
           subtitle={t('safety.messageTitle')}
           onClose={() => setDraft(null)}
           divided
         >
           <View style={styles.sheet}>
             <Text style={styles.message} testID="safety-message" selectable>
-              {shown.text}
+              {draft.text}
             </Text>
             {sms.supported ? (
               <Pressable

@@ -84,14 +84,12 @@ export function MapScreen() {
       },
     [pickedStation, user],
   );
-  type Naming = { latitude: number; longitude: number; name?: string; title: string };
-  const [naming, setNamingState] = useState<Naming | null>(null);
-  // The last point named, kept while its sheet slides away; a new key starts a fresh sheet.
-  const [shownNaming, setShownNaming] = useState<(Naming & { key: number }) | null>(null);
-  const setNaming = useCallback((next: Naming | null) => {
-    setNamingState(next);
-    if (next) setShownNaming((prev) => ({ ...next, key: (prev?.key ?? 0) + 1 }));
-  }, []);
+  const [naming, setNaming] = useState<{
+    latitude: number;
+    longitude: number;
+    name?: string;
+    title: string;
+  } | null>(null);
   // The gauges near the user, and near the point the map was asked to show.
   const stations = useMemo(() => {
     const near = user
@@ -165,7 +163,7 @@ export function MapScreen() {
   const onLongPress = useCallback(
     (p: { latitude: number; longitude: number }) =>
       setNaming({ ...p, title: t('places.addPoint') }),
-    [t, setNaming],
+    [t],
   );
 
   const centreOnMe = useCallback(() => {
@@ -243,16 +241,8 @@ export function MapScreen() {
           </View>
         </View>
       ) : null}
-      {/* Hidden rather than unmounted: a modal taken away while shown leaves the browser's
-          modal stack behind, and the next sheet loses its dialog role. */}
-      {shownNaming ? (
-        <PlaceNameSheet
-          key={shownNaming.key}
-          visible={naming !== null}
-          point={shownNaming}
-          title={shownNaming.title}
-          onClose={() => setNaming(null)}
-        />
+      {naming ? (
+        <PlaceNameSheet point={naming} title={naming.title} onClose={() => setNaming(null)} />
       ) : null}
       <PositionPill position={user} bottom={pillBottom} />
       <CentreButton onPress={centreOnMe} bottom={pillBottom + 56} />

@@ -239,7 +239,7 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
         </View>
       </ScrollView>
 
-      <PlacesSheet visible={placesVisible} onClose={() => setPlacesVisible(false)} />
+      {placesVisible ? <PlacesSheet visible onClose={() => setPlacesVisible(false)} /> : null}
       <Suspense fallback={null}>
         <EmergencyGuide visible={guideVisible} onClose={() => setGuideVisible(false)} />
         <IncidentReportModal

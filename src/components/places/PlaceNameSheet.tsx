@@ -8,14 +8,13 @@ import { SheetFrame } from '../SheetFrame';
 import { explainAddOutcome } from './PlacesSheet';
 
 export interface PlaceNameSheetProps {
-  visible: boolean;
   point: { latitude: number; longitude: number; name?: string };
   title: string;
   onClose: () => void;
 }
 
 /** Names a point of the map or a found station and adds it to the saved places. */
-export function PlaceNameSheet({ visible, point, title, onClose }: PlaceNameSheetProps) {
+export function PlaceNameSheet({ point, title, onClose }: PlaceNameSheetProps) {
   const { t } = useTranslation();
   const [name, setName] = useState(point.name ?? '');
   const save = async () => {
@@ -25,7 +24,7 @@ export function PlaceNameSheet({ visible, point, title, onClose }: PlaceNameShee
   };
   return (
     <SheetFrame
-      visible={visible}
+      visible
       title={title}
       subtitle={`${point.latitude.toFixed(4)}, ${point.longitude.toFixed(4)}`}
       onClose={onClose}
