@@ -153,8 +153,9 @@ test('"I\'m safe" builds the message with the place, position and a map link', a
     await safe.scrollIntoViewIfNeeded();
     await expectNoAxeViolations(page, 'Home with the quick messages');
     await safe.click();
+    // The sheet becomes a dialog once it has slid in.
+    await page.getByRole('dialog', { name: "I'm safe" }).waitFor();
     const message = page.getByTestId('safety-message');
-    await message.waitFor();
     const text = (await message.textContent()) ?? '';
     assert.match(
       text,
