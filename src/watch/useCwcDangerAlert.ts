@@ -35,6 +35,12 @@ export function useCwcDangerAlert(): void {
   useEffect(() => {
     if (!placesLoaded) void usePlaces.getState().load();
   }, [placesLoaded]);
+  // The store keeps the gauges near saved places in memory too, beside the user's.
+  useEffect(() => {
+    useAppStore
+      .getState()
+      .setReachPlaces(places.map((p) => ({ latitude: p.latitude, longitude: p.longitude })));
+  }, [places]);
   const watchedPlaces = useMemo<PlaceStations[]>(
     () => placeStations(cwcStations, places),
     [cwcStations, places],

@@ -1,12 +1,14 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import type { CwcStation } from '../../services/cwc';
+import { loadStationList } from '../../store/stationStore';
 import { C, RADIUS, SHADOW, SPACING } from '../../theme/tokens';
 import { searchStations } from '../../watch/stationSearch';
 
 export interface MapSearchProps {
+  /** The stations in memory, searched until the whole stored list is read. */
   stations: readonly CwcStation[];
   top: number;
   onPick: (station: CwcStation) => void;
@@ -16,8 +18,25 @@ export interface MapSearchProps {
 export function MapSearch({ stations, top, onPick }: MapSearchProps) {
   const { t } = useTranslation();
   const [query, setQuery] = useState('');
-  const results = useMemo(() => searchStations(stations, query, 8), [stations, query]);
   const searching = query.trim() !== '';
+  // Memory holds only the gauges near the user and the saved places: the first search
+  // reads the whole stored list once.
+  const [all, setAll] = useState<CwcStation[] | null>(null);
+  const wantsAll = searching && all === null;
+  useEffect(() => {
+    if (!wantsAll) return undefined;
+    let live = true;
+    void loadStationList().then(({ stations: list }) => {
+      if (live) setAll(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wantsAll]);
+  const results = useMemo(
+    () => searchStations(all && all.length > 0 ? all : stations, query, 8),
+    [all, stations, query],
+  );
   return (
     <View style={[styles.box, { top }]}>
       <TextInput
