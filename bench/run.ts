@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const ALL = ['cwc-sync', 'start'];
+const ALL = ['cwc-sync', 'places-cycle', 'start'];
 const chosen = process.argv.slice(2).filter((a) => ALL.includes(a));
 let failed = false;
 for (const name of chosen.length > 0 ? chosen : ALL) {

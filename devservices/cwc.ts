@@ -165,8 +165,21 @@ function staticRow(
     warningLevel: level(row.warningLevel),
     dangerLevel: level(row.dangerLevel),
     highestFloodLevel: row.highestFloodLevel,
+    // The names the public service uses for the highest level on record and its day.
+    highestFlowLevel: row.highestFloodLevel,
+    highestFlowLevelDate: hflDate(row.code),
     unit: 'm',
   };
+}
+
+/** A fixed monsoon day between 1978 and 2023 for each station. */
+function hflDate(code: string): string {
+  let h = 0;
+  for (const ch of code) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  const year = 1978 + (h % 46);
+  const month = 7 + ((h >> 8) % 3);
+  const day = 1 + ((h >> 12) % 28);
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T00:00:00`;
 }
 
 function codesOf(req: FastifyRequest): string[] {

@@ -177,9 +177,20 @@ const SCREENS_IN_ALL_TEN = [
   'guide.after5Body', 'guide.after5Tag',
 ];
 
+// Saved places, gauge insights, station search, next steps and the quick messages: in all ten.
+const PLACES_IN_ALL_TEN = Object.keys(en).filter((k) =>
+  /^(places|gauge|search|steps|safety)\./.test(k),
+);
+
 // Every key that all ten tables hold.
 const ALL_TEN = [
-  ...new Set([...IN_ALL_TEN, ...ADDED_IN_ALL_TEN, ...ADDED_ALL_TEN, ...SCREENS_IN_ALL_TEN]),
+  ...new Set([
+    ...IN_ALL_TEN,
+    ...ADDED_IN_ALL_TEN,
+    ...ADDED_ALL_TEN,
+    ...SCREENS_IN_ALL_TEN,
+    ...PLACES_IN_ALL_TEN,
+  ]),
 ];
 
 const ENGLISH_ORDER = Object.keys(en);
@@ -229,6 +240,10 @@ describe('catalogue coverage', () => {
     for (const list of [IN_EN_AND_HI, IN_EN_ONLY, ADDED_EN_ONLY]) {
       expect(inEnglishOrder(list)).toEqual(list);
     }
+  });
+
+  it('lists 51 keys of saved places, gauge insights, search, next steps and quick messages', () => {
+    expect(PLACES_IN_ALL_TEN).toHaveLength(51);
   });
 
   it('lists the tables in the order en, hi, ml, ta, te, bn, mr, kn, gu, pa', () => {

@@ -8,6 +8,10 @@ import { LatestUpdates } from '../components/LatestUpdates';
 import { LiveConditions } from '../components/LiveConditions';
 import { HomeBackgroundCheckWarning } from '../components/BackgroundCheck';
 import { EarlyWarningNotice } from '../components/EarlyWarningNotice';
+import { GaugeLine, NextSteps, PlaceRows } from '../components/HomeExtras';
+import { useMapFocus } from '../components/places/mapFocus';
+import { riskModel } from '../components/riskModel';
+import { SafetyActions } from '../components/SafetyActions';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { QuickActions } from '../components/QuickActions';
 import { RainfallChart } from '../components/RainfallChart';
@@ -150,6 +154,19 @@ export function HomeContent({
         })
       : t('home.gaugesUnreachableNever');
   const openAlerts = useCallback(() => onOpenTab('Alerts'), [onOpenTab]);
+  const headline = riskModel({
+    sensor: localDevice,
+    distanceKm: sensor.distanceKm,
+    reach: sensor.reach,
+    flood,
+  }).level;
+  const openPlace = useCallback(
+    (p: { latitude: number; longitude: number }) => {
+      useMapFocus.getState().show({ latitude: p.latitude, longitude: p.longitude });
+      onOpenTab('Map');
+    },
+    [onOpenTab],
+  );
 
   return (
     <ScrollView
@@ -249,6 +266,9 @@ export function HomeContent({
         loading={cardLoading}
         safetyLoading={cardLoading}
       />
+      <NextSteps level={cardLoading ? null : headline} onOpenGuide={onOpenEmergency} />
+      <GaugeLine flood={flood} />
+      <PlaceRows onOpenPlace={openPlace} />
       {restShown ? (
         <>
           <LiveConditions
@@ -265,6 +285,7 @@ export function HomeContent({
             onOpenEmergency={onOpenEmergency}
             onOpenReport={onOpenReport}
           />
+          <SafetyActions />
           <ForecastRow weather={weather} />
         </>
       ) : null}

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
@@ -16,9 +16,16 @@ import {
 import type { StationIndex } from '../components/map/clusterModel';
 import { buildStationIndex } from '../components/map/stationIndex';
 import { spreadDevices } from '../components/map/spread';
+import { StationCallout } from '../components/map/StationCallout';
+import { describeStation } from '../components/map/stationModel';
+import { useMapFocus } from '../components/places/mapFocus';
+import { MapSearch } from '../components/places/MapSearch';
+import { PlaceNameSheet } from '../components/places/PlaceNameSheet';
+import type { CwcStation } from '../services/cwc';
+import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { useTranslation } from '../i18n';
 import { afterFirstScreen } from '../native/idle';
-import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
+import { CWC_NEARBY_KM_DEFAULT, haversineKm, stationsWithin } from '../services/cwc';
 import { loadStationList } from '../store/stationStore';
 import { useAppStore } from '../store/useAppStore';
 
@@ -59,11 +66,54 @@ export function MapScreen() {
     () => (userLat !== null && userLon !== null ? { latitude: userLat, longitude: userLon } : null),
     [userLat, userLon],
   );
-  const stations = useMemo(
+  const focus = useMapFocus((f) => f.focus);
+  const [pickedStation, setPicked] = useState<CwcStation | null>(null);
+  // A found station's callout, with its distance from the user where known.
+  const picked = useMemo(
     () =>
-      user ? stationsWithin(cwcStations, user.latitude, user.longitude, CWC_NEARBY_KM_DEFAULT) : [],
-    [cwcStations, user],
+      pickedStation && {
+        ...pickedStation,
+        distanceKm: user
+          ? haversineKm(
+              user.latitude,
+              user.longitude,
+              pickedStation.latitude,
+              pickedStation.longitude,
+            )
+          : 0,
+      },
+    [pickedStation, user],
   );
+  const [naming, setNaming] = useState<{
+    latitude: number;
+    longitude: number;
+    name?: string;
+    title: string;
+  } | null>(null);
+  // The gauges near the user, and near the point the map was asked to show.
+  const stations = useMemo(() => {
+    const near = user
+      ? stationsWithin(cwcStations, user.latitude, user.longitude, CWC_NEARBY_KM_DEFAULT)
+      : [];
+    if (!focus) return near;
+    const codes = new Set(near.map((s) => s.code));
+    const there = stationsWithin(
+      cwcStations,
+      focus.latitude,
+      focus.longitude,
+      CWC_NEARBY_KM_DEFAULT,
+    )
+      .filter((s) => !codes.has(s.code))
+      .map((s) =>
+        user
+          ? {
+              ...s,
+              distanceKm: haversineKm(user.latitude, user.longitude, s.latitude, s.longitude),
+            }
+          : s,
+      );
+    return [...near, ...there];
+  }, [cwcStations, user, focus]);
   const spread = useMemo(() => spreadDevices(devices), [devices]);
   const stationIndex = useStationIndex();
 
@@ -102,6 +152,20 @@ export function MapScreen() {
     void pinLocation();
   }, [pinLocation]);
 
+  useEffect(() => {
+    if (focus) moveCamera(focus.latitude, focus.longitude, FOLLOW_SPAN_DEG);
+  }, [focus, moveCamera]);
+
+  const pickStation = useCallback((s: CwcStation) => {
+    useMapFocus.getState().show({ latitude: s.latitude, longitude: s.longitude, code: s.code });
+    setPicked(s);
+  }, []);
+  const onLongPress = useCallback(
+    (p: { latitude: number; longitude: number }) =>
+      setNaming({ ...p, title: t('places.addPoint') }),
+    [t],
+  );
+
   const centreOnMe = useCallback(() => {
     if (user) moveCamera(user.latitude, user.longitude, CENTRE_SPAN_DEG);
   }, [user, moveCamera]);
@@ -124,6 +188,7 @@ export function MapScreen() {
             cwcForecast={cwcForecast}
             stationIndex={stationIndex}
             t={t}
+            onLongPress={onLongPress}
           />
         </Suspense>
       </ErrorBoundary>
@@ -133,8 +198,52 @@ export function MapScreen() {
         onToggleMapType={toggleMapType}
         top={top}
       />
-      <MapLegend label={t('map.cwcStation')} top={top + 58} />
-      <DeviceCounter loading={loading} count={devices.length} top={top + 58} />
+      <MapSearch stations={cwcStations} top={top + 58} onPick={pickStation} />
+      <MapLegend label={t('map.cwcStation')} top={top + 112} />
+      <DeviceCounter loading={loading} count={devices.length} top={top + 112} />
+      {picked ? (
+        <View style={[styles.picked, { bottom: pillBottom + 116 }]} testID="picked-station">
+          <ScrollView style={styles.pickedCallout}>
+            <StationCallout
+              station={picked}
+              history={cwcHistory[picked.code] ?? []}
+              forecast={cwcForecast[picked.code] ?? []}
+              view={describeStation(
+                picked,
+                cwcHistory[picked.code] ?? [],
+                cwcForecast[picked.code] ?? [],
+              )}
+              t={t as (key: string) => string}
+            />
+          </ScrollView>
+          <View style={styles.pickedActions}>
+            <Pressable
+              onPress={() =>
+                setNaming({
+                  latitude: picked.latitude,
+                  longitude: picked.longitude,
+                  name: picked.name ?? picked.code,
+                  title: t('places.watchThis'),
+                })
+              }
+              accessibilityRole="button"
+              style={styles.watchButton}
+            >
+              <Text style={styles.watchText}>{t('places.watchThis')}</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => setPicked(null)}
+              accessibilityRole="button"
+              style={styles.closeButton}
+            >
+              <Text style={styles.closeText}>{t('search.clear')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+      {naming ? (
+        <PlaceNameSheet point={naming} title={naming.title} onClose={() => setNaming(null)} />
+      ) : null}
       <PositionPill position={user} bottom={pillBottom} />
       <CentreButton onPress={centreOnMe} bottom={pillBottom + 56} />
     </View>
@@ -171,4 +280,31 @@ export default MapScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: '#E6ECEF' },
   placeholder: { ...StyleSheet.absoluteFill, backgroundColor: '#E6ECEF' },
+  picked: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    maxHeight: '55%',
+    backgroundColor: C.surface,
+    borderRadius: RADIUS.lg,
+    padding: SPACING.sm,
+    ...SHADOW.soft,
+  },
+  pickedCallout: { flexGrow: 0 },
+  pickedActions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: SPACING.sm,
+    paddingTop: SPACING.sm,
+  },
+  closeText: { fontSize: 14, fontWeight: '700', color: C.slateDark },
+  watchButton: {
+    backgroundColor: C.brand,
+    borderRadius: RADIUS.md,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: 10,
+  },
+  watchText: { color: C.white, fontWeight: '800' },
+  closeButton: { padding: SPACING.sm },
 });

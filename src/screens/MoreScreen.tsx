@@ -7,6 +7,7 @@ import { AlertSettings } from '../components/BackgroundCheck';
 import { retryableLazy } from '../components/ErrorBoundary';
 import { Icon } from '../components/Icon';
 import { MENU_ROW_STYLES } from '../components/menuRowStyles';
+import { PlacesSheet } from '../components/places/PlacesSheet';
 import type { IconName } from '../components/Icon';
 import { translateNow, useTranslation } from '../i18n';
 import { clearReportQueue, getQueuedReports } from '../reports/reportQueue';
@@ -67,6 +68,7 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
   const insets = useSafeAreaInsets();
   const [guideVisible, setGuideVisible] = useState(false);
   const [reportVisible, setReportVisible] = useState(false);
+  const [placesVisible, setPlacesVisible] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
   const handleSignOut = () =>
@@ -105,6 +107,12 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
     ]);
 
   const tools: MenuRow[] = [
+    {
+      icon: 'location-outline',
+      label: t('places.title'),
+      description: t('places.subtitle'),
+      onPress: () => setPlacesVisible(true),
+    },
     {
       icon: 'warning-outline',
       label: t('guide.title'),
@@ -231,6 +239,7 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
         </View>
       </ScrollView>
 
+      {placesVisible ? <PlacesSheet visible onClose={() => setPlacesVisible(false)} /> : null}
       <Suspense fallback={null}>
         <EmergencyGuide visible={guideVisible} onClose={() => setGuideVisible(false)} />
         <IncidentReportModal

@@ -64,6 +64,9 @@ describe('syncCwcStations', () => {
       type: expect.any(String),
       latitude: 31.7075,
       longitude: 76.931,
+      // The highest level on record, as the service sends it.
+      highestFlowLevel: 764.4,
+      highestFlowLevelDate: expect.stringMatching(/^(19|20)\d\d-\d\d-\d\d/),
     });
 
     const log = await server.takeLog();

@@ -41,6 +41,29 @@ describe('parseCwcStatic', () => {
     expect(parseCwcStatic(answer)).toEqual(expected);
   });
 
+  it.each([
+    [
+      'sent',
+      { highestFlowLevel: '51.42', highestFlowLevelDate: ' 2013-06-18 ' },
+      { highestFlowLevel: 51.42, highestFlowLevelDate: '2013-06-18' },
+    ],
+    [
+      'sent without a date',
+      { highestFlowLevel: 51 },
+      { highestFlowLevel: 51, highestFlowLevelDate: null },
+    ],
+    ['not sent', {}, {}],
+    ['broken', { highestFlowLevel: -3, highestFlowLevelDate: '2013' }, {}],
+  ])('keeps the highest level on record where it is %s', (_label, fields, kept) => {
+    const [station] = parseCwcStatic([{ stationCode: 'A', ...fields }]);
+    const { highestFlowLevel, highestFlowLevelDate } = station!;
+    expect({ highestFlowLevel, highestFlowLevelDate }).toEqual({
+      highestFlowLevel: undefined,
+      highestFlowLevelDate: undefined,
+      ...kept,
+    });
+  });
+
   it('trims codes and texts, reads numeric texts and nulls the rest', () => {
     expect(
       parseCwcStatic([

@@ -19,6 +19,9 @@ export interface CwcStation {
   type: string | null;
   latitude: number;
   longitude: number;
+  /** The highest level on record and its date, where the metadata sends them. */
+  highestFlowLevel?: number | null;
+  highestFlowLevelDate?: string | null;
 }
 
 /** A station as the metadata request describes it, before position and name are joined. */
@@ -130,7 +133,15 @@ export function parseCwcStatic(answer: unknown): CwcStaticStation[] {
   for (const entry of answer) {
     const code = cleanText(field(entry, 'stationCode'));
     if (code === null) continue;
+    const highestFlowLevel = gaugeThresholdOrNull(field(entry, 'highestFlowLevel'));
     stations.push({
+      // Only where the service sends it: most stations have no highest level on record.
+      ...(highestFlowLevel !== null
+        ? {
+            highestFlowLevel,
+            highestFlowLevelDate: cleanText(field(entry, 'highestFlowLevelDate')),
+          }
+        : {}),
       code,
       name: null,
       // A level of 0 or less would put every reading in danger: it is no threshold.

@@ -16,6 +16,7 @@ export const BACKGROUND_OUTCOMES = [
   'no-station',
   'unreachable',
   'failed',
+  'timeout',
 ] as const;
 export type BackgroundOutcome = (typeof BACKGROUND_OUTCOMES)[number];
 

@@ -28,8 +28,18 @@ export interface CachedStations {
 /** One row of the compact stored form (src/store/stationStore.ts), or null when damaged. */
 function readStationRow(row: unknown): CwcStation | null {
   if (!Array.isArray(row)) return null;
-  const [code, latitude, longitude, name, warningLevel, dangerLevel, type, nearestTown] =
-    row as unknown[];
+  const [
+    code,
+    latitude,
+    longitude,
+    name,
+    warningLevel,
+    dangerLevel,
+    type,
+    nearestTown,
+    highestFlowLevel,
+    highestFlowLevelDate,
+  ] = row as unknown[];
   return checkStation({
     code,
     latitude,
@@ -39,6 +49,8 @@ function readStationRow(row: unknown): CwcStation | null {
     dangerLevel,
     type,
     nearestTown,
+    highestFlowLevel,
+    highestFlowLevelDate,
   });
 }
 

@@ -70,7 +70,10 @@ export function checkStation(entry: unknown): CwcStation | null {
   const latitude = latitudeOrNull(entry.latitude);
   const longitude = longitudeOrNull(entry.longitude);
   if (code === null || latitude === null || longitude === null) return null;
+  const highestFlowLevel = gaugeThresholdOrNull(entry.highestFlowLevel);
+  const highestFlowLevelDate = trimmedTextOrNull(entry.highestFlowLevelDate);
   return {
+    ...(highestFlowLevel !== null ? { highestFlowLevel, highestFlowLevelDate } : {}),
     code,
     name: trimmedTextOrNull(entry.name),
     warningLevel: gaugeThresholdOrNull(entry.warningLevel),

@@ -92,6 +92,9 @@ export type StationRow = [
   dangerLevel: number | null,
   type: string | null,
   nearestTown: string | null,
+  // Only on stations with a highest level on record.
+  highestFlowLevel?: number,
+  highestFlowLevelDate?: string | null,
 ];
 
 export interface CompactStationsRecord {
@@ -110,16 +113,22 @@ export function packStations(
   return {
     v: 2,
     updatedAt,
-    rows: stations.map((s) => [
-      s.code,
-      round5(s.latitude),
-      round5(s.longitude),
-      s.name,
-      s.warningLevel,
-      s.dangerLevel,
-      s.type,
-      s.nearestTown,
-    ]),
+    rows: stations.map((s): StationRow => {
+      const row: StationRow = [
+        s.code,
+        round5(s.latitude),
+        round5(s.longitude),
+        s.name,
+        s.warningLevel,
+        s.dangerLevel,
+        s.type,
+        s.nearestTown,
+      ];
+      if (s.highestFlowLevel !== undefined && s.highestFlowLevel !== null) {
+        row.push(s.highestFlowLevel, s.highestFlowLevelDate ?? null);
+      }
+      return row;
+    }),
   };
 }
 

@@ -49,6 +49,8 @@ export const STATION_KEYS = [
   'type',
   'latitude',
   'longitude',
+  'highestFlowLevel',
+  'highestFlowLevelDate',
 ] as const;
 
 const CURRENT_KEYS = [

@@ -11,7 +11,10 @@ import {
 import { getCachedLocation, getSelectedLanguage, STORAGE_KEYS } from '../storage/localStore';
 import { readCachedCwc } from '../store/cacheReaders';
 import { readCache } from '../store/useAppStore';
+import { getSavedPlaces } from '../storage/savedPlaces';
+import type { SavedPlace } from '../storage/savedPlaces';
 import { EarlyWarningLedger } from './earlyWarning';
+import { placeStations } from './placeWatch';
 import { runWatchLoad } from './watchLoad';
 import type { Translate, WatchLoadDeps } from './watchLoad';
 
@@ -19,12 +22,18 @@ import type { Translate, WatchLoadDeps } from './watchLoad';
 export const BACKGROUND_CHECK_MINUTES = 15;
 /** Longer than this in the background without a check means checks are being held back. */
 export const BACKGROUND_STALL_MS = 3600000;
+/**
+ * A check ends within this whatever the network does: the system stops a
+ * task that runs long and counts it against the app.
+ */
+export const BACKGROUND_BUDGET_MS = 25000;
 
 export interface BackgroundCheckDeps {
   /** The app is on screen: its own watch is running, so the background one stays quiet. */
   isForeground: () => boolean;
   readPosition: () => Promise<{ latitude: number; longitude: number } | null>;
   readStations: () => Promise<CwcStation[]>;
+  readPlaces?: () => Promise<SavedPlace[]>;
   readLanguage: () => Promise<string | null>;
   readMemory: () => Promise<string[]>;
   writeMemory: (codes: string[]) => Promise<void>;
@@ -42,6 +51,7 @@ export function deviceBackgroundCheckDeps(isForeground: () => boolean): Backgrou
     isForeground,
     readPosition: getCachedLocation,
     readStations: async () => readCachedCwc(await readCache(STORAGE_KEYS.cachedCwc)).stations,
+    readPlaces: getSavedPlaces,
     readLanguage: getSelectedLanguage,
     readMemory: getBackgroundDangerCodes,
     writeMemory: setBackgroundDangerCodes,
@@ -57,27 +67,42 @@ export function deviceBackgroundCheckDeps(isForeground: () => boolean): Backgrou
  */
 export async function runBackgroundCheck(deps: BackgroundCheckDeps): Promise<BackgroundOutcome> {
   let outcome: BackgroundOutcome;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let overrun = false;
   try {
-    outcome = await check(deps);
+    const deadline = new Promise<BackgroundOutcome>((resolve) => {
+      timer = setTimeout(() => {
+        overrun = true;
+        resolve('timeout');
+      }, BACKGROUND_BUDGET_MS);
+    });
+    outcome = await Promise.race([check(deps, () => overrun), deadline]);
   } catch (e) {
     console.warn('[Background] Check failed:', e);
     outcome = 'failed';
+  } finally {
+    clearTimeout(timer);
   }
   await deps.record({ at: deps.now(), outcome }).catch(() => undefined);
   return outcome;
 }
 
-async function check(deps: BackgroundCheckDeps): Promise<BackgroundOutcome> {
+async function check(
+  deps: BackgroundCheckDeps,
+  overrun: () => boolean,
+): Promise<BackgroundOutcome> {
   if (deps.isForeground()) return 'foreground';
   const position = await deps.readPosition();
-  if (!position) return 'no-position';
-  const stations = stationsWithin(
-    await deps.readStations(),
-    position.latitude,
-    position.longitude,
-    CWC_NEARBY_KM_DEFAULT,
-  );
-  if (stations.length === 0) return 'no-station';
+  const places = (await deps.readPlaces?.().catch(() => [])) ?? [];
+  if (!position && places.length === 0) return 'no-position';
+  const all = await deps.readStations();
+  const stations = position
+    ? stationsWithin(all, position.latitude, position.longitude, CWC_NEARBY_KM_DEFAULT)
+    : [];
+  const watched = placeStations(all, places);
+  if (stations.length === 0 && watched.every((p) => p.stations.length === 0)) {
+    return 'no-station';
+  }
   const language = (await deps.readLanguage()) ?? 'en';
   // A check without the app's start has no table but English at hand yet.
   await loadLanguageTable(language);
@@ -89,7 +114,10 @@ async function check(deps: BackgroundCheckDeps): Promise<BackgroundOutcome> {
     ledger,
     ...deps.load,
     stations,
+    places: watched,
     memory,
+    // Past the budget the load writes and alerts nothing; the next check starts afresh.
+    isAbandoned: () => overrun() || (deps.load?.isAbandoned?.() ?? false),
     t,
     language,
     now: deps.now,

@@ -159,7 +159,12 @@ describe('danger watcher', () => {
 
     expect(mockTriggerAlert).toHaveBeenCalledTimes(1);
     const title = 'Flood Danger: River Above Danger Level';
-    const body = 'Mandi (3.1 km away) is at 763.00 m, above the danger level of 762.5 m.';
+    const body = [
+      'Mandi (3.1 km away) is at 763.00 m, above the danger level of 762.5 m.',
+      'Move to higher ground now',
+      'Call 112',
+      'Open the emergency guide',
+    ].join('\n');
     // The English pair goes along, for reading aloud without a voice for the shown language.
     // The distance goes along too, so the stack shows the nearest first.
     expect(mockTriggerAlert).toHaveBeenCalledWith(
@@ -246,7 +251,7 @@ describe('danger watcher', () => {
     // No 15-minute wait: the new set of stations loads at once; only the newcomer alerts.
     expect(alertBodies()).toHaveLength(2);
     expect(alertBodies()[1]).toMatch(
-      /^Pandu \(\d\.\d km away\) is at 50\.20 m, above the danger level of 49\.9 m\.$/,
+      /^Pandu \(\d\.\d km away\) is at 50\.20 m, above the danger level of 49\.9 m\.\nMove to higher ground now\n/,
     );
     expect(Object.keys(useAppStore.getState().cwcHistory).sort()).toEqual(
       [GUWAHATI.code, PANDU.code].sort(),

@@ -6,6 +6,9 @@ import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
 import { useAppStore } from '../store/useAppStore';
 import type { NearbyStation } from './areaLevel';
 import { EarlyWarningLedger } from './earlyWarning';
+import { placeStations } from './placeWatch';
+import type { PlaceStations } from './placeWatch';
+import { usePlaces } from './placesStore';
 import { runWatchLoad } from './watchLoad';
 import type { DangerMemory } from './watchLoad';
 
@@ -27,6 +30,22 @@ export function useCwcDangerAlert(): void {
   const userLat = useAppStore((s) => s.userLat);
   const userLon = useAppStore((s) => s.userLon);
 
+  const places = usePlaces((s) => s.places);
+  const placesLoaded = usePlaces((s) => s.loaded);
+  useEffect(() => {
+    if (!placesLoaded) void usePlaces.getState().load();
+  }, [placesLoaded]);
+  // The store keeps the gauges near saved places in memory too, beside the user's.
+  useEffect(() => {
+    useAppStore
+      .getState()
+      .setReachPlaces(places.map((p) => ({ latitude: p.latitude, longitude: p.longitude })));
+  }, [places]);
+  const watchedPlaces = useMemo<PlaceStations[]>(
+    () => placeStations(cwcStations, places),
+    [cwcStations, places],
+  );
+
   const nearby = useMemo<NearbyStation[]>(
     () =>
       userLat !== null && userLon !== null
@@ -37,11 +56,13 @@ export function useCwcDangerAlert(): void {
 
   // A load uses the stations and the language of the moment it runs.
   const nearbyRef = useRef(nearby);
+  const placesRef = useRef(watchedPlaces);
   const tRef = useRef(t);
   const languageRef = useRef(language);
   // Declared before the watch effect, so it runs first in the same commit.
   useEffect(() => {
     nearbyRef.current = nearby;
+    placesRef.current = watchedPlaces;
     tRef.current = t;
     languageRef.current = language;
   });
@@ -49,6 +70,10 @@ export function useCwcDangerAlert(): void {
   const dangerMemory = useRef<DangerMemory>({ codes: [] });
 
   const watchKey = nearby.map((s) => s.code).join(',');
+  // Places join the key, so adding or removing one starts a load at once.
+  const placesKey = watchedPlaces
+    .map((p) => `${p.place.id}:${p.stations.map((s) => s.code).join(',')}`)
+    .join(';');
   const located = userLat !== null && userLon !== null;
   const knowsStations = useAppStore((s) => s.cwcStationCount) > 0;
 
@@ -58,13 +83,16 @@ export function useCwcDangerAlert(): void {
     if (located && knowsStations && flood && !watchKey.split(',').includes(flood.station.code)) {
       useAppStore.getState().setFlood(null, Date.now());
     }
-    if (watchKey === '') return undefined;
+    if (watchKey === '' && watchedPlaces.every((p) => p.stations.length === 0)) {
+      return undefined;
+    }
     let abandoned = false;
     const retries = new Set<ReturnType<typeof setTimeout>>();
 
     const load = async (): Promise<void> => {
       const outcome = await runWatchLoad({
         stations: nearbyRef.current,
+        places: placesRef.current,
         memory: dangerMemory.current,
         ledger,
         t: tRef.current,
@@ -96,7 +124,8 @@ export function useCwcDangerAlert(): void {
       for (const timer of retries) clearTimeout(timer);
       retries.clear();
     };
-  }, [watchKey, located, knowsStations]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the places
+  }, [watchKey, placesKey, located, knowsStations]);
 }
 
 export default useCwcDangerAlert;

@@ -18,6 +18,9 @@ import type { FloodStatus, NearbyStation } from './areaLevel';
 import { EarlyWarningLedger, earlyWarnings, forecastTimeText } from './earlyWarning';
 import { useEarlyNotices } from './earlyNotices';
 import type { EarlyNotice } from './earlyNotices';
+import { crossingPlace, placeFloods, watchedStations } from './placeWatch';
+import type { PlaceStations } from './placeWatch';
+import { usePlaces } from './placesStore';
 
 export type Translate = (key: TranslationKey, params?: TranslationParams) => string;
 
@@ -29,6 +32,8 @@ export interface DangerMemory {
 export interface WatchLoadDeps {
   /** The stations within 10 km, nearest first, as of the moment the load runs. */
   stations: readonly NearbyStation[];
+  /** The saved places with their own stations within 10 km; each station is loaded once. */
+  places?: readonly PlaceStations[];
   memory: DangerMemory;
   ledger: EarlyWarningLedger;
   t: Translate;
@@ -47,6 +52,7 @@ export interface WatchLoadDeps {
   ) => void;
   setFlood?: (flood: FloodStatus | null, checkedAt: number) => void;
   setUnreachable?: () => void;
+  setPlaceFloods?: (floods: Record<string, FloodStatus | null>) => void;
   raiseCritical?: (
     title: string,
     body: string,
@@ -75,6 +81,33 @@ export function dangerAlertTexts(
       danger: plainDecimal(station.dangerLevel ?? 0),
     }),
   };
+}
+
+/** The same alert for a station near a saved place, named by the place. */
+export function placeDangerAlertTexts(
+  place: string,
+  station: NearbyStation & { level: number },
+  t: Translate,
+): { title: string; body: string } {
+  return {
+    title: t('cwc.dangerTitle'),
+    body: t('places.dangerBody', {
+      place,
+      station: station.name ?? station.code,
+      km: station.distanceKm.toFixed(1),
+      level: station.level.toFixed(2),
+      danger: plainDecimal(station.dangerLevel ?? 0),
+    }),
+  };
+}
+
+/** What to do now, each on its own line: shown under a danger alert and read aloud after it. */
+export function dangerSteps(t: Translate): string[] {
+  return [t('steps.moveHigher'), t('steps.call112'), t('steps.openGuide')];
+}
+
+function withSteps(texts: { title: string; body: string }, t: Translate) {
+  return { title: texts.title, body: [texts.body, ...dangerSteps(t)].join('\n') };
 }
 
 const inEnglish: Translate = (key, params) => translate(key, 'en', params);
@@ -110,7 +143,9 @@ const emptyForecast = { issued: null, points: [] as LevelForecastPoint[] };
  * station and forecast issue. Sinks default to the app's store and devices.
  */
 export async function runWatchLoad(deps: WatchLoadDeps): Promise<WatchLoadOutcome> {
-  const stations = [...deps.stations];
+  const userStations = [...deps.stations];
+  const places = deps.places ?? [];
+  const stations = watchedStations(userStations, places);
   const now = deps.now ?? Date.now;
   const fetchHistory = deps.fetchHistory ?? ((code: string) => fetchCwcLevelHistory(code));
   const fetchForecast = deps.fetchForecast ?? fetchCwcForecastIssue;
@@ -145,8 +180,11 @@ export async function runWatchLoad(deps: WatchLoadDeps): Promise<WatchLoadOutcom
   (deps.setLevels ?? ((h, f) => store().setCwcLevels(h, f)))(historyByCode, forecastByCode);
   const at = now();
   (deps.setFlood ?? ((f, c) => store().setFlood(f, c)))(
-    areaFloodLevel(stations, historyByCode, forecastByCode, at),
+    areaFloodLevel(userStations, historyByCode, forecastByCode, at),
     at,
+  );
+  (deps.setPlaceFloods ?? usePlaces.getState().setFloods)(
+    placeFloods(places, historyByCode, forecastByCode, at),
   );
 
   const { crossed, dangerCodes } = dangerCrossings(
@@ -157,13 +195,26 @@ export async function runWatchLoad(deps: WatchLoadDeps): Promise<WatchLoadOutcom
   deps.memory.codes = dangerCodes;
   const raise = deps.raiseCritical ?? raiseCriticalAlert;
   const addAlert = deps.addAlert ?? addAppAlert;
+  const userCodes = new Set(userStations.map((s) => s.code));
   // Farthest first, so the nearest is the newest: on top of the phone's
   // notifications and of the newest-first alerts list, and the one read aloud.
   const listed: string[] = [];
   for (const station of [...crossed].reverse()) {
-    const { title, body } = dangerAlertTexts(station, deps.t);
-    raise(title, body, dangerAlertTexts(station, inEnglish), { distanceKm: station.distanceKm });
-    listed.push(crossingListText(station, title));
+    // One alert per station: the user's own when near them, else for the nearest saved place.
+    const near = crossingPlace(station.code, userCodes, places);
+    const told = near ? { ...station, distanceKm: near.distanceKm } : station;
+    const texts = (t: Translate) =>
+      withSteps(
+        near ? placeDangerAlertTexts(near.place.name, told, t) : dangerAlertTexts(told, t),
+        t,
+      );
+    const { title, body } = texts(deps.t);
+    raise(title, body, texts(inEnglish), { distanceKm: told.distanceKm });
+    listed.push(
+      near
+        ? `${title} · ${near.place.name}: ${station.name ?? station.code}`
+        : crossingListText(station, title),
+    );
   }
 
   const fresh = earlyWarnings(stations, historyByCode, forecastByCode, issueByCode).filter((w) =>

@@ -17,6 +17,7 @@ export function MapCanvas({
   initialRegion,
   onReady,
   onRegionChange,
+  onLongPress,
   children,
 }: MapCanvasProps) {
   const ref = useRef<MapView>(null);
@@ -43,6 +44,7 @@ export function MapCanvas({
       pitchEnabled
       onMapReady={() => onReady?.(camera)}
       onRegionChangeComplete={(region) => onRegionChange?.(region)}
+      onLongPress={(e) => onLongPress?.(e.nativeEvent.coordinate)}
     >
       {children}
     </MapView>

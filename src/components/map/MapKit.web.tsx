@@ -100,12 +100,28 @@ function RegionBridge({ onRegionChange }: { onRegionChange: (region: Region) => 
   return null;
 }
 
+// Leaflet turns a touch held still into a contextmenu event, as it does a right click.
+function LongPressBridge({ onLongPress }: { onLongPress?: MapCanvasProps['onLongPress'] }) {
+  const map = useMap();
+  useEffect(() => {
+    if (!onLongPress) return undefined;
+    const handler = (e: { latlng: { lat: number; lng: number } }) =>
+      onLongPress({ latitude: e.latlng.lat, longitude: e.latlng.lng });
+    map.on('contextmenu', handler);
+    return () => {
+      map.off('contextmenu', handler);
+    };
+  }, [map, onLongPress]);
+  return null;
+}
+
 /** Leaflet map filling its parent; tiles come from the tile URL settings. */
 export function MapCanvas({
   mapType,
   initialRegion,
   onReady,
   onRegionChange,
+  onLongPress,
   children,
 }: MapCanvasProps) {
   injectMapCss();
@@ -125,6 +141,7 @@ export function MapCanvas({
         <TileLayer key={mapType} url={url} maxZoom={19} />
         <CameraBridge onReady={onReady} />
         {onRegionChange ? <RegionBridge onRegionChange={onRegionChange} /> : null}
+        <LongPressBridge onLongPress={onLongPress} />
         {children}
       </MapContainer>
     </View>

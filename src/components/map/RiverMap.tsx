@@ -4,6 +4,7 @@ import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
 import { CLUSTER_BELOW_ZOOM, zoomOfRegion, type StationIndex } from './clusterModel';
 import { DeviceMarker } from './DeviceMarker';
 import { MapCanvas, type MapCameraHandle, type MapType, type Region } from './MapKit';
+import type { LatLng } from './mapKitTypes';
 import type { SpreadDevice } from './spread';
 import { StationClusters } from './StationClusters';
 import { StationMarker } from './StationMarker';
@@ -22,6 +23,7 @@ export interface RiverMapProps {
   /** Every synced station, for the clusters of a wide view; null until read. */
   stationIndex: StationIndex | null;
   t: Translate;
+  onLongPress?: (point: LatLng) => void;
 }
 
 /**
@@ -40,6 +42,7 @@ export function RiverMap({
   cwcForecast,
   stationIndex,
   t,
+  onLongPress,
 }: RiverMapProps) {
   const [region, setRegion] = useState(initialRegion);
   const wide = stationIndex !== null && zoomOfRegion(region) < CLUSTER_BELOW_ZOOM;
@@ -49,6 +52,7 @@ export function RiverMap({
       initialRegion={initialRegion}
       onReady={onReady}
       onRegionChange={setRegion}
+      onLongPress={onLongPress}
     >
       {user ? <UserMarker latitude={user.latitude} longitude={user.longitude} /> : null}
       {devices.map((d) => (

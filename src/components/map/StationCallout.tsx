@@ -1,5 +1,7 @@
 import { Text, View } from 'react-native';
 
+import { gaugeInsights } from '../gaugeInsights';
+
 import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
 import { DANGER_LINE_COLOR, STATUS_COLORS, WARNING_LINE_COLOR } from './bands';
 import { calloutStyles as s } from './calloutStyles';
@@ -28,6 +30,8 @@ export interface StationCalloutProps {
 export function StationCallout({ station, history, forecast, view, t }: StationCalloutProps) {
   const { color, latest } = view;
   const { warningLevel, dangerLevel, nearestTown } = station;
+  const g = gaugeInsights(station, history, forecast, t);
+  const extra = [g.rate, g.trend && `${g.trend} · ${t('gauge.trendNote')}`, g.margin, g.record];
   return (
     <View style={[s.box, { borderTopColor: color }]} testID={`station-callout-${station.code}`}>
       <Text style={[s.tag, { color }]}>{t('map.stationTag')}</Text>
@@ -72,6 +76,13 @@ export function StationCallout({ station, history, forecast, view, t }: StationC
           ) : null}
         </>
       ) : null}
+      {extra.map((line) =>
+        line ? (
+          <Text key={line} style={s.hint}>
+            {line}
+          </Text>
+        ) : null,
+      )}
       {nearestTown ? <Text style={s.hint}>{t('map.nearTown', { town: nearestTown })}</Text> : null}
     </View>
   );

@@ -23,6 +23,8 @@ export interface MapCanvasProps {
   onReady?: (camera: MapCameraHandle) => void;
   /** The region in view, after each move or zoom has ended. */
   onRegionChange?: (region: Region) => void;
+  /** A long press (a right click on a computer) at a point of the map. */
+  onLongPress?: (point: LatLng) => void;
   children?: ReactNode;
 }
 
