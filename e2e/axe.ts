@@ -104,8 +104,22 @@ export async function axeViolations(
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   // tsx names the helpers inside the page function through a `__name` call the page lacks.
   await page.evaluate('globalThis.__name ??= (f) => f');
+  await settleAnimations(page);
   const violations = await runOverWholePage(page, exclude);
   return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+}
+
+/** A dialog or sheet still fading in has paler colours than it will have: let finite animations end first. */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    await Promise.race([
+      Promise.all(finite.map((a) => a.finished.catch(() => undefined))),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]);
+  });
 }
 
 function describe(v: AxeViolation): string {
