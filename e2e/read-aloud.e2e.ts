@@ -21,6 +21,15 @@ import {
 registerLanguageTables(TRANSLATIONS);
 
 // The stand-in's Mandi gauge (danger level 762.5 m), already above danger when the app opens.
+// A danger alert's body ends with what to do now, one step a line.
+const withSteps = (body: string, language: 'en' | 'hi') =>
+  [
+    body,
+    ...(['steps.moveHigher', 'steps.call112', 'steps.openGuide'] as const).map((k) =>
+      translate(k, language),
+    ),
+  ].join('\n');
+
 const MANDI = 'HP-MANDI-01';
 const USER = { latitude: 31.735, longitude: 76.931 };
 const PARAMS = { name: 'Mandi', distance: '3.1', level: '763.00', danger: '762.5' };
@@ -100,7 +109,7 @@ test('an English danger alert is read aloud in an English voice, and stops on re
   const page = await openIn('en');
   await withScreenshot(t, page, async () => {
     const title = translate('cwc.dangerTitle', 'en');
-    const body = translate('cwc.dangerBody', 'en', PARAMS);
+    const body = withSteps(translate('cwc.dangerBody', 'en', PARAMS), 'en');
     await page.getByTestId('critical-alert').waitFor();
     const stop = page.getByRole('button', { name: 'Stop reading' });
     await stop.waitFor();
@@ -133,7 +142,7 @@ test('a Hindi danger alert is shown and read aloud in Hindi', async (t) => {
   const page = await openIn('hi');
   await withScreenshot(t, page, async () => {
     const title = translate('cwc.dangerTitle', 'hi');
-    const body = translate('cwc.dangerBody', 'hi', PARAMS);
+    const body = withSteps(translate('cwc.dangerBody', 'hi', PARAMS), 'hi');
     assert.notEqual(title, translate('cwc.dangerTitle', 'en'));
     await page.getByText(title).waitFor();
     await page.getByText(body).waitFor();
@@ -159,7 +168,7 @@ test('a Hindi danger alert whose voice fails is read in English instead', async 
   const page = await openIn('hi', 'hi-IN');
   await withScreenshot(t, page, async () => {
     const title = translate('cwc.dangerTitle', 'hi');
-    const body = translate('cwc.dangerBody', 'hi', PARAMS);
+    const body = withSteps(translate('cwc.dangerBody', 'hi', PARAMS), 'hi');
     await page.getByText(title).waitFor();
     await page.waitForFunction(
       () => (window as unknown as { __spoken: Spoken[] }).__spoken.length >= 4,
@@ -168,7 +177,11 @@ test('a Hindi danger alert whose voice fails is read in English instead', async 
       { text: title, lang: 'hi-IN', voice: 'hi-in-local' },
       { text: body, lang: 'hi-IN', voice: 'hi-in-local' },
       { text: translate('cwc.dangerTitle', 'en'), lang: 'en-IN', voice: 'en-in-local' },
-      { text: translate('cwc.dangerBody', 'en', PARAMS), lang: 'en-IN', voice: 'en-in-local' },
+      {
+        text: withSteps(translate('cwc.dangerBody', 'en', PARAMS), 'en'),
+        lang: 'en-IN',
+        voice: 'en-in-local',
+      },
     ]);
   });
 });
