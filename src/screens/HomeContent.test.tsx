@@ -202,10 +202,17 @@ describe('the Home pane', () => {
   });
 
   it('draws the risk card first and the cards below it one frame later', async () => {
+    // The frame is held until the first paint has been checked, however slow the machine.
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation((cb: FrameRequestCallback) => frames.push(cb));
     await render(<HomeContent {...props()} />);
     expect(screen.getByText('Druvel')).toBeOnTheScreen();
     expect(screen.getByText('No live data')).toBeOnTheScreen();
     expect(screen.queryByText('Quick Actions')).not.toBeOnTheScreen();
+    raf.mockRestore();
+    await act(async () => frames.splice(0).forEach((cb) => cb(0)));
     expect(await screen.findByText('Quick Actions')).toBeOnTheScreen();
     expect(screen.getByText('Latest Updates')).toBeOnTheScreen();
   });
