@@ -15,4 +15,6 @@ module.exports = {
     '^supercluster$': '<rootDir>/node_modules/supercluster/dist/supercluster.js',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/.tmp/'],
+  // Half the cores: the machine is often shared, and a worker per core makes every test slower.
+  maxWorkers: '50%',
 };

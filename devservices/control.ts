@@ -103,8 +103,15 @@ function describe(
   };
 }
 
-export function controlRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function controlRoutes(app: FastifyInstance, ctx: Ctx, routes: readonly string[]): void {
   const C = '/__control';
+
+  const index = async () => ({
+    message: "The stand-ins' control API; devservices/README.md describes each route.",
+    routes: [...routes].sort(),
+  });
+  app.get(C, index);
+  app.get(`${C}/`, index);
 
   app.post(`${C}/reset`, async () => {
     ctx.reset();

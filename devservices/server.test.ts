@@ -351,6 +351,25 @@ describe('reverse geocoder', () => {
   });
 });
 
+describe('control API', () => {
+  it.each(['', '/'])(
+    'lists its routes at /__control%s, the address npm start prints',
+    async (end) => {
+      const res = await fetch(`${dev.url}/__control${end}`);
+      expect(res.status).toBe(200);
+      const { routes } = (await res.json()) as { routes: string[] };
+      expect(routes).toEqual(
+        expect.arrayContaining([
+          'POST /__control/reset',
+          'GET /__control/state',
+          'POST /__control/push/send',
+        ]),
+      );
+      expect(routes.every((r) => /^(GET|POST|PUT|DELETE|PATCH) \/__control\//.test(r))).toBe(true);
+    },
+  );
+});
+
 describe('faults', () => {
   it('takes a service down until it is up again, leaving the others and control alone', async () => {
     await control('POST', '/down', { service: 'geo' });

@@ -243,6 +243,13 @@ export async function startDevServices(opts: DevServicesOptions = {}): Promise<D
     fail(reply, 404, `Route ${req.method} ${req.url.split('?')[0]} not found`),
   );
 
+  // The control API's index (the address `npm start` prints) lists every control route.
+  const controlApi: string[] = [];
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/__control/')) return;
+    for (const m of [route.method].flat()) if (m !== 'HEAD') controlApi.push(`${m} ${route.url}`);
+  });
+
   makerRoutes(app, ctx);
   accountRoutes(app, ctx);
   cwcRoutes(app, ctx);
@@ -250,7 +257,7 @@ export async function startDevServices(opts: DevServicesOptions = {}): Promise<D
   sachetRoutes(app, ctx);
   pushRoutes(app, ctx);
   staticRoutes(app);
-  controlRoutes(app, ctx);
+  controlRoutes(app, ctx, controlApi);
 
   await app.listen({ host: '127.0.0.1', port: opts.port ?? 0 });
   const port = (app.server.address() as AddressInfo).port;

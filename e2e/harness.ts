@@ -25,12 +25,39 @@ export interface Ports {
   web: number;
 }
 
+/** The first set of test ports; E2E_DEV_PORT, E2E_AUTH_PORT and E2E_WEB_PORT replace it. */
 export const E2E_PORTS: Ports = { dev: 4310, auth: 9399, web: 8390 };
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e/artifacts');
+export const ARTIFACTS = ARTIFACTS_DIR;
+
+/** A number from 1 to 65535 in an environment variable, or undefined when unset. */
+function envPort(name: string, env: NodeJS.ProcessEnv): number | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name}=${raw} is not a port`);
+  return n;
+}
+
+/**
+ * The port sets a run tries, in order. Each variable that is set pins its port;
+ * when all three are set that one set is the only choice.
+ */
+export function candidatePorts(env: NodeJS.ProcessEnv = process.env): Ports[] {
+  const dev = envPort('E2E_DEV_PORT', env);
+  const auth = envPort('E2E_AUTH_PORT', env);
+  const web = envPort('E2E_WEB_PORT', env);
+  const steps = dev && auth && web ? 1 : 40;
+  return Array.from({ length: steps }, (_, step) => ({
+    dev: dev ?? E2E_PORTS.dev + step * 7,
+    auth: auth ?? E2E_PORTS.auth + step * 7,
+    web: web ?? E2E_PORTS.web + step * 7,
+  }));
+}
 
 /** The export for one set of ports: the service addresses are baked into it. */
 export function e2eDist(ports: Ports): string {
-  return path.join(ROOT, `.tmp/dist-e2e-${ports.dev}`);
+  return path.join(ROOT, `.tmp/dist-e2e-${ports.dev}-${ports.auth}`);
 }
 
 function portFree(port: number): Promise<boolean> {
@@ -41,19 +68,13 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
-/** The test ports, moved up in steps of 7 while another run holds them. */
+/** The first set whose ports are all free now, for tools that bind them later. */
 export async function pickPorts(): Promise<Ports> {
-  for (let step = 0; step < 40; step++) {
-    const p = {
-      dev: E2E_PORTS.dev + step * 7,
-      auth: E2E_PORTS.auth + step * 7,
-      web: E2E_PORTS.web + step * 7,
-    };
+  for (const p of candidatePorts()) {
     if ((await portFree(p.dev)) && (await portFree(p.auth)) && (await portFree(p.web))) return p;
   }
   throw new Error('No free set of test ports');
 }
-export const ARTIFACTS = ARTIFACTS_DIR;
 
 export interface Stack {
   appUrl: string;
@@ -69,42 +90,72 @@ export function e2eAppEnv(ports: Ports): Record<string, string> {
   });
 }
 
-export async function launchStack(opts: { build?: boolean } = {}): Promise<Stack> {
-  const stops: (() => Promise<void>)[] = [];
-  const stop = async () => {
-    for (const s of stops.reverse()) await s().catch(() => undefined);
-  };
-  try {
-    const ports = await pickPorts();
-    const dist = e2eDist(ports);
-    const emulatorHost = `127.0.0.1:${ports.auth}`;
-    const emulator = await startEmulatorIfAvailable(ports.auth);
-    if (emulator) stops.push(emulator.stop);
+const BUILD_STAMP = 'e2e-build.json';
 
-    const { startDevServices } = await import('../devservices/server');
-    const dev = await startDevServices({
-      port: ports.dev,
-      authEmulatorHost: emulator ? emulatorHost : undefined,
-      projectId: 'demo-druvel',
-    });
-    stops.push(() => dev.close());
-
-    if (opts.build !== false || !fs.existsSync(path.join(dist, 'index.html'))) {
-      buildWeb(dist, e2eAppEnv(ports));
-    }
-    const web = await serveStatic(dist, { port: ports.web });
-    stops.push(() => web.close());
-
-    return { appUrl: web.url, devUrl: dev.url, emulatorHost, stop };
-  } catch (e) {
-    await stop();
-    throw e;
+/** Builds the export into `dist`, or reuses the one there when asked and it was built for the same addresses. */
+function buildOrReuse(dist: string, env: Record<string, string>, reuse: boolean): void {
+  const stamp = path.join(dist, BUILD_STAMP);
+  const wanted = JSON.stringify(env);
+  if (reuse && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === wanted) {
+    const age = Math.round((Date.now() - fs.statSync(stamp).mtimeMs) / 60000);
+    console.log(`Reusing the web export in ${path.relative(ROOT, dist)}, built ${age} min ago`);
+    return;
   }
+  if (reuse) console.log(`No export for these ports in ${path.relative(ROOT, dist)}; building`);
+  buildWeb(dist, env);
+  fs.writeFileSync(stamp, wanted);
+}
+
+function addressInUse(e: unknown): boolean {
+  return (e as { code?: unknown } | null)?.code === 'EADDRINUSE';
+}
+
+/**
+ * Starts devservices, the static server and the Auth emulator on the first set
+ * of ports it can bind. Binding is the claim: devservices holds the dev port
+ * from the first moment, so a second run beside this one moves to the next set
+ * instead of racing for the same one.
+ */
+export async function launchStack(opts: { build?: boolean } = {}): Promise<Stack> {
+  let lastBusy: unknown;
+  for (const ports of candidatePorts()) {
+    const stops: (() => Promise<void>)[] = [];
+    const stop = async () => {
+      for (const s of stops.reverse()) await s().catch(() => undefined);
+    };
+    try {
+      const { startDevServices } = await import('../devservices/server');
+      const emulatorHost = `127.0.0.1:${ports.auth}`;
+      const dev = await startDevServices({
+        port: ports.dev,
+        authEmulatorHost: emulatorAvailable() ? emulatorHost : undefined,
+        projectId: 'demo-druvel',
+      });
+      stops.push(() => dev.close());
+      // The server reads files per request, so it can hold its port before the build.
+      const dist = e2eDist(ports);
+      const web = await serveStatic(dist, { port: ports.web });
+      stops.push(() => web.close());
+      const emulator = await startEmulatorIfAvailable(ports.auth);
+      if (emulator) stops.push(emulator.stop);
+
+      buildOrReuse(dist, e2eAppEnv(ports), opts.build === false);
+      return { appUrl: web.url, devUrl: dev.url, emulatorHost, stop };
+    } catch (e) {
+      await stop();
+      if (!addressInUse(e)) throw e;
+      lastBusy = e;
+    }
+  }
+  throw new Error(`No free set of test ports: ${String(lastBusy)}`);
+}
+
+function emulatorAvailable(): boolean {
+  return fs.existsSync(path.join(ROOT, 'scripts/emulator.ts'));
 }
 
 async function startEmulatorIfAvailable(port: number) {
-  const file = path.join(ROOT, 'scripts/emulator.ts');
-  if (!fs.existsSync(file)) return null;
+  if (!emulatorAvailable()) return null;
   const mod = (await import('../scripts/emulator')) as {
     startAuthEmulator(o: { port: number }): Promise<{ host: string; stop(): Promise<void> }>;
   };

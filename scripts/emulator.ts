@@ -111,7 +111,10 @@ export async function startAuthEmulator(opts: StartOptions = {}): Promise<AuthEm
   const port = opts.port && opts.port > 0 ? opts.port : await freePort();
   const host = `${LOOPBACK}:${port}`;
   if (!(await portFree(port))) {
-    throw new Error(`Port ${port} is taken; is another Auth emulator running? (${host})`);
+    throw Object.assign(
+      new Error(`Port ${port} is taken; is another Auth emulator running? (${host})`),
+      { code: 'EADDRINUSE' },
+    );
   }
 
   const dir = path.join(ROOT, '.tmp', 'auth-emulator', String(port));

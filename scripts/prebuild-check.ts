@@ -13,7 +13,17 @@ import path from 'node:path';
 import { CRITICAL_ALERT_CHANNEL_ID } from '../src/native/criticalAlertTypes';
 
 const ROOT = path.resolve(__dirname, '..');
-const SKIP = new Set(['node_modules', '.git', '.tmp', 'dist', 'android', 'ios', '.expo', 'e2e']);
+const SKIP = new Set([
+  'node_modules',
+  '.git',
+  '.tmp',
+  'dist',
+  'dist-web',
+  'android',
+  'ios',
+  '.expo',
+  'e2e',
+]);
 const REQUIRED = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',

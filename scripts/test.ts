@@ -1,4 +1,4 @@
-/** Every check, in order: lint, formatting, types, unit and component tests, Android prebuild, browser tests. */
+/** Every check, in order: lint, formatting, types, the import guard, unit and component tests, Android prebuild, browser tests. */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -9,6 +9,7 @@ const STEPS: { name: string; cmd: string; args: string[] }[] = [
   { name: 'lint', cmd: bin('eslint'), args: ['.', '--max-warnings=0'] },
   { name: 'format', cmd: bin('prettier'), args: ['--check', '.'] },
   { name: 'types', cmd: bin('tsc'), args: ['--noEmit', '-p', '.'] },
+  { name: 'imports', cmd: bin('tsx'), args: ['scripts/check-imports.ts'] },
   { name: 'unit', cmd: bin('jest'), args: ['--ci'] },
   { name: 'prebuild', cmd: bin('tsx'), args: ['scripts/prebuild-check.ts'] },
   { name: 'e2e', cmd: bin('tsx'), args: ['scripts/e2e.ts'] },

@@ -33,39 +33,45 @@ export function appEnv(a: ServiceAddresses): Record<string, string> {
  * app's export also gets its web app manifest and offline service worker.
  */
 export function buildWeb(outDir: string, env: Record<string, string>, projectRoot = ROOT): void {
-  const tmp = path.join(ROOT, '.tmp');
+  // Metro's cache (cleared by --clear) lives in the temp folder: one per output
+  // folder, so two builds at once never clear each other's.
+  const tmp = path.join(ROOT, '.tmp', `build-${path.basename(outDir)}`);
   fs.mkdirSync(tmp, { recursive: true });
   fs.rmSync(outDir, { recursive: true, force: true });
   console.log(
     `Building ${path.relative(ROOT, projectRoot) || 'the web app'} into ${path.relative(ROOT, outDir)} ...`,
   );
-  execFileSync(
-    path.join(ROOT, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: projectRoot,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        ...env,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        NODE_ENV: 'production',
-        TMPDIR: tmp,
-      },
-    },
-  );
-  if (projectRoot === ROOT) addStartHints(outDir);
-  if (projectRoot === ROOT) {
-    // Workbox is asynchronous; a child process keeps this build synchronous for its callers.
+  try {
     execFileSync(
-      path.join(ROOT, 'node_modules/.bin/tsx'),
-      [path.join(ROOT, 'scripts/webOffline.ts'), outDir],
+      path.join(ROOT, 'node_modules/.bin/expo'),
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
-        cwd: ROOT,
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, TMPDIR: tmp },
+        cwd: projectRoot,
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: {
+          ...process.env,
+          ...env,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          NODE_ENV: 'production',
+          TMPDIR: tmp,
+        },
       },
     );
+    if (projectRoot === ROOT) addStartHints(outDir);
+    if (projectRoot === ROOT) {
+      // Workbox is asynchronous; a child process keeps this build synchronous for its callers.
+      execFileSync(
+        path.join(ROOT, 'node_modules/.bin/tsx'),
+        [path.join(ROOT, 'scripts/webOffline.ts'), outDir],
+        {
+          cwd: ROOT,
+          stdio: ['ignore', 'inherit', 'inherit'],
+          env: { ...process.env, TMPDIR: tmp },
+        },
+      );
+    }
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
   }
 }
