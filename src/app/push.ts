@@ -1,10 +1,12 @@
+import type { StoredUser } from '../model/stored';
 import { getCriticalAlertModule } from '../native/criticalAlert';
 import { getMessagingPlatform } from '../native/messaging';
 import type { RemoteMessage } from '../native/messaging';
 import { submitFcmToken } from '../services/api';
-import { addAppAlert, getCachedLocation, getStoredUser } from '../storage/localStore';
-import type { StoredUser } from '../storage/localStore';
+import { addAppAlert } from '../storage/alertStore';
+import { getCachedLocation } from '../storage/localStore';
 import { markPushMessageSeen } from '../storage/seenPushMessages';
+import { getStoredUser } from '../storage/userStore';
 
 export interface PushPayload {
   title: string;

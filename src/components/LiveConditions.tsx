@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import { isSampleWeather } from '../services/api';
-import type { WeatherReport } from '../services/api';
-import { nonNegativeOrNull } from '../store/checks';
-import { toNumberOrNull } from '../store/safety';
-import type { SensorDevice } from '../store/safety';
+import { nonNegativeOrNull } from '../model/checks';
+import { toNumberOrNull } from '../model/safety';
+import type { SensorDevice } from '../model/safety';
+import { isSampleWeather } from '../model/weather';
+import type { WeatherReport } from '../model/weather';
 import { C, hs, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import type { IconName } from './Icon';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { translate, useTranslation } from '../i18n';
 import type { TranslationKey, TranslationParams } from '../i18n';
 import { canPullToRefresh } from '../native/connectivity';
-import { relativeTime } from '../store/useAppStore';
+import { relativeTime } from '../store/relativeTime';
 import { RADIUS, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 

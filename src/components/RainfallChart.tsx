@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { translate, useTranslation } from '../i18n';
 import type { TranslationKey, TranslationParams } from '../i18n';
-import { isSampleWeather } from '../services/api';
-import type { WeatherReport } from '../services/api';
-import { nonNegativeOrNull, percentOrNull } from '../store/checks';
+import { nonNegativeOrNull, percentOrNull } from '../model/checks';
+import { isSampleWeather } from '../model/weather';
+import type { WeatherReport } from '../model/weather';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
-import { dayName } from './dayNames';
 import { Icon } from './Icon';
+import { dayName } from './dayNames';
 
 type Translate = (key: TranslationKey, params?: TranslationParams) => string;
 const english: Translate = (key, params) => translate(key, 'en', params);

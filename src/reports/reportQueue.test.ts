@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
-import type { IncidentReportInput, IncidentReportResult } from '../services/api';
-import { clearAllStorage, getCachedAlerts, setStoredUser } from '../storage/localStore';
 import { LEASE_MS } from '../native/storedLease';
+import type { IncidentReportResult, IncidentReportInput } from '../services/incidentReport';
+import { clearAllStorage, getCachedAlerts } from '../storage/alertStore';
+import { setStoredUser } from '../storage/userStore';
 import {
   cancelReportFlush,
   flushReportQueue,
@@ -24,7 +25,7 @@ jest.mock('../native/photoStore', () => ({
     remove: jest.fn(async (ref: string) => void mockPhotos.delete(ref)),
   },
 }));
-jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 
 const PHONE = '+919876543210';
 const REPORT = {

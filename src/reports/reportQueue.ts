@@ -3,9 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { translateNow } from '../i18n/translations';
 import { photoStore } from '../native/photoStore';
 import { runAlone } from '../native/sharedLock';
-import { submitIncidentReport } from '../services/api';
-import type { IncidentReportInput, IncidentReportResult, UploadStatus } from '../services/api';
-import { addAppAlert, formatNow, getStoredUser } from '../storage/localStore';
+import { submitIncidentReport } from '../services/incidentReport';
+import type {
+  IncidentReportResult,
+  IncidentReportInput,
+  UploadStatus,
+} from '../services/incidentReport';
+import { addAppAlert, formatNow } from '../storage/alertStore';
+import { getStoredUser } from '../storage/userStore';
 
 /** Reports kept on the device until the maker's server can be reached. */
 export const REPORT_QUEUE_KEY = '@druvel_report_queue';

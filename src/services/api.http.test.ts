@@ -1,33 +1,28 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { overrideConfig } from '../config';
-import {
-  getCachedWeather,
-  setCachedLocation,
-  setCachedWeather,
-  type StoredUser,
-} from '../storage/localStore';
-import {
-  deleteAccount,
-  fetchDeviceData,
-  fetchDevices,
-  fetchDevicesResult,
-  fetchWeather,
-  normalizeOstrelWeather,
-  SAMPLE_OSTREL_WEATHER,
-  submitFcmToken,
-  submitIncidentReport,
-  type WeatherReport,
-} from './api';
-import { setIdTokenProvider } from './apiClient';
+import { SAMPLE_OSTREL_WEATHER } from '../model/sampleForecast';
+import { type StoredUser } from '../model/stored';
+import { normalizeOstrelWeather, type WeatherReport } from '../model/weather';
+import { getCachedWeather, setCachedLocation, setCachedWeather } from '../storage/localStore';
+import { overrideConfig } from '../testing/overrideConfig';
 import {
   bearerDigest,
   startStubServer,
   startTestServer,
   type StubAnswer,
   type TestServer,
-} from './testServer';
+} from '../testing/testServer';
+import { deleteAccount } from './account';
+import {
+  fetchDeviceData,
+  fetchDevices,
+  fetchDevicesResult,
+  fetchWeather,
+  submitFcmToken,
+} from './api';
+import { setIdTokenProvider } from './apiClient';
+import { submitIncidentReport } from './incidentReport';
 
 let server: TestServer;
 let warn: jest.SpyInstance;

@@ -1,21 +1,16 @@
 import * as fc from 'fast-check';
 
+import { cwcLevelStatus, dangerCrossings, nowIst, type CwcStation } from '../model/cwc';
+import { haversineKm, stationsWithin } from '../model/geometry';
+import { chunk, mapBatches } from './cwc';
 import {
-  chunk,
-  cleanText,
-  cwcLevelStatus,
-  dangerCrossings,
-  haversineKm,
-  joinCwcGeo,
-  joinCwcNames,
-  mapBatches,
-  nowIst,
   parseCwcForecast,
   parseCwcHistory,
+  joinCwcGeo,
+  joinCwcNames,
   parseCwcStatic,
-  stationsWithin,
-  type CwcStation,
-} from './cwc';
+  cleanText,
+} from './cwcParsers';
 
 function station(code: string, extra: Partial<CwcStation> = {}): CwcStation {
   return {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { epochMsOrNull, isRecord } from '../store/checks';
+import { epochMsOrNull, isRecord } from '../model/checks';
 
 /** The last background check: `{ at, outcome }`. */
 export const BACKGROUND_RUN_KEY = '@druvel_background_run';

@@ -1,30 +1,32 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { type CachedAlert } from '../model/stored';
 import {
   addAppAlert,
-  ALERT_TTL_MS,
   ALERT_WRITE_INTERVAL_MS,
   ALERTS_MAX,
-  ALERTS_CACHE_UPDATED_EVENT,
-  alertsEvents,
   clearAllStorage,
   dismissAppAlert,
   getCachedAlerts,
-  getCachedWeather,
   getDismissedAlertIds,
   getLastViewedAlertsTimestamp,
-  getSelectedLanguage,
-  getStoredUser,
   hasUnreadAlerts,
-  removeStoredUser,
   setCachedAlerts,
   setDismissedAlertIds,
   setLastViewedAlertsTimestamp,
+  ALERT_TTL_MS,
+  ALERTS_CACHE_UPDATED_EVENT,
+  alertsEvents,
+} from './alertStore';
+import { STORAGE_KEYS } from './keys';
+import { getCachedWeather } from './localStore';
+import {
+  getSelectedLanguage,
+  getStoredUser,
+  removeStoredUser,
   setSelectedLanguage,
   setStoredUser,
-  STORAGE_KEYS,
-  type CachedAlert,
-} from './localStore';
+} from './userStore';
 
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();

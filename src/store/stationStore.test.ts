@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
-import { haversineKm, type CwcStation } from '../services/cwc';
-import { STORAGE_KEYS } from '../storage/localStore';
+import { type CwcStation } from '../model/cwc';
+import { haversineKm } from '../model/geometry';
+import { readCachedCwc } from '../storage/cacheReaders';
+import { STORAGE_KEYS } from '../storage/keys';
 import { anyField } from '../testing/arbitraryJson';
 import { fcRuns } from '../testing/fcRuns';
-import { readCachedCwc } from './cacheReaders';
 import {
   loadStationList,
   packStations,

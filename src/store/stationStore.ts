@@ -11,10 +11,11 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CWC_NEARBY_KM_DEFAULT, haversineKm, type CwcStation } from '../services/cwc';
-import { STORAGE_KEYS } from '../storage/localStore';
-import { readCachedCwc, type CachedStations } from './cacheReaders';
-import type { Position } from './nearest';
+import { CWC_NEARBY_KM_DEFAULT, type CwcStation } from '../model/cwc';
+import { haversineKm } from '../model/geometry';
+import type { Position } from '../model/nearest';
+import { readCachedCwc, type CachedStations } from '../storage/cacheReaders';
+import { STORAGE_KEYS } from '../storage/keys';
 
 /**
  * Stations within this of a position stay in memory. Wider than the 10 km

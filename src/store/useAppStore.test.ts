@@ -2,19 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetch as nodeFetch } from 'undici';
 
 import { translate, type TranslationKey, type TranslationParams } from '../i18n/translations';
-import { startTestServer, type TestServer } from '../services/testServer';
-import { STORAGE_KEYS } from '../storage/localStore';
+import { findNearest } from '../model/nearest';
+import { riskScoreToLevel } from '../model/safety';
+import { readCache } from '../storage/cache';
+import { STORAGE_KEYS } from '../storage/keys';
 import { makeDevice, waitFor } from '../test-utils';
-import {
-  findNearest,
-  INITIAL_APP_DATA,
-  latestValue,
-  readCache,
-  relativeTime,
-  riskScoreToLevel,
-  todayRange,
-  useAppStore,
-} from './useAppStore';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { INITIAL_APP_DATA } from './appState';
+import { latestValue, todayRange } from './networkLoad';
+import { relativeTime } from './relativeTime';
+import { useAppStore } from './useAppStore';
 
 // ---- pure helpers ------------------------------------------------------------
 

@@ -1,18 +1,21 @@
 import type { TranslationKey } from '../i18n';
 import { loadLanguageTable, setInterfaceLanguage, translate } from '../i18n';
-import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
-import type { CwcStation } from '../services/cwc';
+import { CWC_NEARBY_KM_DEFAULT } from '../model/cwc';
+import type { CwcStation } from '../model/cwc';
+import { stationsWithin } from '../model/geometry';
 import type { AwaySpan, BackgroundOutcome, BackgroundRun } from '../storage/backgroundChecks';
 import {
   getBackgroundDangerCodes,
   setBackgroundDangerCodes,
   setBackgroundRun,
 } from '../storage/backgroundChecks';
-import { getCachedLocation, getSelectedLanguage, STORAGE_KEYS } from '../storage/localStore';
-import { readCachedCwc } from '../store/cacheReaders';
-import { readCache } from '../store/useAppStore';
+import { readCache } from '../storage/cache';
+import { readCachedCwc } from '../storage/cacheReaders';
+import { STORAGE_KEYS } from '../storage/keys';
+import { getCachedLocation } from '../storage/localStore';
 import { getSavedPlaces } from '../storage/savedPlaces';
 import type { SavedPlace } from '../storage/savedPlaces';
+import { getSelectedLanguage } from '../storage/userStore';
 import { EarlyWarningLedger } from './earlyWarning';
 import { placeStations } from './placeWatch';
 import { runWatchLoad } from './watchLoad';

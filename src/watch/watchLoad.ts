@@ -1,23 +1,18 @@
-import { plainDecimal } from '../components/map/format';
 import { translate, type TranslationKey } from '../i18n';
 import type { LanguageCode, TranslationParams } from '../i18n/translations';
+import { areaFloodLevel } from '../model/areaLevel';
+import type { FloodStatus, NearbyStation } from '../model/areaLevel';
+import { dangerCrossings, type LevelForecastPoint, type LevelReading } from '../model/cwc';
+import { plainDecimal } from '../model/numbers';
 import { getCriticalAlertModule } from '../native/criticalAlert';
-import type { EnglishTexts } from '../native/speechTypes';
 import { getNoticeModule } from '../native/notice';
-import {
-  dangerCrossings,
-  fetchCwcForecastIssue,
-  fetchCwcLevelHistory,
-  type LevelForecastPoint,
-  type LevelReading,
-} from '../services/cwc';
-import { addAppAlert } from '../storage/localStore';
+import type { EnglishTexts } from '../native/speechTypes';
+import { fetchCwcForecastIssue, fetchCwcLevelHistory } from '../services/cwc';
+import { addAppAlert } from '../storage/alertStore';
 import { useAppStore } from '../store/useAppStore';
-import { areaFloodLevel } from './areaLevel';
-import type { FloodStatus, NearbyStation } from './areaLevel';
-import { EarlyWarningLedger, earlyWarnings, forecastTimeText } from './earlyWarning';
 import { useEarlyNotices } from './earlyNotices';
 import type { EarlyNotice } from './earlyNotices';
+import { EarlyWarningLedger, earlyWarnings, forecastTimeText } from './earlyWarning';
 import { crossingPlace, placeFloods, watchedStations } from './placeWatch';
 import type { PlaceStations } from './placeWatch';
 import { usePlaces } from './placesStore';

@@ -4,7 +4,7 @@ import {
   type CwcStation,
   type LevelForecastPoint,
   type LevelReading,
-} from '../../services/cwc';
+} from '../../model/cwc';
 import { STATUS_COLORS } from './bands';
 import { monthDayTimeText, readingTimeText } from './format';
 

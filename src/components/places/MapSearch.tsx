@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import type { CwcStation } from '../../services/cwc';
+import type { CwcStation } from '../../model/cwc';
 import { loadStationList } from '../../store/stationStore';
 import { C, RADIUS, SHADOW, SPACING } from '../../theme/tokens';
 import { searchStations } from '../../watch/stationSearch';
