@@ -22,6 +22,7 @@ import { showAlert } from './dialog';
 import { preloadLoginHero } from './preloadImages';
 import { cleanupFCM, deletePushToken, initFCM } from './push';
 import { startServices } from './startServices';
+import { showStorageWriteFailures } from './storageNotice';
 import { useBackgroundWatch } from './useBackgroundWatch';
 import { usePermissions } from './usePermissions';
 
@@ -32,6 +33,8 @@ const HomeShell = directPart('Home shell', loadHomeScreen, <HomeFallback />);
 const HomeScreen = HomeShell.Part;
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// A sign-in or language that could not be kept is told from here: storage shows no UI.
+showStorageWriteFailures();
 
 export type Screen = 'splash' | 'language' | 'home' | 'login';
 

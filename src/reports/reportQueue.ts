@@ -3,13 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { translateNow } from '../i18n/translations';
 import { photoStore } from '../native/photoStore';
 import { runAlone } from '../native/sharedLock';
-import { submitIncidentReport } from '../services/incidentReport';
 import type {
-  IncidentReportResult,
   IncidentReportInput,
+  IncidentReportResult,
   UploadStatus,
 } from '../services/incidentReport';
+import { submitIncidentReport } from '../services/incidentReport';
 import { addAppAlert, formatNow } from '../storage/alertStore';
+import { createLock } from '../storage/lock';
 import { getStoredUser } from '../storage/userStore';
 
 /** Reports kept on the device until the maker's server can be reached. */
@@ -65,12 +66,7 @@ export function parseQueuedReports(raw: unknown): QueuedReport[] {
 
 // Every read-change-write of the queue runs after the previous one; each is
 // short, so a reader never waits for reports being sent.
-let lock: Promise<unknown> = Promise.resolve();
-function exclusive<T>(task: () => Promise<T>): Promise<T> {
-  const run = lock.then(task, task);
-  lock = run.catch(() => undefined);
-  return run;
-}
+const exclusive = createLock();
 
 async function read(): Promise<QueuedReport[]> {
   try {

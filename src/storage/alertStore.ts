@@ -4,6 +4,7 @@ import type { CachedAlert } from '../model/stored';
 import { Emitter } from './events';
 import { STORAGE_KEYS } from './keys';
 import { readJson, writeJson } from './localStore';
+import { createLock } from './lock';
 import { readCachedAlertList, readIdList, readLastViewed } from './records';
 import { secureToken } from './secureToken';
 
@@ -20,12 +21,7 @@ export const alertsEvents = new Emitter();
 
 export const ALERTS_MAX = 200;
 export const ALERT_WRITE_INTERVAL_MS = 500;
-let alertsQueue: Promise<unknown> = Promise.resolve();
-function exclusive<T>(task: () => Promise<T>): Promise<T> {
-  const run = alertsQueue.then(task, task);
-  alertsQueue = run.catch(() => undefined);
-  return run;
-}
+const exclusive = createLock();
 
 /** Added but not yet written, newest first. */
 let pending: CachedAlert[] = [];

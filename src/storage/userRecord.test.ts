@@ -1,12 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { showAlert } from '../app/dialog';
+import { showStorageWriteFailures } from '../app/storageNotice';
 import { en } from '../i18n/locales/en';
 import { type StoredUser } from '../model/stored';
 import { getCurrentFirebaseUser } from '../services/firebaseAuth';
 import { getFirebaseIdToken } from '../services/idToken';
 import { STORAGE_KEYS } from './keys';
 import { getStoredUser, removeStoredUser, setSelectedLanguage, setStoredUser } from './userStore';
+
+// The app layer shows the notice; here it listens as App does.
+showStorageWriteFailures();
 
 jest.mock('../services/firebaseAuth', () => ({
   getCurrentFirebaseUser: jest.fn(),

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { StoredUser } from '../model/stored';
 import { STORAGE_KEYS } from './keys';
 import { readJson, writeJson } from './localStore';
+import { createLock } from './lock';
 import { readStoredUserRecord } from './records';
 import { secureToken } from './secureToken';
 import { tellStorageWriteFailed } from './writeFailure';
@@ -15,12 +16,7 @@ import { tellStorageWriteFailed } from './writeFailure';
 // logout starts a new generation: a token write-back that began before a
 // logout finds the generation changed and writes nothing, so logout wins.
 let userGeneration = 0;
-let userQueue: Promise<unknown> = Promise.resolve();
-function userExclusive<T>(task: () => Promise<T>): Promise<T> {
-  const run = userQueue.then(task, task);
-  userQueue = run.catch(() => undefined);
-  return run;
-}
+const userExclusive = createLock();
 
 /** Changes whenever a user is stored or removed. */
 export function storedUserGeneration(): number {
