@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
+import { useTranslation, type Translate } from '../i18n';
 import { nonNegativeOrNull } from '../model/checks';
 import { toNumberOrNull } from '../model/safety';
 import type { SensorDevice } from '../model/safety';
@@ -34,16 +34,6 @@ const NO_DEPTH_PERCENT = '38%';
 function percentOf(value: number, full: number): string {
   return `${Math.round(Math.min(100, (value / full) * 100))}%`;
 }
-
-type Translate = (
-  key:
-    | 'home.riverLevel'
-    | 'home.riverVelocity'
-    | 'home.wind'
-    | 'weather.unitM'
-    | 'weather.unitMs'
-    | 'weather.unitKmh',
-) => string;
 
 /** The two tiles: river level, then velocity from a sensor that measures it, else wind. */
 export function hazardTiles(

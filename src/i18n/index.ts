@@ -1,16 +1,4 @@
 export { foldForSearch } from './foldForSearch';
-export {
-  loadLanguageTable,
-  onInterfaceTextsChange,
-  setInterfaceLanguage,
-  translate,
-  translateNow,
-  type LanguageCode,
-  type LanguageCodeWithoutTable,
-  type TranslationKey,
-  type TranslationParams,
-  type TranslationTable,
-} from './translations';
 export { LANGUAGE_CODES_WITH_TABLES, type LanguageCodeWithTable } from './languageCodes';
 export {
   LanguageProvider,
@@ -18,3 +6,17 @@ export {
   type LanguageContextValue,
   type LanguageProviderProps,
 } from './LanguageProvider';
+export {
+  inEnglish,
+  loadLanguageTable,
+  onInterfaceTextsChange,
+  setInterfaceLanguage,
+  translate,
+  translateNow,
+  type LanguageCode,
+  type LanguageCodeWithoutTable,
+  type Translate,
+  type TranslationKey,
+  type TranslationParams,
+  type TranslationTable,
+} from './translations';

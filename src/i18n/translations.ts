@@ -103,3 +103,9 @@ export function translateNow(
 ): string {
   return translate(key, interfaceLanguage, params);
 }
+
+/** `translate` bound to one language, as screens and the watch hand it on. */
+export type Translate = (key: TranslationKey, params?: TranslationParams) => string;
+
+/** The English texts, for callers that have no language at hand. */
+export const inEnglish: Translate = (key, params) => translate(key, 'en', params);

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
 import { LEASE_MS } from '../native/storedLease';
-import type { IncidentReportResult, IncidentReportInput } from '../services/incidentReport';
+import type { IncidentReportInput, IncidentReportResult } from '../services/incidentReport';
 import { clearAllStorage, getCachedAlerts } from '../storage/alertStore';
+import { STORAGE_KEYS } from '../storage/keys';
 import { setStoredUser } from '../storage/userStore';
 import {
   cancelReportFlush,
@@ -11,7 +12,6 @@ import {
   getQueuedReports,
   parseQueuedReports,
   queueReport,
-  REPORT_QUEUE_KEY,
 } from './reportQueue';
 
 const mockPhotos = new Map<string, string>();
@@ -128,7 +128,7 @@ describe('the report queue', () => {
     await signIn();
     await queueReport(REPORT);
     // A restart keeps only what is in the device store; a logout removes the user.
-    const raw = JSON.parse((await AsyncStorage.getItem(REPORT_QUEUE_KEY))!) as unknown;
+    const raw = JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.reportQueue))!) as unknown;
     expect(parseQueuedReports(raw)).toHaveLength(1);
     await AsyncStorage.removeItem('@druvel_auth_user');
     const send = jest.fn(async () => OK);
@@ -216,7 +216,7 @@ describe('the report queue', () => {
   });
 
   it('reads a stored queue defensively', async () => {
-    await AsyncStorage.setItem(REPORT_QUEUE_KEY, '{not json');
+    await AsyncStorage.setItem(STORAGE_KEYS.reportQueue, '{not json');
     expect(await getQueuedReports()).toEqual([]);
     fc.assert(
       fc.property(fc.anything(), (raw) => {

@@ -10,11 +10,9 @@ import type {
 } from '../services/incidentReport';
 import { submitIncidentReport } from '../services/incidentReport';
 import { addAppAlert, formatNow } from '../storage/alertStore';
+import { STORAGE_KEYS } from '../storage/keys';
 import { createLock } from '../storage/lock';
 import { getStoredUser } from '../storage/userStore';
-
-/** Reports kept on the device until the maker's server can be reached. */
-export const REPORT_QUEUE_KEY = '@druvel_report_queue';
 
 export interface QueuedReport {
   id: string;
@@ -70,7 +68,7 @@ const exclusive = createLock();
 
 async function read(): Promise<QueuedReport[]> {
   try {
-    const raw = await AsyncStorage.getItem(REPORT_QUEUE_KEY);
+    const raw = await AsyncStorage.getItem(STORAGE_KEYS.reportQueue);
     return raw === null ? [] : parseQueuedReports(JSON.parse(raw));
   } catch (e) {
     console.warn('[Incident] Failed to read report queue:', e);
@@ -79,7 +77,7 @@ async function read(): Promise<QueuedReport[]> {
 }
 
 function write(list: QueuedReport[]): Promise<void> {
-  return AsyncStorage.setItem(REPORT_QUEUE_KEY, JSON.stringify(list));
+  return AsyncStorage.setItem(STORAGE_KEYS.reportQueue, JSON.stringify(list));
 }
 
 export function getQueuedReports(): Promise<QueuedReport[]> {
@@ -259,7 +257,7 @@ export function clearReportQueue(): Promise<void> {
   return exclusive(async () => {
     const queue = await read();
     for (const r of queue) if (r.photoRef) await photoStore.remove(r.photoRef);
-    await AsyncStorage.removeItem(REPORT_QUEUE_KEY).catch((e: unknown) => {
+    await AsyncStorage.removeItem(STORAGE_KEYS.reportQueue).catch((e: unknown) => {
       console.warn('[Incident] Failed to clear report queue:', e);
     });
   });

@@ -1,7 +1,5 @@
-import { type TranslationKey, type TranslationParams, translate } from '../i18n';
+import { inEnglish, type Translate } from '../i18n';
 
-type Translate = (key: TranslationKey, params?: TranslationParams) => string;
-const inEnglish: Translate = (key, params) => translate(key, 'en', params);
 /** "Just now", "{N}m ago", "{N}h ago" or "{N}d ago", in the language of `t`. */
 export function relativeTime(
   time: string | null | undefined,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import type { Translate } from '../../i18n';
 import type { LevelForecastPoint, LevelReading } from '../../model/cwc';
 import { DeviceMarker } from './DeviceMarker';
 import { MapCanvas, type MapCameraHandle, type MapType, type Region } from './MapKit';
@@ -9,7 +10,7 @@ import { UserMarker } from './UserMarker';
 import { CLUSTER_BELOW_ZOOM, zoomOfRegion, type StationIndex } from './clusterModel';
 import type { LatLng } from './mapKitTypes';
 import type { SpreadDevice } from './spread';
-import type { NearbyStation, Translate } from './stationModel';
+import type { NearbyStation } from './stationModel';
 
 export interface RiverMapProps {
   mapType: MapType;

@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import type { Translate } from '../../i18n';
 import type { LevelForecastPoint, LevelReading } from '../../model/cwc';
 import { plainDecimal } from '../../model/numbers';
 import { gaugeInsights } from '../gaugeInsights';
@@ -14,7 +15,6 @@ import {
   stationTitle,
   type NearbyStation,
   type StationView,
-  type Translate,
 } from './stationModel';
 
 export interface StationCalloutProps {

@@ -1,12 +1,13 @@
 import { memo } from 'react';
 
+import type { Translate } from '../../i18n';
 import type { LevelForecastPoint, LevelReading } from '../../model/cwc';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { MapMarker } from './MapKit';
 import { StationCallout } from './StationCallout';
 import { markerZIndex, STATUS_TEXT } from './bands';
 import { STATION_BADGE_SIZE, StationBadge } from './markerViews';
-import { describeStation, stationTitle, type NearbyStation, type Translate } from './stationModel';
+import { describeStation, stationTitle, type NearbyStation } from './stationModel';
 
 const NONE: never[] = [];
 

@@ -1,3 +1,4 @@
+import type { Translate, TranslationKey } from '../../i18n';
 import {
   cwcLevelStatus,
   type CwcLevelStatus,
@@ -9,8 +10,6 @@ import { STATUS_COLORS } from './bands';
 import { monthDayTimeText, readingTimeText } from './format';
 
 export type NearbyStation = CwcStation & { distanceKm: number };
-
-export type Translate = (key: string, params?: Record<string, string | number>) => string;
 
 export interface StationView {
   latest: LevelReading | null;
@@ -60,7 +59,7 @@ export function liveHintText(view: StationView, t: Translate): string {
 }
 
 // The service's trend words; any other text is shown as sent.
-const TREND_TEXT = new Map([
+const TREND_TEXT = new Map<string, TranslationKey>([
   ['Rising', 'map.trendRising'],
   ['Falling', 'map.trendFalling'],
   ['Steady', 'map.trendSteady'],
