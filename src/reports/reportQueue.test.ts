@@ -5,14 +5,9 @@ import { LEASE_MS } from '../native/storedLease';
 import type { IncidentReportInput, IncidentReportResult } from '../services/incidentReport';
 import { clearAllStorage, getCachedAlerts } from '../storage/alertStore';
 import { STORAGE_KEYS } from '../storage/keys';
+import { parseQueuedReports } from '../storage/reportQueueStore';
 import { setStoredUser } from '../storage/userStore';
-import {
-  cancelReportFlush,
-  flushReportQueue,
-  getQueuedReports,
-  parseQueuedReports,
-  queueReport,
-} from './reportQueue';
+import { cancelReportFlush, flushReportQueue, getQueuedReports, queueReport } from './reportQueue';
 
 const mockPhotos = new Map<string, string>();
 jest.mock('../native/photoStore', () => ({

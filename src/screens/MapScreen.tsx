@@ -26,7 +26,7 @@ import type { CwcStation } from '../model/cwc';
 import { CWC_NEARBY_KM_DEFAULT } from '../model/cwc';
 import { haversineKm, stationsWithin } from '../model/geometry';
 import { afterFirstScreen } from '../native/idle';
-import { loadStationList } from '../store/stationStore';
+import { loadStationList } from '../storage/stationList';
 import { useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 

@@ -1,4 +1,5 @@
 import { isRecord } from '../model/checks';
+import type { UploadStatus } from '../model/report';
 import { JSON_HEADERS, makerUrl, messageOf, positionOrStored, type ResultMessage } from './api';
 import { apiClient, fetchWithTimeout } from './apiClient';
 
@@ -20,7 +21,6 @@ export interface IncidentReportInput {
   cancelled?: () => boolean;
 }
 
-export type UploadStatus = 'success' | 'fail';
 export interface IncidentReportResult extends ResultMessage {
   id?: string;
   /** Set when the server could not be reached (as opposed to refusing the report). */

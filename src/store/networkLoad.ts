@@ -12,7 +12,7 @@ import { CWC_CACHE_TTL_MS, syncCwcStationsResult } from '../services/cwc';
 import { writeCache } from '../storage/cache';
 import { takeSyncedStations } from '../storage/cacheReaders';
 import { STORAGE_KEYS } from '../storage/keys';
-import { saveStationList } from './stationStore';
+import { saveStationList } from '../storage/stationList';
 
 export const DEVICES_LAT = 22.9734;
 export const DEVICES_LON = 78.6569;

@@ -18,6 +18,7 @@ import {
 } from '../storage/cacheReaders';
 import { STORAGE_KEYS } from '../storage/keys';
 import { getCachedLocation } from '../storage/localStore';
+import { loadStationList } from '../storage/stationList';
 import { type AppState, type AppData, INITIAL_APP_DATA } from './appState';
 import {
   cameFresh,
@@ -27,7 +28,7 @@ import {
   positionOf,
   sameDevice,
 } from './networkLoad';
-import { loadStationList, REACH_MOVE_KM, stationsInReach } from './stationStore';
+import { REACH_MOVE_KM, stationsInReach } from './stationStore';
 
 /** How long a refresh that meets the first load waits for it, once. */
 export const REFRESH_WAIT_FOR_LOAD_MS = 800;
