@@ -21,6 +21,12 @@ import { getCachedLocation } from '../storage/localStore';
 import { loadStationList } from '../storage/stationList';
 import { type AppState, type AppData, INITIAL_APP_DATA } from './appState';
 import {
+  movedSinceFirstLoad,
+  refreshAfterFirstLoad,
+  releaseQueuedRefresh,
+  setFirstLoadPosition,
+} from './loadQueue';
+import {
   cameFresh,
   fetchReadings,
   loadFromNetwork,
@@ -40,11 +46,6 @@ function sleep(ms: number): Promise<void> {
 // Where the stations in memory were picked for, and the count of stored-list reads started.
 let reachTakenAt: { user: Position | null; places: Position[] } | null = null;
 let reachGeneration = 0;
-
-// The position the running first load chose with, and the one refresh waiting for it.
-let firstLoadPosition: Position | null = null;
-let queuedRefresh: Promise<void> | null = null;
-let releaseQueued: (() => void) | null = null;
 
 // ---- the store -------------------------------------------------------------
 
@@ -188,7 +189,7 @@ export const useAppStore = create<AppState>()((set, get) => {
       }
       set(early);
 
-      firstLoadPosition = earlyPosition;
+      setFirstLoadPosition(earlyPosition);
       const state = get();
       const r = await loadFromNetwork({
         lat: stored?.latitude,
@@ -237,25 +238,19 @@ export const useAppStore = create<AppState>()((set, get) => {
         void writeCache(STORAGE_KEYS.lastSyncedAt, end.lastSyncedAt);
       }
       set(end);
-      firstLoadPosition = null;
+      setFirstLoadPosition(null);
       if (readAgain) readNearest(readAgain);
 
       // A refresh that brought a new position waited for this load: run it now, once.
-      const release = releaseQueued;
-      releaseQueued = null;
-      queuedRefresh = null;
-      release?.();
+      releaseQueuedRefresh();
     },
 
     refreshAppData: async () => {
       if (get().refreshing) return;
       if (get().loading) {
-        if (movedFrom(firstLoadPosition, get().userLat, get().userLon)) {
+        if (movedSinceFirstLoad(get().userLat, get().userLon)) {
           // The first fix must not be lost: it waits for the load, and at most one waits.
-          queuedRefresh ??= new Promise<void>((resolve) => {
-            releaseQueued = resolve;
-          }).then(() => get().refreshAppData());
-          return queuedRefresh;
+          return refreshAfterFirstLoad(() => get().refreshAppData());
         }
         await sleep(REFRESH_WAIT_FOR_LOAD_MS);
         if (get().loading) return;
