@@ -14,18 +14,16 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { overrideConfig } from '../src/config';
 import {
   chunk,
   CWC_PIECE_SIZE,
   CWC_PIECES_IN_PARALLEL,
   CWC_STATIC_PAGE_SIZE,
   fetchCwcDto,
-  joinCwcGeo,
-  joinCwcNames,
-  parseCwcStatic,
   syncCwcStations,
 } from '../src/services/cwc';
+import { joinCwcGeo, joinCwcNames, parseCwcStatic } from '../src/services/cwcParsers';
+import { overrideConfig } from '../src/testing/overrideConfig';
 
 const ROOT = path.resolve(__dirname, '..');
 const TARGET_RATIO = 1.15;

@@ -12,15 +12,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { overrideConfig } from '../src/config';
-import {
-  fetchCwcForecastIssue,
-  fetchCwcLevelHistory,
-  stationsWithin,
-  syncCwcStations,
-  type CwcStation,
-} from '../src/services/cwc';
+import { type CwcStation } from '../src/model/cwc';
+import { stationsWithin } from '../src/model/geometry';
+import { fetchCwcForecastIssue, fetchCwcLevelHistory, syncCwcStations } from '../src/services/cwc';
 import type { SavedPlace } from '../src/storage/savedPlaces';
+import { overrideConfig } from '../src/testing/overrideConfig';
 import { placeStations, watchedStations } from '../src/watch/placeWatch';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -31,6 +27,7 @@ function option(name: string, fallback: number): number {
   const value = i >= 0 ? Number(process.argv[i + 1]) : NaN;
   return Number.isFinite(value) && value >= 0 ? value : fallback;
 }
+
 const STATIONS = Math.floor(option('stations', 2500));
 
 function startServer(): Promise<{ url: string; child: ChildProcess }> {

@@ -1,8 +1,7 @@
 // A small climate model of India: enough for a forecast that looks right for the place and the
 // season, the same for the same place and day, and consistent between hours and days.
 
-import type { ForecastConditions, ForecastDay, ForecastPayload } from '../src/services/api';
-
+import type { ForecastConditions, ForecastDay, ForecastPayload } from '../src/model/weather';
 import { haversineKm } from './geometry';
 import { round, unit } from './random';
 import { DAY_MS, dayOfYear, floorIst, HOUR_MS, IST_OFFSET_MS, utcText } from './time';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import vm from 'node:vm';
 
-import { STORAGE_KEYS } from '../src/storage/localStore';
+import { STORAGE_KEYS } from '../src/storage/keys';
 import { STORED_USER_KEY, withStartHint } from './webStartHints';
 
 const PAGE =

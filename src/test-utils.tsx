@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from './i18n';
 import type { LanguageCode } from './i18n';
-import type { WeatherForecastDay, WeatherReport } from './services/api';
-import type { SensorDevice } from './store/safety';
+import type { SensorDevice } from './model/safety';
+import type { WeatherForecastDay, WeatherReport } from './model/weather';
 
 // A phone with a notch and a gesture bar, so layouts that read insets get real numbers.
 export const TEST_SAFE_AREA = {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
-import { STORAGE_KEYS } from '../storage/localStore';
+import { STORAGE_KEYS } from '../storage/keys';
 import { App, chooseScreen, startDataAfterSignIn } from './App';
 
 const mockRequestMany = jest.fn((..._args: unknown[]) => Promise.resolve({}));
@@ -99,6 +99,7 @@ const ALL = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIO
 function answers(refused: string[] = []) {
   return Object.fromEntries(ALL.map((p) => [p, refused.includes(p) ? 'denied' : 'granted']));
 }
+
 const storedUser = {
   phone: '+911234567890',
   name: 'Asha',

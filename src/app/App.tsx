@@ -7,23 +7,24 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { directPart, ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { loadLanguageTable, translate, type TranslationKey } from '../i18n/translations';
-import { loadHomeScreen } from '../screens/loadHomeScreen';
+import type { StoredUser } from '../model/stored';
+import { permissionsPlatform } from '../native/permissions';
+import { cancelReportFlush } from '../reports/reportQueue';
 import { LanguageScreen } from '../screens/LanguageScreen';
+import { loadHomeScreen } from '../screens/loadHomeScreen';
 import { loadLoginScreen } from '../screens/loadLoginScreen';
 import { firebaseSignOut } from '../services/firebaseAuth';
-import { getSelectedLanguage, getStoredUser, removeStoredUser } from '../storage/localStore';
-import type { StoredUser } from '../storage/localStore';
+import { getSelectedLanguage, getStoredUser, removeStoredUser } from '../storage/userStore';
 import { useAppStore } from '../store/useAppStore';
 import { C } from '../theme/tokens';
 import { AppOverlays } from './AppOverlays';
 import { showAlert } from './dialog';
 import { preloadLoginHero } from './preloadImages';
 import { cleanupFCM, deletePushToken, initFCM } from './push';
-import { cancelReportFlush } from '../reports/reportQueue';
 import { startServices } from './startServices';
+import { showStorageWriteFailures } from './storageNotice';
 import { useBackgroundWatch } from './useBackgroundWatch';
 import { usePermissions } from './usePermissions';
-import { permissionsPlatform } from '../native/permissions';
 
 const LoginScreen = retryableLazy('sign-in screen', loadLoginScreen);
 // Drawn in one pass once its code is in: through Suspense React would resume the
@@ -32,6 +33,8 @@ const HomeShell = directPart('Home shell', loadHomeScreen, <HomeFallback />);
 const HomeScreen = HomeShell.Part;
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// A sign-in or language that could not be kept is told from here: storage shows no UI.
+showStorageWriteFailures();
 
 export type Screen = 'splash' | 'language' | 'home' | 'login';
 

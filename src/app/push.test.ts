@@ -1,13 +1,9 @@
 import * as fc from 'fast-check';
 
 import type { MessagingPlatform, RemoteMessage } from '../native/messaging';
-import {
-  clearAllStorage,
-  getCachedAlerts,
-  removeStoredUser,
-  setCachedLocation,
-  setStoredUser,
-} from '../storage/localStore';
+import { clearAllStorage, getCachedAlerts } from '../storage/alertStore';
+import { setCachedLocation } from '../storage/localStore';
+import { removeStoredUser, setStoredUser } from '../storage/userStore';
 import * as push from './push';
 
 type Listener = (v: never) => void;
@@ -58,7 +54,7 @@ let mockFake = fakePlatform();
 const mockTriggerAlert = jest.fn();
 const mockSubmit = jest.fn(async () => undefined);
 
-jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 jest.mock('../native/messaging', () => ({ getMessagingPlatform: () => mockFake.platform }));
 jest.mock('../native/criticalAlert', () => ({
   getCriticalAlertModule: () => ({ triggerAlert: mockTriggerAlert }),

@@ -1,10 +1,13 @@
+import { isRecord } from '../model/checks';
+import type { StoredUser } from '../model/stored';
 import { getCriticalAlertModule } from '../native/criticalAlert';
-import { getMessagingPlatform } from '../native/messaging';
 import type { RemoteMessage } from '../native/messaging';
+import { getMessagingPlatform } from '../native/messaging';
 import { submitFcmToken } from '../services/api';
-import { addAppAlert, getCachedLocation, getStoredUser } from '../storage/localStore';
-import type { StoredUser } from '../storage/localStore';
+import { addAppAlert } from '../storage/alertStore';
+import { getCachedLocation } from '../storage/localStore';
 import { markPushMessageSeen } from '../storage/seenPushMessages';
+import { getStoredUser } from '../storage/userStore';
 
 export interface PushPayload {
   title: string;
@@ -19,10 +22,6 @@ export const INITIAL_NOTIFICATION_DELAY_MS = 500;
 
 function nonEmptyText(v: unknown): string | null {
   return typeof v === 'string' && v.trim() !== '' ? v : null;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Title, body and data of a push message, whatever shape it arrives in. */

@@ -5,8 +5,9 @@ import { AppState } from 'react-native';
 import { locationService } from '../native/location';
 import { fetchCityName } from '../services/geocoder';
 import { getCachedLocation, setCachedLocation } from '../storage/localStore';
+import { INITIAL_APP_DATA } from '../store/appState';
 import { namePlace, resetPlaceMemory } from '../store/place';
-import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
+import { useAppStore } from '../store/useAppStore';
 import { act } from '../test-utils';
 import { usePlaceFollow } from './usePlaceFollow';
 

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { locationService } from '../native/location';
+import type { AppState as StoreState } from '../store/appState';
 import { movedFromNamedPlace, namePlace, retryPendingPlace } from '../store/place';
 import { useAppStore } from '../store/useAppStore';
-import type { AppState as StoreState } from '../store/useAppStore';
 
 const FIX_TIMEOUT_MS = 20000;
 const FIX_MAX_AGE_MS = 10000;

@@ -3,13 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { BackgroundWatch } from '../native/backgroundWatchTypes';
-import {
-  BACKGROUND_AWAY_KEY,
-  BACKGROUND_RUN_KEY,
-  readAwaySpan,
-  readBackgroundRun,
-} from '../storage/backgroundChecks';
-import { getReadAlertsAloud, READ_ALERTS_ALOUD_KEY } from '../storage/readAloud';
+import { readAwaySpan, readBackgroundRun } from '../storage/backgroundChecks';
+import { STORAGE_KEYS } from '../storage/keys';
+import { getReadAlertsAloud } from '../storage/readAloud';
 import { render } from '../test-utils';
 import { fcRuns } from '../testing/fcRuns';
 import { backgroundCheckStatus } from '../watch/backgroundCheck';
@@ -55,7 +51,7 @@ describe('the Read alerts aloud switch', () => {
     ['stored on', 'true', true],
     ['unreadable', '{', true],
   ])('%s', async (_name, stored, on) => {
-    if (stored !== null) await AsyncStorage.setItem(READ_ALERTS_ALOUD_KEY, stored);
+    if (stored !== null) await AsyncStorage.setItem(STORAGE_KEYS.readAlertsAloud, stored);
     await renderSettings(fakeWatch());
     expect(switchOn()).toBe(on);
   });
@@ -74,7 +70,7 @@ describe('the Read alerts aloud switch', () => {
 describe('the background checks line', () => {
   it('tells when the last check ran', async () => {
     await AsyncStorage.setItem(
-      BACKGROUND_RUN_KEY,
+      STORAGE_KEYS.backgroundRun,
       JSON.stringify({ at: NOW - 14 * 60000, outcome: 'done' }),
     );
     await renderSettings(fakeWatch());
@@ -86,11 +82,11 @@ describe('the background checks line', () => {
 
   it('warns when none came for over an hour away, and opens the battery settings', async () => {
     await AsyncStorage.setItem(
-      BACKGROUND_RUN_KEY,
+      STORAGE_KEYS.backgroundRun,
       JSON.stringify({ at: NOW - 3 * HOUR, outcome: 'done' }),
     );
     await AsyncStorage.setItem(
-      BACKGROUND_AWAY_KEY,
+      STORAGE_KEYS.backgroundAway,
       JSON.stringify({ from: NOW - 2 * HOUR, to: NOW - 60000 }),
     );
     const watch = fakeWatch();
@@ -110,7 +106,7 @@ describe('the background checks line', () => {
     ['realme', 'ரியல்மி கைபேசிகளில்', 'ta'],
   ] as const)('gives the %s hint with the warning (%s)', async (maker, hint, language) => {
     await AsyncStorage.setItem(
-      BACKGROUND_AWAY_KEY,
+      STORAGE_KEYS.backgroundAway,
       JSON.stringify({ from: NOW - 2 * HOUR, to: NOW - 60000 }),
     );
     await renderSettings(fakeWatch(true, maker), language);
@@ -119,7 +115,7 @@ describe('the background checks line', () => {
 
   it('shows the same warning on Home', async () => {
     await AsyncStorage.setItem(
-      BACKGROUND_AWAY_KEY,
+      STORAGE_KEYS.backgroundAway,
       JSON.stringify({ from: NOW - 2 * HOUR, to: NOW - 60000 }),
     );
     await render(<HomeBackgroundCheckWarning watch={fakeWatch()} />);
@@ -131,11 +127,11 @@ describe('the background checks line', () => {
 
   it('Home stays quiet while checks come', async () => {
     await AsyncStorage.setItem(
-      BACKGROUND_RUN_KEY,
+      STORAGE_KEYS.backgroundRun,
       JSON.stringify({ at: NOW - 10 * 60000, outcome: 'done' }),
     );
     await AsyncStorage.setItem(
-      BACKGROUND_AWAY_KEY,
+      STORAGE_KEYS.backgroundAway,
       JSON.stringify({ from: NOW - 2 * HOUR, to: NOW - 60000 }),
     );
     await render(<HomeBackgroundCheckWarning watch={fakeWatch()} />);

@@ -5,7 +5,7 @@ import { en } from '../i18n/locales/en';
 import { hi } from '../i18n/locales/hi';
 import { useCriticalAlertQueue } from '../native/criticalAlertQueue';
 import { useDndPrompt } from '../native/dndPrompt';
-import { STORAGE_KEYS } from '../storage/localStore';
+import { STORAGE_KEYS } from '../storage/keys';
 import { DndAccessScreen } from './DndAccessScreen';
 
 const mockOpenSettings = jest.fn(async () => undefined);

@@ -1,4 +1,5 @@
-import { normalizeOstrelWeather, SAMPLE_OSTREL_WEATHER } from '../services/api';
+import { SAMPLE_OSTREL_WEATHER } from '../model/sampleForecast';
+import { normalizeOstrelWeather } from '../model/weather';
 import { makeWeather, render, screen } from '../test-utils';
 import { conditionIcon, forecastCells, ForecastRow } from './ForecastRow';
 

@@ -3,15 +3,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translate, useTranslation } from '../i18n';
 import type { TranslationKey } from '../i18n';
-import { isSampleWeather } from '../services/api';
-import type { WeatherReport } from '../services/api';
-import { nonNegativeOrNull } from '../store/checks';
-import { toNumberOrNull } from '../store/safety';
+import { nonNegativeOrNull } from '../model/checks';
+import { toNumberOrNull } from '../model/safety';
+import { isSampleWeather } from '../model/weather';
+import type { WeatherReport } from '../model/weather';
 import { C, hs, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import type { IconName } from './Icon';
-import { dayName } from './dayNames';
 import { rainChance } from './RainfallChart';
+import { dayName } from './dayNames';
 
 const english = (key: TranslationKey) => translate(key, 'en');
 

@@ -1,14 +1,15 @@
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import { relativeTime, useAppStore } from '../store/useAppStore';
-import type { FloodStatus } from '../store/useAppStore';
-import { C, RADIUS, SPACING } from '../theme/tokens';
-import { istInstant } from '../watch/areaLevel';
-import { usePlaces } from '../watch/placesStore';
+import { istInstant } from '../model/areaLevel';
 import type { SavedPlace } from '../storage/savedPlaces';
-import { gaugeInsights } from './gaugeInsights';
+import { relativeTime } from '../store/relativeTime';
+import { useAppStore } from '../store/useAppStore';
+import type { FloodStatus } from '../model/areaLevel';
+import { C, RADIUS, SPACING } from '../theme/tokens';
+import { usePlaces } from '../watch/placesStore';
 import { Icon } from './Icon';
+import { gaugeInsights } from './gaugeInsights';
 import type { AlertLevel } from './riskModel';
 
 // Darker than the card's colours, so the small labels read on white.

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { StateAlert } from '../model/stateAlert';
 import { fetchLatestStateAlert, getLatestStateAlert } from '../services/stateAlerts';
 import { setCachedLocation, setCachedStateRss } from '../storage/localStore';
-import type { StateAlert } from '../services/stateAlerts';
 import { useAppStore } from '../store/useAppStore';
 import { act, render, screen, userEvent } from '../test-utils';
 import { LatestUpdates } from './LatestUpdates';

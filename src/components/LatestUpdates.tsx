@@ -2,15 +2,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
+import type { StateAlert } from '../model/stateAlert';
 import { onReconnect } from '../native/connectivity';
 import { fetchLatestStateAlert, formatRssDate } from '../services/stateAlerts';
-import type { StateAlert } from '../services/stateAlerts';
 import { getCachedLocation, getCachedStateRss } from '../storage/localStore';
 import { retryPendingPlace } from '../store/place';
 import { useAppStore } from '../store/useAppStore';
-import { feedPlace } from './statePlace';
 import { C, hs, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
+import { feedPlace } from './statePlace';
 
 export interface LatestUpdatesProps {
   onPress: () => void;

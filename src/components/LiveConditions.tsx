@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { isSampleWeather } from '../services/api';
-import type { WeatherReport } from '../services/api';
-import { nonNegativeOrNull } from '../store/checks';
-import { toNumberOrNull } from '../store/safety';
-import type { SensorDevice } from '../store/safety';
+import { useTranslation, type Translate } from '../i18n';
+import { nonNegativeOrNull } from '../model/checks';
+import { toNumberOrNull } from '../model/safety';
+import type { SensorDevice } from '../model/safety';
+import { isSampleWeather } from '../model/weather';
+import type { WeatherReport } from '../model/weather';
 import { C, hs, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import type { IconName } from './Icon';
@@ -34,16 +34,6 @@ const NO_DEPTH_PERCENT = '38%';
 function percentOf(value: number, full: number): string {
   return `${Math.round(Math.min(100, (value / full) * 100))}%`;
 }
-
-type Translate = (
-  key:
-    | 'home.riverLevel'
-    | 'home.riverVelocity'
-    | 'home.wind'
-    | 'weather.unitM'
-    | 'weather.unitMs'
-    | 'weather.unitKmh',
-) => string;
 
 /** The two tiles: river level, then velocity from a sensor that measures it, else wind. */
 export function hazardTiles(

@@ -1,9 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { translate, useTranslation } from '../i18n';
-import type { TranslationKey, TranslationParams } from '../i18n';
+import { inEnglish, useTranslation, type Translate } from '../i18n';
 import { canPullToRefresh } from '../native/connectivity';
-import { relativeTime } from '../store/useAppStore';
+import { relativeTime } from '../store/relativeTime';
 import { RADIUS, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 
@@ -24,8 +23,6 @@ export interface OfflineBannerProps {
   offline?: boolean;
 }
 
-type Translate = (key: TranslationKey, params?: TranslationParams) => string;
-
 export interface BannerTextOptions {
   cachedShown?: boolean;
   offline?: boolean;
@@ -33,8 +30,6 @@ export interface BannerTextOptions {
   canPull?: boolean;
   t?: Translate;
 }
-
-const english: Translate = (key, params) => translate(key, 'en', params);
 
 /** The title and the line under it. */
 export function offlineBannerText(
@@ -45,7 +40,7 @@ export function offlineBannerText(
     cachedShown = isStale,
     offline,
     canPull = canPullToRefresh,
-    t = english,
+    t = inEnglish,
   }: BannerTextOptions = {},
 ) {
   // "Showing cached data" only over data from the cache; a failed first load

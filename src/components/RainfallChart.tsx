@@ -1,17 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { translate, useTranslation } from '../i18n';
-import type { TranslationKey, TranslationParams } from '../i18n';
-import { isSampleWeather } from '../services/api';
-import type { WeatherReport } from '../services/api';
-import { nonNegativeOrNull, percentOrNull } from '../store/checks';
+import { inEnglish, useTranslation, type Translate } from '../i18n';
+import { nonNegativeOrNull, percentOrNull } from '../model/checks';
+import type { WeatherReport } from '../model/weather';
+import { isSampleWeather } from '../model/weather';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
-import { dayName } from './dayNames';
 import { Icon } from './Icon';
-
-type Translate = (key: TranslationKey, params?: TranslationParams) => string;
-const english: Translate = (key, params) => translate(key, 'en', params);
+import { dayName } from './dayNames';
 
 export interface RainfallBar {
   label: string;
@@ -56,7 +52,7 @@ export interface RainfallSummary {
 
 export function rainfallSummary(
   bars: readonly RainfallBar[],
-  t: Translate = english,
+  t: Translate = inEnglish,
 ): RainfallSummary {
   const known = bars.map((b) => b.mm).filter((mm): mm is number => mm !== null);
   const scaleMm = Math.max(MIN_SCALE_MM, ...known);

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import type { FloodStatus } from '../store/useAppStore';
+import { chooseSensor } from '../model/nearest';
+import type { FloodStatus } from '../model/areaLevel';
 import { makeDevice as device, render, screen } from '../test-utils';
-import { chooseSensor } from '../store/nearest';
 import { texts } from '../testing/drawnTexts';
 import { RiskCard } from './RiskCard';
 import { levelTitle, riskModel } from './riskModel';

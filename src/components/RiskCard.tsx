@@ -2,15 +2,15 @@ import { memo } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import type { SensorReach } from '../store/nearest';
-import type { SensorDevice } from '../store/safety';
-import { relativeTime } from '../store/useAppStore';
-import type { FloodStatus } from '../store/useAppStore';
-import { istInstant } from '../watch/areaLevel';
+import { istInstant } from '../model/areaLevel';
+import type { SensorReach } from '../model/nearest';
+import type { SensorDevice } from '../model/safety';
+import { markPaint } from '../native/paintMark';
+import { relativeTime } from '../store/relativeTime';
+import type { FloodStatus } from '../model/areaLevel';
 import { RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import type { IconName } from './Icon';
-import { markPaint } from '../native/paintMark';
 import { BAND_LABEL_KEY, levelTitle, riskModel } from './riskModel';
 import type { AlertLevel, CardText, SafetyBand } from './riskModel';
 

@@ -1,12 +1,11 @@
 import * as fc from 'fast-check';
+
 import { translate } from '../i18n';
-import { normalizeOstrelWeather, type ForecastPayload } from '../services/api';
-import { parseCwcForecast, parseCwcHistory } from '../services/cwc';
-import { checkWeatherReport } from '../services/weatherRecord';
-import { checkDevices, checkStation } from '../store/records';
-import { isRecord } from '../store/checks';
-import { chooseSensor } from '../store/nearest';
-import { drawnTexts, expectSound } from '../testing/drawnTexts';
+import { isRecord } from '../model/checks';
+import { checkDevices, checkStation } from '../model/devices';
+import { chooseSensor } from '../model/nearest';
+import { normalizeOstrelWeather, type ForecastPayload, checkWeatherReport } from '../model/weather';
+import { parseCwcForecast, parseCwcHistory } from '../services/cwcParsers';
 import {
   anyField,
   anyWeatherBody,
@@ -14,15 +13,16 @@ import {
   looseRecord,
   STATION_KEYS,
 } from '../testing/arbitraryJson';
+import { drawnTexts, expectSound } from '../testing/drawnTexts';
 import { fcRuns } from '../testing/fcRuns';
-import { DeviceCallout } from './map/DeviceCallout';
-import { StationCallout } from './map/StationCallout';
-import { describeStation } from './map/stationModel';
 import { ForecastRow } from './ForecastRow';
 import { LiveConditions } from './LiveConditions';
 import { OfflineBanner } from './OfflineBanner';
 import { RainfallChart } from './RainfallChart';
 import { RiskCard } from './RiskCard';
+import { DeviceCallout } from './map/DeviceCallout';
+import { StationCallout } from './map/StationCallout';
+import { describeStation } from './map/stationModel';
 
 // Each card is drawn from arbitrary JSON after it has passed the border it
 // really passes on its way in (the client's or the cache reader's check).

@@ -1,9 +1,9 @@
 import type { TranslationKey } from '../i18n';
-import type { CwcStation, LevelForecastPoint, LevelReading } from '../services/cwc';
-import { forecastDangerPoint } from '../watch/areaLevel';
+import { forecastDangerPoint } from '../model/areaLevel';
+import type { CwcStation, LevelForecastPoint, LevelReading } from '../model/cwc';
+import { plainDecimal } from '../model/numbers';
 import { hflMargin, hflYear } from '../watch/highestLevel';
 import { hoursToDanger, riseRateCmPerHour } from '../watch/riseRate';
-import { plainDecimal } from './map/format';
 
 type T = (key: TranslationKey, params?: Readonly<Record<string, string | number>>) => string;
 

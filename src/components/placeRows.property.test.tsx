@@ -1,14 +1,14 @@
 import * as fc from 'fast-check';
 
-import { parseCwcForecast, parseCwcHistory } from '../services/cwc';
+import { readFloodStatus } from '../model/areaLevel';
+import { checkStation } from '../model/devices';
+import { parseCwcForecast, parseCwcHistory } from '../services/cwcParsers';
 import { readSavedPlaces } from '../storage/savedPlaces';
-import { checkStation } from '../store/records';
 import { useAppStore } from '../store/useAppStore';
-import { anyField, looseRecord, STATION_KEYS } from '../testing/arbitraryJson';
 import { cleanup } from '../test-utils';
+import { anyField, looseRecord, STATION_KEYS } from '../testing/arbitraryJson';
 import { drawnTexts, expectSound } from '../testing/drawnTexts';
 import { fcRuns } from '../testing/fcRuns';
-import { readFloodStatus } from '../watch/areaLevel';
 import { usePlaces } from '../watch/placesStore';
 import { GaugeLine, NextSteps, PlaceRows } from './HomeExtras';
 

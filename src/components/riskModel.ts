@@ -1,12 +1,11 @@
 import type { LanguageCode, TranslationKey } from '../i18n';
 import type { TranslationParams } from '../i18n/translations';
-import type { SensorReach } from '../store/nearest';
-import { calculateSafetyScore, sensorReading } from '../store/safety';
-import type { SensorDevice } from '../store/safety';
-import { riskScoreToLevel } from '../store/useAppStore';
-import type { FloodStatus } from '../store/useAppStore';
+import type { SensorReach } from '../model/nearest';
+import { plainDecimal } from '../model/numbers';
+import { calculateSafetyScore, sensorReading, riskScoreToLevel } from '../model/safety';
+import type { SensorDevice } from '../model/safety';
+import type { FloodStatus } from '../model/areaLevel';
 import { forecastTimeText } from '../watch/earlyWarning';
-import { plainDecimal } from './map/format';
 
 export type AlertLevel = 'normal' | 'watch' | 'warning' | 'danger';
 export type SafetyBand = 'critical' | 'moderate' | 'safe';

@@ -1,5 +1,5 @@
-import { getStateSlug } from '../services/stateAlerts';
-import type { CachedLocation } from '../storage/localStore';
+import { getStateSlug } from '../model/stateAlert';
+import type { CachedLocation } from '../model/stored';
 
 export const LOCATING = 'Locating...';
 

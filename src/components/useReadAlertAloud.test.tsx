@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useCriticalAlertQueue } from '../native/criticalAlertQueue';
-import { setSelectedLanguage } from '../storage/localStore';
 import { setReadAlertsAloud } from '../storage/readAloud';
+import { setSelectedLanguage } from '../storage/userStore';
 import { render } from '../test-utils';
 import { CriticalAlertStack } from './CriticalAlertStack';
 

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { QueuedCriticalAlert } from '../native/criticalAlertQueue';
 import * as deviceSpeech from '../native/speech';
 import type { Speech } from '../native/speechTypes';
-import { getSelectedLanguage } from '../storage/localStore';
 import { getReadAlertsAloud } from '../storage/readAloud';
+import { getSelectedLanguage } from '../storage/userStore';
 
 /**
  * Reads the newest critical alert aloud in the interface language, unless the

@@ -125,8 +125,3 @@ export function parseConfig(input: unknown): AppConfig {
 
 /** The app's settings, validated once at load. */
 export const config: AppConfig = parseConfig(raw);
-
-/** Tests point the clients at a stand-in started on an ephemeral port. */
-export function overrideConfig(partial: Partial<AppConfig>): void {
-  Object.assign(config, partial);
-}

@@ -1,12 +1,12 @@
 import { Pressable, Text } from 'react-native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
-import { getSelectedLanguage, setSelectedLanguage } from '../storage/localStore';
+import { getSelectedLanguage, setSelectedLanguage } from '../storage/userStore';
 import { LanguageProvider, useTranslation } from './LanguageProvider';
 import { TRANSLATIONS } from './catalogue';
 import { onInterfaceTextsChange, translateNow } from './translations';
 
-jest.mock('../storage/localStore', () => ({
+jest.mock('../storage/userStore', () => ({
   getSelectedLanguage: jest.fn(),
   setSelectedLanguage: jest.fn(),
 }));

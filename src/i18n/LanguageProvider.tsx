@@ -10,7 +10,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { setDocumentLanguage } from '../native/documentLanguage';
-import { getSelectedLanguage, setSelectedLanguage } from '../storage/localStore';
+import { getSelectedLanguage, setSelectedLanguage } from '../storage/userStore';
 import {
   loadLanguageTable,
   setInterfaceLanguage,

@@ -1,4 +1,5 @@
 /** Every table of the catalogue at once, for checks over all languages; the app loads them one by one. */
+import type { LanguageCodeWithTable } from './languageCodes';
 import { bn } from './locales/bn';
 import { en, type TranslationTable } from './locales/en';
 import { gu } from './locales/gu';
@@ -9,7 +10,6 @@ import { mr } from './locales/mr';
 import { pa } from './locales/pa';
 import { ta } from './locales/ta';
 import { te } from './locales/te';
-import type { LanguageCodeWithTable } from './translations';
 
 export const TRANSLATIONS: Readonly<Record<LanguageCodeWithTable, TranslationTable>> = {
   en,

@@ -1,5 +1,5 @@
+import type { TableLoaders } from './languageCodes';
 import type { TranslationTable } from './locales/en';
-import type { TableLoaders } from './translations';
 
 // In the phone bundle every table is present already; requiring one on first
 // use keeps the shape the browser build needs.

@@ -1,4 +1,4 @@
-import type { TableLoaders } from './translations';
+import type { TableLoaders } from './languageCodes';
 
 // One chunk per language in the web export, fetched when the language is first needed.
 export const LOADERS: TableLoaders = {

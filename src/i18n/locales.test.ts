@@ -1,6 +1,6 @@
-import { en } from './locales/en';
 import { TRANSLATIONS } from './catalogue';
-import { LANGUAGE_CODES_WITH_TABLES } from './translations';
+import { LANGUAGE_CODES_WITH_TABLES } from './languageCodes';
+import { en } from './locales/en';
 
 // Which tables hold which keys, as the catalogue's coverage column gives it.
 // prettier-ignore

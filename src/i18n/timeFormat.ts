@@ -1,4 +1,5 @@
-import { LANGUAGE_CODES_WITH_TABLES, type LanguageCode } from './translations';
+import { LANGUAGE_CODES_WITH_TABLES } from './languageCodes';
+import { type LanguageCode } from './translations';
 
 const TABLED: readonly string[] = LANGUAGE_CODES_WITH_TABLES;
 

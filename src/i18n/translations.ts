@@ -1,33 +1,14 @@
+import type { LanguageCodeWithTable } from './languageCodes';
 import { LOADERS } from './loadTables';
 import { en, type TranslationKey, type TranslationTable } from './locales/en';
 
 export type { TranslationKey, TranslationTable };
-
-export const LANGUAGE_CODES_WITH_TABLES = [
-  'en',
-  'hi',
-  'ml',
-  'ta',
-  'te',
-  'bn',
-  'mr',
-  'kn',
-  'gu',
-  'pa',
-] as const;
-
-export type LanguageCodeWithTable = (typeof LANGUAGE_CODES_WITH_TABLES)[number];
 
 /** The language screen offers these too; they read English everywhere. */
 export type LanguageCodeWithoutTable = 'or' | 'as' | 'ur' | 'bho' | 'kok' | 'mai' | 'dgo' | 'ks';
 
 // Any stored code is accepted; the named ones only help the editor.
 export type LanguageCode = LanguageCodeWithTable | LanguageCodeWithoutTable | (string & {});
-
-/** Fetches of the tables other than English, one per language. */
-export type TableLoaders = Readonly<
-  Record<Exclude<LanguageCodeWithTable, 'en'>, () => Promise<TranslationTable>>
->;
 
 export type TranslationParams = Readonly<Record<string, string | number>>;
 
@@ -122,3 +103,9 @@ export function translateNow(
 ): string {
   return translate(key, interfaceLanguage, params);
 }
+
+/** `translate` bound to one language, as screens and the watch hand it on. */
+export type Translate = (key: TranslationKey, params?: TranslationParams) => string;
+
+/** The English texts, for callers that have no language at hand. */
+export const inEnglish: Translate = (key, params) => translate(key, 'en', params);

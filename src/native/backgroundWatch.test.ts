@@ -1,18 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderHook } from '@testing-library/react-native';
-import * as fc from 'fast-check';
-import { Linking } from 'react-native';
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
+import * as fc from 'fast-check';
+import { Linking } from 'react-native';
 
 import { useBackgroundWatch } from '../app/useBackgroundWatch';
-import {
-  BACKGROUND_AWAY_KEY,
-  BACKGROUND_RUN_KEY,
-  getAwaySpan,
-  getBackgroundRun,
-  setBackgroundRun,
-} from '../storage/backgroundChecks';
+import { getAwaySpan, getBackgroundRun, setBackgroundRun } from '../storage/backgroundChecks';
+import { STORAGE_KEYS } from '../storage/keys';
 import { backgroundWatch, defineBackgroundWatchTask, noteAppState } from './backgroundWatch.native';
 import type { BackgroundWatch } from './backgroundWatchTypes';
 import { BACKGROUND_WATCH_TASK, PHONE_MAKERS, phoneMakerOf } from './backgroundWatchTypes';
@@ -56,9 +51,11 @@ describe('background watch registration', () => {
 
     await backgroundWatch.stop();
     expect(mockRegistered.size).toBe(0);
-    expect(await AsyncStorage.multiGet([BACKGROUND_RUN_KEY, BACKGROUND_AWAY_KEY])).toEqual([
-      [BACKGROUND_RUN_KEY, null],
-      [BACKGROUND_AWAY_KEY, null],
+    expect(
+      await AsyncStorage.multiGet([STORAGE_KEYS.backgroundRun, STORAGE_KEYS.backgroundAway]),
+    ).toEqual([
+      [STORAGE_KEYS.backgroundRun, null],
+      [STORAGE_KEYS.backgroundAway, null],
     ]);
   });
 

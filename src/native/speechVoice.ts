@@ -1,4 +1,5 @@
-import { LANGUAGE_CODES_WITH_TABLES, type LanguageCode } from '../i18n/translations';
+import { LANGUAGE_CODES_WITH_TABLES } from '../i18n/languageCodes';
+import { type LanguageCode } from '../i18n/translations';
 import type { EnglishTexts, SpeechVoice, VoiceChoice } from './speechTypes';
 
 const TRANSLATED: readonly string[] = LANGUAGE_CODES_WITH_TABLES;

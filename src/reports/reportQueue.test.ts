@@ -1,17 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
-import type { IncidentReportInput, IncidentReportResult } from '../services/api';
-import { clearAllStorage, getCachedAlerts, setStoredUser } from '../storage/localStore';
 import { LEASE_MS } from '../native/storedLease';
-import {
-  cancelReportFlush,
-  flushReportQueue,
-  getQueuedReports,
-  parseQueuedReports,
-  queueReport,
-  REPORT_QUEUE_KEY,
-} from './reportQueue';
+import type { IncidentReportInput, IncidentReportResult } from '../services/incidentReport';
+import { clearAllStorage, getCachedAlerts } from '../storage/alertStore';
+import { STORAGE_KEYS } from '../storage/keys';
+import { parseQueuedReports } from '../storage/reportQueueStore';
+import { setStoredUser } from '../storage/userStore';
+import { cancelReportFlush, flushReportQueue, getQueuedReports, queueReport } from './reportQueue';
 
 const mockPhotos = new Map<string, string>();
 jest.mock('../native/photoStore', () => ({
@@ -24,7 +20,7 @@ jest.mock('../native/photoStore', () => ({
     remove: jest.fn(async (ref: string) => void mockPhotos.delete(ref)),
   },
 }));
-jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 
 const PHONE = '+919876543210';
 const REPORT = {
@@ -127,7 +123,7 @@ describe('the report queue', () => {
     await signIn();
     await queueReport(REPORT);
     // A restart keeps only what is in the device store; a logout removes the user.
-    const raw = JSON.parse((await AsyncStorage.getItem(REPORT_QUEUE_KEY))!) as unknown;
+    const raw = JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.reportQueue))!) as unknown;
     expect(parseQueuedReports(raw)).toHaveLength(1);
     await AsyncStorage.removeItem('@druvel_auth_user');
     const send = jest.fn(async () => OK);
@@ -215,7 +211,7 @@ describe('the report queue', () => {
   });
 
   it('reads a stored queue defensively', async () => {
-    await AsyncStorage.setItem(REPORT_QUEUE_KEY, '{not json');
+    await AsyncStorage.setItem(STORAGE_KEYS.reportQueue, '{not json');
     expect(await getQueuedReports()).toEqual([]);
     fc.assert(
       fc.property(fc.anything(), (raw) => {

@@ -1,88 +1,25 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { translateNow } from '../i18n/translations';
+import type { UploadStatus } from '../model/report';
 import { photoStore } from '../native/photoStore';
 import { runAlone } from '../native/sharedLock';
-import { submitIncidentReport } from '../services/api';
-import type { IncidentReportInput, IncidentReportResult, UploadStatus } from '../services/api';
-import { addAppAlert, formatNow, getStoredUser } from '../storage/localStore';
-
-/** Reports kept on the device until the maker's server can be reached. */
-export const REPORT_QUEUE_KEY = '@druvel_report_queue';
-
-export interface QueuedReport {
-  id: string;
-  phone: string;
-  description: string;
-  incidentType: string | null;
-  /** The kept copy of the photo (see photoStore), or null without one. */
-  photoRef: string | null;
-  latitude: number;
-  longitude: number;
-  /** ISO 8601 time the user queued it. */
-  queuedAt: string;
-  /** Set when the server has the report and only its confirmation is left: the photo status to confirm. */
-  confirmStatus: UploadStatus | null;
-}
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isCoordinate = (v: unknown, limit: number): v is number =>
-  typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
-
-/** The stored queue, keeping only entries that can still be sent. */
-export function parseQueuedReports(raw: unknown): QueuedReport[] {
-  if (!Array.isArray(raw)) return [];
-  const out: QueuedReport[] = [];
-  const seen = new Set<string>();
-  for (const e of raw) {
-    if (typeof e !== 'object' || e === null) continue;
-    const r = e as Record<string, unknown>;
-    if (!isText(r.id) || r.id === '' || seen.has(r.id)) continue;
-    if (!isText(r.phone) || r.phone === '') continue;
-    if (!isText(r.description) || r.description.trim() === '') continue;
-    if (!isCoordinate(r.latitude, 90) || !isCoordinate(r.longitude, 180)) continue;
-    seen.add(r.id);
-    out.push({
-      id: r.id,
-      phone: r.phone,
-      description: r.description,
-      incidentType: isText(r.incidentType) && r.incidentType !== '' ? r.incidentType : null,
-      photoRef: isText(r.photoRef) && r.photoRef !== '' ? r.photoRef : null,
-      latitude: r.latitude,
-      longitude: r.longitude,
-      queuedAt: isText(r.queuedAt) ? r.queuedAt : '',
-      confirmStatus:
-        r.confirmStatus === 'success' || r.confirmStatus === 'fail' ? r.confirmStatus : null,
-    });
-  }
-  return out;
-}
+import type { IncidentReportInput, IncidentReportResult } from '../services/incidentReport';
+import { submitIncidentReport } from '../services/incidentReport';
+import { addAppAlert, formatNow } from '../storage/alertStore';
+import { createLock } from '../storage/lock';
+import {
+  type QueuedReport,
+  readReportQueue,
+  removeReportQueue,
+  writeReportQueue,
+} from '../storage/reportQueueStore';
+import { getStoredUser } from '../storage/userStore';
 
 // Every read-change-write of the queue runs after the previous one; each is
 // short, so a reader never waits for reports being sent.
-let lock: Promise<unknown> = Promise.resolve();
-function exclusive<T>(task: () => Promise<T>): Promise<T> {
-  const run = lock.then(task, task);
-  lock = run.catch(() => undefined);
-  return run;
-}
-
-async function read(): Promise<QueuedReport[]> {
-  try {
-    const raw = await AsyncStorage.getItem(REPORT_QUEUE_KEY);
-    return raw === null ? [] : parseQueuedReports(JSON.parse(raw));
-  } catch (e) {
-    console.warn('[Incident] Failed to read report queue:', e);
-    return [];
-  }
-}
-
-function write(list: QueuedReport[]): Promise<void> {
-  return AsyncStorage.setItem(REPORT_QUEUE_KEY, JSON.stringify(list));
-}
+const exclusive = createLock();
 
 export function getQueuedReports(): Promise<QueuedReport[]> {
-  return exclusive(read);
+  return exclusive(readReportQueue);
 }
 
 export interface ReportToQueue {
@@ -117,7 +54,7 @@ export function queueReport(report: ReportToQueue): Promise<boolean> {
         queuedAt: new Date().toISOString(),
         confirmStatus: report.confirmStatus ?? null,
       };
-      await write([...(await read()), entry]);
+      await writeReportQueue([...(await readReportQueue()), entry]);
     } catch (e) {
       console.warn('[Incident] Failed to queue report:', e);
       if (photoRef) await photoStore.remove(photoRef);
@@ -142,12 +79,16 @@ export interface FlushOutcome {
 export const REPORT_FLUSH_LOCK = 'report-flush';
 
 function drop(id: string): Promise<void> {
-  return exclusive(async () => write((await read()).filter((r) => r.id !== id)));
+  return exclusive(async () =>
+    writeReportQueue((await readReportQueue()).filter((r) => r.id !== id)),
+  );
 }
 
 function markConfirmLeft(id: string, status: UploadStatus): Promise<void> {
   return exclusive(async () =>
-    write((await read()).map((r) => (r.id === id ? { ...r, confirmStatus: status } : r))),
+    writeReportQueue(
+      (await readReportQueue()).map((r) => (r.id === id ? { ...r, confirmStatus: status } : r)),
+    ),
   );
 }
 
@@ -256,10 +197,8 @@ export function cancelReportFlush(): void {
 /** Forgets every waiting report and its photo (account deletion). */
 export function clearReportQueue(): Promise<void> {
   return exclusive(async () => {
-    const queue = await read();
+    const queue = await readReportQueue();
     for (const r of queue) if (r.photoRef) await photoStore.remove(r.photoRef);
-    await AsyncStorage.removeItem(REPORT_QUEUE_KEY).catch((e: unknown) => {
-      console.warn('[Incident] Failed to clear report queue:', e);
-    });
+    await removeReportQueue();
   });
 }

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getCachedAlerts, STORAGE_KEYS, type CachedAlert } from '../storage/localStore';
+import { type CachedAlert } from '../model/stored';
+import { getCachedAlerts } from '../storage/alertStore';
+import { STORAGE_KEYS } from '../storage/keys';
 import { render, screen, userEvent, waitFor } from '../test-utils';
 import { AlertScreen } from './AlertScreen';
 

@@ -4,15 +4,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
 import { useTranslation } from '../i18n';
+import type { CachedAlert } from '../model/stored';
 import {
-  ALERTS_CACHE_UPDATED_EVENT,
-  alertsEvents,
   dismissAppAlert,
   getCachedAlerts,
   getDismissedAlertIds,
   setLastViewedAlertsTimestamp,
-} from '../storage/localStore';
-import type { CachedAlert } from '../storage/localStore';
+  ALERTS_CACHE_UPDATED_EVENT,
+  alertsEvents,
+} from '../storage/alertStore';
 import { useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 

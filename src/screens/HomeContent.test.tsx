@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { locationService, LocationError } from '../native/location';
 import { fetchCityName } from '../services/geocoder';
-import { STORAGE_KEYS } from '../storage/localStore';
-import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
+import { STORAGE_KEYS } from '../storage/keys';
+import { INITIAL_APP_DATA } from '../store/appState';
+import { useAppStore } from '../store/useAppStore';
 import { act, makeWeather, render, screen, userEvent, waitFor } from '../test-utils';
 import { freshRun } from '../testing/freshRun';
 import { HomeContent } from './HomeContent';

@@ -3,27 +3,28 @@ import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { oncePerRun } from '../app/oncePerRun';
+import { HomeBackgroundCheckWarning } from '../components/BackgroundCheck';
+import { EarlyWarningNotice } from '../components/EarlyWarningNotice';
+import { ForecastRow } from '../components/ForecastRow';
+import { GaugeLine, NextSteps, PlaceRows } from '../components/HomeExtras';
 import { Icon } from '../components/Icon';
 import { LatestUpdates } from '../components/LatestUpdates';
 import { LiveConditions } from '../components/LiveConditions';
-import { HomeBackgroundCheckWarning } from '../components/BackgroundCheck';
-import { EarlyWarningNotice } from '../components/EarlyWarningNotice';
-import { GaugeLine, NextSteps, PlaceRows } from '../components/HomeExtras';
-import { useMapFocus } from '../components/places/mapFocus';
-import { riskModel } from '../components/riskModel';
-import { SafetyActions } from '../components/SafetyActions';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { QuickActions } from '../components/QuickActions';
 import { RainfallChart } from '../components/RainfallChart';
 import { RiskCard } from '../components/RiskCard';
-import { ForecastRow } from '../components/ForecastRow';
+import { SafetyActions } from '../components/SafetyActions';
+import { useMapFocus } from '../components/places/mapFocus';
+import { riskModel } from '../components/riskModel';
 import { useTranslation } from '../i18n';
+import { chooseSensor } from '../model/nearest';
 import { locationService } from '../native/location';
 import { getCachedLocation } from '../storage/localStore';
-import { chooseSensor } from '../store/nearest';
 import { namePlace } from '../store/place';
+import { relativeTime } from '../store/relativeTime';
 import { showsCachedData } from '../store/shownData';
-import { relativeTime, useAppStore } from '../store/useAppStore';
+import { useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import type { TabLabel } from './HomeScreen';
 

@@ -2,13 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { showAlert } from '../app/dialog';
 import type { DialogButton } from '../app/dialog';
-import { useCwcDangerAlert } from '../watch/useCwcDangerAlert';
 import { locationService } from '../native/location';
 import { permissionsPlatform } from '../native/permissions';
-import { addAppAlert, STORAGE_KEYS } from '../storage/localStore';
-import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
+import { addAppAlert } from '../storage/alertStore';
+import { STORAGE_KEYS } from '../storage/keys';
+import { INITIAL_APP_DATA } from '../store/appState';
+import { useAppStore } from '../store/useAppStore';
 import { act, render, screen, userEvent, waitFor } from '../test-utils';
 import { freshRun } from '../testing/freshRun';
+import { useCwcDangerAlert } from '../watch/useCwcDangerAlert';
 import { HomeScreen } from './HomeScreen';
 import { loadAlertScreen, loadMoreScreen, loadWeatherScreen } from './loadParts';
 

@@ -4,29 +4,29 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../app/dialog';
+import { oncePerRun } from '../app/oncePerRun';
 import { useNetworkStatus } from '../app/useNetworkStatus';
 import { usePlaceFollow } from '../app/usePlaceFollow';
 import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
-import { loadRiverMap } from '../components/map/loadRiverMap';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
-import { useCwcDangerAlert } from '../watch/useCwcDangerAlert';
+import { loadRiverMap } from '../components/map/loadRiverMap';
 import { useTranslation, type TranslationKey } from '../i18n';
+import type { StoredUser } from '../model/stored';
 import { afterFirstScreen } from '../native/idle';
 import { locationService } from '../native/location';
 import { fillOfflineCache } from '../native/offlineApp';
 import { permissionsPlatform } from '../native/permissions';
-import { oncePerRun } from '../app/oncePerRun';
 import { useReportQueue } from '../reports/useReportQueue';
 import {
-  ALERTS_CACHE_UPDATED_EVENT,
-  alertsEvents,
   hasUnreadAlerts,
   setLastViewedAlertsTimestamp,
-} from '../storage/localStore';
-import type { StoredUser } from '../storage/localStore';
+  ALERTS_CACHE_UPDATED_EVENT,
+  alertsEvents,
+} from '../storage/alertStore';
 import { useAppStore } from '../store/useAppStore';
 import { C, SHADOW, SPACING } from '../theme/tokens';
+import { useCwcDangerAlert } from '../watch/useCwcDangerAlert';
 import { HomeContent, TAB_BAR_HEIGHT } from './HomeContent';
 import {
   loadAlertScreen,

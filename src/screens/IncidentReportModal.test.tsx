@@ -3,15 +3,15 @@ import * as ImagePicker from 'expo-image-picker';
 import * as fc from 'fast-check';
 
 import { showAlert } from '../app/dialog';
-import { submitIncidentReport } from '../services/api';
+import { submitIncidentReport } from '../services/incidentReport';
 import { useAppStore } from '../store/useAppStore';
 import { render, screen, userEvent, waitFor } from '../test-utils';
 import { IncidentReportModal, reportPosition } from './IncidentReportModal';
 
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
-jest.mock('../services/api', () => ({ submitIncidentReport: jest.fn() }));
+jest.mock('../services/incidentReport', () => ({ submitIncidentReport: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 
 const dialog = showAlert as jest.MockedFunction<typeof showAlert>;
 const submit = submitIncidentReport as jest.MockedFunction<typeof submitIncidentReport>;

@@ -19,8 +19,10 @@ import { SheetFrame } from '../components/SheetFrame';
 import { useTranslation } from '../i18n/LanguageProvider';
 import type { TranslationKey } from '../i18n/translations';
 import { queueReport } from '../reports/reportQueue';
-import { submitIncidentReport } from '../services/api';
-import { addAppAlert, formatNow, getCachedLocation, getStoredUser } from '../storage/localStore';
+import { submitIncidentReport } from '../services/incidentReport';
+import { addAppAlert, formatNow } from '../storage/alertStore';
+import { getCachedLocation } from '../storage/localStore';
+import { getStoredUser } from '../storage/userStore';
 import { useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SPACING } from '../theme/tokens';
 

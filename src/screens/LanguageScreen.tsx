@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
 import { markPaint } from '../native/paintMark';
-import { setSelectedLanguage } from '../storage/localStore';
+import { setSelectedLanguage } from '../storage/userStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { filterLanguages, LANGUAGES, type LanguageEntry } from './languages';
 

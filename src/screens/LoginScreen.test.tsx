@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking, TextInput } from 'react-native';
 
 import { showAlert } from '../app/dialog';
-import { config, overrideConfig } from '../config';
+import { config } from '../config';
+import { TRANSLATIONS } from '../i18n/catalogue';
+import { en } from '../i18n/locales/en';
 import {
   confirmFirebaseOtp,
   firebaseSignOut,
@@ -10,16 +12,12 @@ import {
   sendFirebaseOtp,
 } from '../services/firebaseAuth';
 import type { FirebaseAuthUser, OtpConfirmation } from '../services/firebaseAuthTypes';
-import {
-  clearAllStorage,
-  getCachedAlerts,
-  getStoredUser,
-  STORAGE_KEYS,
-} from '../storage/localStore';
-import { latinTexts, texts } from '../testing/drawnTexts';
+import { clearAllStorage, getCachedAlerts } from '../storage/alertStore';
+import { STORAGE_KEYS } from '../storage/keys';
+import { getStoredUser } from '../storage/userStore';
 import { act, fireEvent, render, screen } from '../test-utils';
-import { TRANSLATIONS } from '../i18n/catalogue';
-import { en } from '../i18n/locales/en';
+import { latinTexts, texts } from '../testing/drawnTexts';
+import { overrideConfig } from '../testing/overrideConfig';
 import { LoginScreen } from './LoginScreen';
 
 const SEND_FAILED_TEXT = en['login.sendFailed'];
@@ -32,7 +30,7 @@ jest.mock('../services/firebaseAuth', () => ({
   firebaseSignOut: jest.fn(async () => undefined),
   onFirebaseAuthUser: jest.fn(),
 }));
-jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 
 const send = sendFirebaseOtp as jest.MockedFunction<typeof sendFirebaseOtp>;
 const confirm = confirmFirebaseOtp as jest.MockedFunction<typeof confirmFirebaseOtp>;

@@ -19,13 +19,14 @@ import { HeroBackground } from '../components/login/HeroBackground';
 import { IndiaFlag } from '../components/login/IndiaFlag';
 import { LoginField } from '../components/login/LoginField';
 import { OtpBoxes, type OtpBoxesHandle } from '../components/login/OtpBoxes';
-import { emptyOtp, OTP_LENGTH } from '../components/login/otpInput';
 import { SubmitButton } from '../components/login/SubmitButton';
+import { emptyOtp, OTP_LENGTH } from '../components/login/otpInput';
 import { useAutoVerifiedUser } from '../components/login/useAutoVerifiedUser';
 import { config } from '../config';
 import { useTranslation } from '../i18n/LanguageProvider';
 import { splitAtPlaceholder } from '../i18n/placeholder';
 import { translateNow } from '../i18n/translations';
+import { type StoredUser } from '../model/stored';
 import {
   confirmFirebaseOtp,
   firebaseAuthErrorKey,
@@ -35,7 +36,9 @@ import {
   type FirebaseAuthUser,
   type OtpConfirmation,
 } from '../services/firebaseAuth';
-import { addAppAlert, setStoredUser, STORAGE_KEYS, type StoredUser } from '../storage/localStore';
+import { addAppAlert } from '../storage/alertStore';
+import { STORAGE_KEYS } from '../storage/keys';
+import { setStoredUser } from '../storage/userStore';
 import { C, RADIUS, SHADOW, SPACING, TYPE } from '../theme/tokens';
 
 export { OTP_LENGTH } from '../components/login/otpInput';

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '../test-utils';
-
 import { getPositionFix, hasFineLocationPermission } from '../components/map/locationFix';
-import type { CwcStation } from '../services/cwc';
-import type { SensorDevice } from '../store/safety';
-import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
+import type { CwcStation } from '../model/cwc';
+import type { SensorDevice } from '../model/safety';
+import { INITIAL_APP_DATA } from '../store/appState';
+import { useAppStore } from '../store/useAppStore';
+import { act, fireEvent, render, screen, waitFor } from '../test-utils';
 import { MapScreen } from './MapScreen';
 
 const mockCamera = { animateToRegion: jest.fn() };

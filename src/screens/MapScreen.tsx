@@ -3,9 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
-import { loadRiverMap } from '../components/map/loadRiverMap';
-import { hasFineLocationPermission, getPositionFix } from '../components/map/locationFix';
-import type { MapCameraHandle, MapType, Region } from '../components/map/mapKitTypes';
 import {
   CentreButton,
   DeviceCounter,
@@ -13,21 +10,25 @@ import {
   MapTopBar,
   PositionPill,
 } from '../components/map/MapOverlays';
-import type { StationIndex } from '../components/map/clusterModel';
-import { buildStationIndex } from '../components/map/stationIndex';
-import { spreadDevices } from '../components/map/spread';
 import { StationCallout } from '../components/map/StationCallout';
+import type { StationIndex } from '../components/map/clusterModel';
+import { loadRiverMap } from '../components/map/loadRiverMap';
+import { hasFineLocationPermission, getPositionFix } from '../components/map/locationFix';
+import type { MapCameraHandle, MapType, Region } from '../components/map/mapKitTypes';
+import { spreadDevices } from '../components/map/spread';
+import { buildStationIndex } from '../components/map/stationIndex';
 import { describeStation } from '../components/map/stationModel';
-import { useMapFocus } from '../components/places/mapFocus';
 import { MapSearch } from '../components/places/MapSearch';
 import { PlaceNameSheet } from '../components/places/PlaceNameSheet';
-import type { CwcStation } from '../services/cwc';
-import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
+import { useMapFocus } from '../components/places/mapFocus';
 import { useTranslation } from '../i18n';
+import type { CwcStation } from '../model/cwc';
+import { CWC_NEARBY_KM_DEFAULT } from '../model/cwc';
+import { haversineKm, stationsWithin } from '../model/geometry';
 import { afterFirstScreen } from '../native/idle';
-import { CWC_NEARBY_KM_DEFAULT, haversineKm, stationsWithin } from '../services/cwc';
-import { loadStationList } from '../store/stationStore';
+import { loadStationList } from '../storage/stationList';
 import { useAppStore } from '../store/useAppStore';
+import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 
 // The map library is loaded when the Map tab is first built, not with the first screen.
 const RiverMap = retryableLazy('map', loadRiverMap);

@@ -2,15 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { showAlert } from '../app/dialog';
 import type { DialogButton } from '../app/dialog';
-import { deleteAccount } from '../services/api';
+import { type StoredUser } from '../model/stored';
 import { flushReportQueue } from '../reports/reportQueue';
-import { setStoredUser, type StoredUser } from '../storage/localStore';
+import { deleteAccount } from '../services/account';
+import { setStoredUser } from '../storage/userStore';
 import { render, screen, userEvent, waitFor } from '../test-utils';
 import { MoreScreen } from './MoreScreen';
 
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
-jest.mock('../services/api', () => ({ deleteAccount: jest.fn(), submitIncidentReport: jest.fn() }));
-jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/memorySecureStore'));
+jest.mock('../services/account', () => ({ deleteAccount: jest.fn() }));
+jest.mock('../services/incidentReport', () => ({ submitIncidentReport: jest.fn() }));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 
 const dialog = showAlert as jest.MockedFunction<typeof showAlert>;
 const remove = deleteAccount as jest.MockedFunction<typeof deleteAccount>;

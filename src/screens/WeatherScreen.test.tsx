@@ -2,11 +2,13 @@ import { act } from 'react';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { normalizeOstrelWeather, SAMPLE_OSTREL_WEATHER } from '../services/api';
-import type { WeatherReport } from '../services/api';
-import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
-import { texts } from '../testing/drawnTexts';
+import { SAMPLE_OSTREL_WEATHER } from '../model/sampleForecast';
+import { normalizeOstrelWeather } from '../model/weather';
+import type { WeatherReport } from '../model/weather';
+import { INITIAL_APP_DATA } from '../store/appState';
+import { useAppStore } from '../store/useAppStore';
 import { fireEvent, render, screen } from '../test-utils';
+import { texts } from '../testing/drawnTexts';
 import { WeatherScreen } from './WeatherScreen';
 
 const live = normalizeOstrelWeather({ ...SAMPLE_OSTREL_WEATHER, model: 'LIVE' });

@@ -4,14 +4,14 @@ import * as ImagePicker from 'expo-image-picker';
 import { showAlert } from '../app/dialog';
 import { SOSModal } from '../components/SOSModal';
 import { TRANSLATIONS } from '../i18n/catalogue';
-import { submitIncidentReport } from '../services/api';
-import { latinTexts, texts } from '../testing/drawnTexts';
+import { submitIncidentReport } from '../services/incidentReport';
 import { render, screen, userEvent, waitFor } from '../test-utils';
+import { latinTexts, texts } from '../testing/drawnTexts';
 import { EmergencyGuide } from './EmergencyGuide';
 import { IncidentReportModal } from './IncidentReportModal';
 
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
-jest.mock('../services/api', () => ({ submitIncidentReport: jest.fn() }));
+jest.mock('../services/incidentReport', () => ({ submitIncidentReport: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('../native/torch', () => {
   const { TorchUnavailableError } = jest.requireActual('../native/torchTypes');

@@ -46,7 +46,3 @@ export function fetchWithAbort(
 export function serviceUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + path;
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

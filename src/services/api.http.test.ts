@@ -1,33 +1,26 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { overrideConfig } from '../config';
-import {
-  getCachedWeather,
-  setCachedLocation,
-  setCachedWeather,
-  type StoredUser,
-} from '../storage/localStore';
-import {
-  deleteAccount,
-  fetchDeviceData,
-  fetchDevices,
-  fetchDevicesResult,
-  fetchWeather,
-  normalizeOstrelWeather,
-  SAMPLE_OSTREL_WEATHER,
-  submitFcmToken,
-  submitIncidentReport,
-  type WeatherReport,
-} from './api';
-import { setIdTokenProvider } from './apiClient';
+import { SAMPLE_OSTREL_WEATHER } from '../model/sampleForecast';
+import { type StoredUser } from '../model/stored';
+import { normalizeOstrelWeather, type WeatherReport } from '../model/weather';
+import { getCachedWeather, setCachedLocation, setCachedWeather } from '../storage/localStore';
+import { overrideConfig } from '../testing/overrideConfig';
 import {
   bearerDigest,
   startStubServer,
   startTestServer,
   type StubAnswer,
   type TestServer,
-} from './testServer';
+} from '../testing/testServer';
+import {
+  fetchDeviceData,
+  fetchDevices,
+  fetchDevicesResult,
+  fetchWeather,
+  submitFcmToken,
+} from './api';
+import { setIdTokenProvider } from './apiClient';
 
 let server: TestServer;
 let warn: jest.SpyInstance;
@@ -401,255 +394,5 @@ describe('submitFcmToken', () => {
     await expect(submitFcmToken(user, 'fcm-1')).resolves.toBeUndefined();
     expect(warn).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
-  });
-});
-
-describe('submitIncidentReport', () => {
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-  const photo = `data:image/png;base64,${PNG.toString('base64')}`;
-  const incidents = async () =>
-    (await server.control<{ incidents: Record<string, unknown>[] }>('/maker/incidents')).incidents;
-
-  it.each([
-    ['the first step', 0, undefined, 0],
-    ['only the confirmation', 1, 'success', 1],
-  ])(
-    'an answer lost at %s: a resumed submission sends only what is left',
-    async (_label, skip, confirmPending, resumes) => {
-      const input = {
-        phone: '+911',
-        description: 'Water on the road',
-        latitude: 26.1,
-        longitude: 91.7,
-      };
-      const drop = { service: 'maker', kind: 'drop', path: '/maker/app-incident', skip };
-      await server.control('/fault', drop);
-      const lost = await submitIncidentReport(input);
-      expect(lost).toMatchObject({ success: false, unreachable: true });
-      expect(lost.confirmPending).toBe(confirmPending);
-      if (!resumes) return;
-      await server.takeLog();
-      expect(await submitIncidentReport({ ...input, resumeConfirm: 'success' })).toMatchObject({
-        success: true,
-      });
-      const log = await server.takeLog();
-      expect(log.map((e) => [e.method, e.path])).toEqual([['POST', '/maker/app-incident']]);
-      expect((await incidents()).map((r) => r.status)).toEqual(['success']);
-    },
-  );
-
-  it('reports without photo: no upload, status "success"', async () => {
-    const result = await submitIncidentReport({
-      phone: '+911',
-      description: 'Water on the road',
-      latitude: 26.1,
-      longitude: 91.7,
-    });
-    expect(result).toEqual({ success: true, id: 'INC-000001', message: 'Report submitted' });
-    expect(await incidents()).toEqual([
-      expect.objectContaining({
-        imageAttached: false,
-        status: 'success',
-        latitude: 26.1,
-        longitude: 91.7,
-        image: null,
-      }),
-    ]);
-    expect((await server.takeLog()).map((e) => e.method)).toEqual(['POST', 'POST']);
-  });
-
-  it('uploads the photo with its media type and no bearer token', async () => {
-    const result = await submitIncidentReport({
-      phone: '+911',
-      description: 'Bridge flooded',
-      imageUri: photo,
-    });
-    expect(result.success).toBe(true);
-    const [report] = await incidents();
-    expect(report).toMatchObject({
-      imageAttached: true,
-      status: 'success',
-      image: { contentType: 'image/png', bytes: PNG.length },
-    });
-    const put = (await server.takeLog()).find((e) => e.method === 'PUT')!;
-    expect(put.path.startsWith('/maker/upload/INC-000001?')).toBe(true);
-    expect(put.authorizationDigest).toBeNull();
-  });
-
-  it('confirms with "fail" when the upload is refused, and still succeeds', async () => {
-    await server.control('/fault', { service: 'maker', kind: '5xx', path: '/maker/upload/' });
-    const result = await submitIncidentReport({
-      phone: '+911',
-      description: 'Bridge flooded',
-      imageUri: photo,
-    });
-    expect(result).toMatchObject({ success: true, message: 'Report submitted' });
-    expect((await incidents())[0]).toMatchObject({ status: 'fail', image: null });
-    expect(warn).toHaveBeenCalledWith(
-      '[Incident] S3 PUT failed, status:',
-      500,
-      expect.stringContaining('Internal Server Error'),
-    );
-  });
-
-  it('confirms with "fail" when the picture cannot be read', async () => {
-    const result = await submitIncidentReport({
-      phone: '+911',
-      description: 'x',
-      imageUri: 'http://127.0.0.1:1/none.jpg',
-    });
-    expect(result.success).toBe(true);
-    expect((await incidents())[0]).toMatchObject({ status: 'fail' });
-    expect(warn).toHaveBeenCalledWith('[Incident] Image upload to S3 failed:', anError);
-  });
-
-  it.each([
-    ['the stored position', { latitude: 31.7, longitude: 76.9 }, [31.7, 76.9]],
-    ['0 for the missing one with nothing stored', null, [10, 0]],
-  ] as const)('fills a missing position with %s', async (_label, stored, [lat, lon]) => {
-    if (stored) await setCachedLocation({ ...stored, updatedAt: '' });
-    await submitIncidentReport({ phone: '+911', description: 'x', latitude: 10 });
-    expect((await incidents())[0]).toMatchObject({ latitude: lat, longitude: lon });
-  });
-
-  it.each([
-    [
-      'step 1 refused with a message',
-      [json({ message: 'Phone not registered' }, 403)],
-      'Phone not registered',
-    ],
-    [
-      'step 1 refused without JSON',
-      [{ status: 502, body: 'Bad gateway' }],
-      'Failed to initiate report',
-    ],
-    [
-      'step 1 with a broken body',
-      [{ status: 200, body: '{"presigned' }],
-      'Network error - please try again.',
-    ],
-    [
-      'step 2 refused with a message',
-      [json({}), json({ message: 'No report waiting' }, 404)],
-      'No report waiting',
-    ],
-    ['step 2 refused without JSON', [json({}), { status: 500, body: '' }], 'Confirmation failed'],
-    [
-      'step 2 with a broken body',
-      [json({}), { status: 200, body: 'ok' }],
-      'Network error during confirmation.',
-    ],
-  ])('gives failure when %s', async (_label, answers, message) => {
-    let n = 0;
-    const { result, requests } = await withMakerStub(
-      () => answers[Math.min(n++, answers.length - 1)]!,
-      () => submitIncidentReport({ phone: '+911', description: 'x' }),
-    );
-    expect(result).toEqual({ success: false, message });
-    expect(requests.map((r) => JSON.parse(r.body).wantsTo)).toEqual(
-      ['upload', 'confirm'].slice(0, answers.length),
-    );
-  });
-
-  it('sends the steps with their members in order', async () => {
-    const { result, requests } = await withMakerStub(
-      (_path, body) => (JSON.parse(body).wantsTo === 'confirm' ? json({ id: 42 }) : json({})),
-      () =>
-        submitIncidentReport({
-          phone: '+911',
-          description: 'x',
-          latitude: 1.5,
-          longitude: 2.5,
-          incidentType: 'road_blocked',
-        }),
-    );
-    expect(result).toEqual({ success: true, id: '42', message: 'Report submitted' });
-    expect(requests.map((r) => r.body)).toEqual([
-      '{"wantsTo":"upload","phone":"+911","description":"x","imageAttached":false,"latitude":1.5,"longitude":2.5,"incident_type":"road_blocked"}',
-      '{"wantsTo":"confirm","phone":"+911","status":"success"}',
-    ]);
-  });
-
-  it('gives the network message when the server is down', async () => {
-    await server.control('/down', { service: 'maker' });
-    expect(await submitIncidentReport({ phone: '+911', description: 'x' })).toEqual({
-      success: false,
-      message: 'Network error - please try again.',
-      unreachable: true,
-    });
-    expect(warn).toHaveBeenCalledWith('[Incident] Step 1 failed:', anError);
-  });
-});
-
-describe('deleteAccount', () => {
-  const UNREACHABLE = {
-    success: false,
-    message:
-      'Account could not be deleted because the server is not reachable. Please try again when you are online.',
-  };
-
-  it("deletes with the live session's token, refreshed after a 401, never the stored one", async () => {
-    const asked: [boolean, boolean | undefined][] = [];
-    setIdTokenProvider(async (force, sessionOnly) => {
-      asked.push([force, sessionOnly]);
-      return force ? 'fresh-token' : 'session-token';
-    });
-    expect(await deleteAccount()).toEqual({ success: true, message: 'Account deleted' });
-    await server.control('/fault', { service: 'account', kind: '401' });
-    expect(await deleteAccount()).toEqual({ success: true, message: 'Account deleted' });
-    expect((await server.takeLog()).map((e) => [e.method, e.path, e.authorizationDigest])).toEqual([
-      ['DELETE', '/account/auth/account', bearerDigest('session-token')],
-      ['DELETE', '/account/auth/account', bearerDigest('session-token')],
-      ['DELETE', '/account/auth/account', bearerDigest('fresh-token')],
-    ]);
-    expect(asked).toEqual([
-      [false, true],
-      [false, true],
-      [true, true],
-    ]);
-  });
-
-  it('sends nothing without a live session, even with a stored token', async () => {
-    setIdTokenProvider(async (_force, sessionOnly) => (sessionOnly ? null : 'stored-token'));
-    expect(await deleteAccount()).toEqual({
-      success: false,
-      message: 'Please sign in again and retry.',
-      noSession: true,
-    });
-    expect(await server.takeLog()).toEqual([]);
-  });
-
-  it.each([
-    [
-      'with the message of the answer',
-      json({ message: 'Account not found' }, 404),
-      'Account not found',
-    ],
-    [
-      'with the default text when the answer is not JSON',
-      { status: 500, body: 'boom' },
-      'Failed to delete account',
-    ],
-  ])('fails %s', async (_label, answer, message) => {
-    const { result } = await withMakerStub(
-      () => answer,
-      () => deleteAccount(),
-    );
-    expect(result).toEqual({ success: false, message });
-  });
-
-  it('is not a success when the server is unreachable', async () => {
-    await server.control('/down', { service: 'account' });
-    expect(await deleteAccount()).toEqual(UNREACHABLE);
-    expect(log).toHaveBeenCalledWith('deleteAccount: server not available', anError);
-  });
-
-  it('is not a success after 8 s without an answer', async () => {
-    await server.watch('account', { hold: true });
-    fakeClock();
-    const pending = deleteAccount();
-    await server.arrived(1);
-    jest.advanceTimersByTime(8000);
-    expect(await pending).toEqual(UNREACHABLE);
   });
 });

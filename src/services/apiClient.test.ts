@@ -1,8 +1,14 @@
 /** @jest-environment node */
+import { config } from '../config';
+import { overrideConfig } from '../testing/overrideConfig';
+import {
+  bearerDigest,
+  startStubServer,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 import { apiClient, fetchWithTimeout, NoSessionError, setIdTokenProvider } from './apiClient';
-import { config, overrideConfig } from '../config';
 import { getLatestStateAlert } from './stateAlerts';
-import { bearerDigest, startStubServer, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 const accountUrl = () => `${server.url}/account/auth/account`;

@@ -1,15 +1,15 @@
 /** @jest-environment node */
-import { overrideConfig } from '../config';
+import { nowIst } from '../model/cwc';
+import { overrideConfig } from '../testing/overrideConfig';
+import { startStubServer, startTestServer, type TestServer } from '../testing/testServer';
 import {
   fetchCwcDto,
   fetchCwcForecast,
   fetchCwcLevelHistory,
-  nowIst,
-  parseCwcStatic,
   syncCwcStations,
   syncCwcStationsResult,
 } from './cwc';
-import { startStubServer, startTestServer, type TestServer } from './testServer';
+import { parseCwcStatic } from './cwcParsers';
 
 let server: TestServer;
 let metaCodes: string[];

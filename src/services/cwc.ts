@@ -1,47 +1,22 @@
 import { config } from '../config';
 import {
-  gaugeThresholdOrNull,
-  isoTimeOrNull,
-  isRealTimeText,
-  latitudeOrNull,
-  longitudeOrNull,
-  riverLevelOrNull,
-} from '../store/checks';
-import { isRecord, serviceUrl, withAbort } from './abort';
-
-/** One gauge station after sync. */
-export interface CwcStation {
-  code: string;
-  name: string | null;
-  warningLevel: number | null;
-  dangerLevel: number | null;
-  nearestTown: string | null;
-  type: string | null;
-  latitude: number;
-  longitude: number;
-  /** The highest level on record and its date, where the metadata sends them. */
-  highestFlowLevel?: number | null;
-  highestFlowLevelDate?: string | null;
-}
-
-/** A station as the metadata request describes it, before position and name are joined. */
-export type CwcStaticStation = Omit<CwcStation, 'latitude' | 'longitude'>;
-
-export interface LevelReading {
-  level: number;
-  time: string;
-}
-
-export interface LevelForecastPoint {
-  level: number;
-  time: string;
-  trend: string | null;
-}
-
-export type CwcLevelStatus = 'unknown' | 'normal' | 'warning' | 'danger';
+  nowIst,
+  type CwcStation,
+  type CwcSyncResult,
+  type LevelForecastPoint,
+  type LevelReading,
+} from '../model/cwc';
+import { serviceUrl, withAbort } from './abort';
+import {
+  joinCwcGeo,
+  joinCwcNames,
+  latestForecastIssue,
+  parseCwcForecast,
+  parseCwcHistory,
+  parseCwcStatic,
+} from './cwcParsers';
 
 export const CWC_CACHE_TTL_MS = 86400000;
-export const CWC_NEARBY_KM_DEFAULT = 10;
 export const CWC_TIMEOUT_MS = 12000;
 export const CWC_PIECE_SIZE = 80;
 export const CWC_PIECES_IN_PARALLEL = 5;
@@ -49,22 +24,9 @@ export const CWC_STATIC_PAGE_SIZE = 2000;
 export const CWC_FORECAST_PAGE_SIZE = 20;
 export const CWC_HISTORY_PAGE_SIZE = 24;
 
-const IST_OFFSET_MS = 19800000;
-
 /** Base of every request path. Read per request so the host setting can change. */
 export function cwcBaseUrl(): string {
   return serviceUrl(config.cwcBaseUrl, '/iam');
-}
-
-/** A trimmed text, or null when the value is not a text or is blank. */
-export function cleanText(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text === '' ? null : text;
-}
-
-function field(entry: unknown, key: string): unknown {
-  return isRecord(entry) ? entry[key] : undefined;
 }
 
 /**
@@ -127,67 +89,6 @@ export async function mapBatches<T, R>(
   return out;
 }
 
-export function parseCwcStatic(answer: unknown): CwcStaticStation[] {
-  if (!Array.isArray(answer)) return [];
-  const stations: CwcStaticStation[] = [];
-  for (const entry of answer) {
-    const code = cleanText(field(entry, 'stationCode'));
-    if (code === null) continue;
-    const highestFlowLevel = gaugeThresholdOrNull(field(entry, 'highestFlowLevel'));
-    stations.push({
-      // Only where the service sends it: most stations have no highest level on record.
-      ...(highestFlowLevel !== null
-        ? {
-            highestFlowLevel,
-            highestFlowLevelDate: cleanText(field(entry, 'highestFlowLevelDate')),
-          }
-        : {}),
-      code,
-      name: null,
-      // A level of 0 or less would put every reading in danger: it is no threshold.
-      warningLevel: gaugeThresholdOrNull(field(entry, 'warningLevel')),
-      dangerLevel: gaugeThresholdOrNull(field(entry, 'dangerLevel')),
-      nearestTown: cleanText(field(entry, 'nearestTown')),
-      type: cleanText(field(entry, 'type')),
-    });
-  }
-  return stations;
-}
-
-/** Keeps the stations that have a numeric position among the position entries, adding it. */
-export function joinCwcGeo(
-  stations: readonly CwcStaticStation[],
-  geo: readonly unknown[],
-): CwcStation[] {
-  const byCode = new Map<string, unknown>();
-  for (const entry of geo) {
-    const code = cleanText(field(entry, 'stationCode'));
-    if (code !== null) byCode.set(code, entry);
-  }
-  const kept: CwcStation[] = [];
-  for (const station of stations) {
-    const entry = byCode.get(station.code);
-    const latitude = latitudeOrNull(field(entry, 'lat'));
-    const longitude = longitudeOrNull(field(entry, 'lon'));
-    if (latitude !== null && longitude !== null) kept.push({ ...station, latitude, longitude });
-  }
-  return kept;
-}
-
-/** Sets each station's name from the name entries, or null. */
-export function joinCwcNames(
-  stations: readonly CwcStation[],
-  names: readonly unknown[],
-): CwcStation[] {
-  const byCode = new Map<string, string>();
-  for (const entry of names) {
-    const code = cleanText(field(entry, 'stationCode'));
-    const name = cleanText(field(entry, 'name'));
-    if (code !== null && name !== null) byCode.set(code, name);
-  }
-  return stations.map((s) => ({ ...s, name: byCode.get(s.code) ?? null }));
-}
-
 /** The entries of all pieces, and whether any piece failed. */
 interface PiecesAnswer {
   entries: unknown[];
@@ -221,12 +122,6 @@ async function fetchByCodes(
     },
   );
   return { entries, failed };
-}
-
-/** A synced station list; `partial` when any piece of the sync failed. */
-export interface CwcSyncResult {
-  stations: CwcStation[];
-  partial: boolean;
 }
 
 /**
@@ -299,20 +194,6 @@ function sortedPageQuery(sortField: string, pageSize: number, stationCode: strin
   );
 }
 
-/** Observed levels, oldest first. */
-export function parseCwcHistory(answer: unknown): LevelReading[] {
-  if (!Array.isArray(answer)) return [];
-  const readings: LevelReading[] = [];
-  for (const entry of answer) {
-    const level = riverLevelOrNull(field(entry, 'dataValue'));
-    const time = cleanText(field(field(entry, 'id'), 'dataTime'));
-    // A reading whose time is not a real moment (or lies days ahead) would be drawn where it never was.
-    if (level !== null && time !== null && isoTimeOrNull(time) !== null)
-      readings.push({ level, time });
-  }
-  return readings.reverse();
-}
-
 export async function fetchCwcLevelHistory(
   stationCode: string,
   count: number = CWC_HISTORY_PAGE_SIZE,
@@ -323,45 +204,6 @@ export async function fetchCwcLevelHistory(
     'NewEntryDataDto',
   );
   return parseCwcHistory(answer);
-}
-
-/** Points of the latest-issued forecast that lie after `nowIstText`, earliest first. */
-export function parseCwcForecast(answer: unknown, nowIstText: string): LevelForecastPoint[] {
-  if (!Array.isArray(answer)) return [];
-  const entries: { issued: string; point: LevelForecastPoint }[] = [];
-  for (const entry of answer) {
-    const id = field(entry, 'id');
-    if (field(id, 'datatypeCode') !== 'HHS') continue;
-    const issued = cleanText(field(id, 'issuedDate'));
-    const time = cleanText(field(id, 'forecastedDate'));
-    const level = riverLevelOrNull(field(entry, 'realValue'));
-    if (issued === null || time === null || level === null) continue;
-    if (isoTimeOrNull(issued) === null || !isRealTimeText(time)) continue;
-    entries.push({ issued, point: { level, time, trend: cleanText(field(entry, 'trend')) } });
-  }
-  if (entries.length === 0) return [];
-
-  let latest = entries[0]!.issued;
-  for (const e of entries) if (e.issued > latest) latest = e.issued;
-
-  const byTime = new Map<string, LevelForecastPoint>();
-  for (const e of entries) {
-    if (e.issued === latest && e.point.time > nowIstText) byTime.set(e.point.time, e.point);
-  }
-  return [...byTime.values()].sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
-}
-
-/** The issue time of the latest-issued forecast in an answer, or null. */
-export function latestForecastIssue(answer: unknown): string | null {
-  if (!Array.isArray(answer)) return null;
-  let latest: string | null = null;
-  for (const entry of answer) {
-    const id = field(entry, 'id');
-    if (field(id, 'datatypeCode') !== 'HHS') continue;
-    const issued = cleanText(field(id, 'issuedDate'));
-    if (issued !== null && (latest === null || issued > latest)) latest = issued;
-  }
-  return latest;
 }
 
 export async function fetchCwcForecast(stationCode: string): Promise<LevelForecastPoint[]> {
@@ -386,81 +228,4 @@ export async function fetchCwcForecastIssue(
   } catch {
     return { issued: null, points: [] };
   }
-}
-
-/** Wall-clock time of India Standard Time, e.g. 2025-07-01T14:05:09, without zone. */
-export function nowIst(ms: number = Date.now()): string {
-  return new Date(ms + IST_OFFSET_MS).toISOString().slice(0, 19);
-}
-
-type Thresholds = Pick<CwcStation, 'warningLevel' | 'dangerLevel'>;
-
-export function cwcLevelStatus(
-  level: number | null | undefined,
-  station: Thresholds,
-): CwcLevelStatus {
-  if (level === null || level === undefined || !Number.isFinite(level)) return 'unknown';
-  if (
-    station.dangerLevel !== null &&
-    station.dangerLevel !== undefined &&
-    level >= station.dangerLevel
-  ) {
-    return 'danger';
-  }
-  if (
-    station.warningLevel === null ||
-    station.warningLevel === undefined ||
-    level < station.warningLevel
-  ) {
-    return 'normal';
-  }
-  return 'warning';
-}
-
-/** Stations now in danger, split into those that newly crossed and the codes of all. */
-export function dangerCrossings<S extends Thresholds & { code: string }>(
-  previousDangerCodes: readonly string[],
-  stations: readonly S[],
-  levelOf: (code: string) => number | null | undefined,
-): { crossed: (S & { level: number })[]; dangerCodes: string[] } {
-  const before = new Set(previousDangerCodes);
-  const inDanger: (S & { level: number })[] = [];
-  for (const station of stations) {
-    const level = levelOf(station.code);
-    if (cwcLevelStatus(level, station) === 'danger')
-      inDanger.push({ ...station, level: level as number });
-  }
-  return {
-    crossed: inDanger.filter((s) => !before.has(s.code)),
-    dangerCodes: inDanger.map((s) => s.code),
-  };
-}
-
-const EARTH_DIAMETER_KM = 12742;
-
-export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  // Rounding can push h a hair above 1 for antipodal points.
-  return EARTH_DIAMETER_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-/** Copies of the stations within `radiusKm` of the point, nearest first. */
-export function stationsWithin<S extends { latitude: number; longitude: number }>(
-  stations: readonly S[],
-  latitude: number,
-  longitude: number,
-  radiusKm: number = CWC_NEARBY_KM_DEFAULT,
-): (S & { distanceKm: number })[] {
-  return stations
-    .map((s, index) => ({
-      station: { ...s, distanceKm: haversineKm(latitude, longitude, s.latitude, s.longitude) },
-      index,
-    }))
-    .filter((e) => e.station.distanceKm <= radiusKm)
-    .sort((a, b) => a.station.distanceKm - b.station.distanceKm || a.index - b.index)
-    .map((e) => e.station);
 }

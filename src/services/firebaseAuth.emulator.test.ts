@@ -2,7 +2,7 @@
  * The browser sign-in service and the token lookup against the real Firebase
  * Auth emulator (started from firebase-tools on a free port).
  *
- * @jest-environment ./src/services/testing/browserAuthEnvironment.js
+ * @jest-environment ./src/testing/browserAuthEnvironment.js
  */
 // The SDK keeps its session in IndexedDB, as in a browser.
 import 'fake-indexeddb/auto';
@@ -16,8 +16,8 @@ import {
   type AuthEmulator,
 } from '../../scripts/emulator';
 import { formatCodes } from '../../scripts/otp';
-import { overrideConfig } from '../config';
-import { getStoredUser, setStoredUser } from '../storage/localStore';
+import { overrideConfig } from '../testing/overrideConfig';
+import { getStoredUser, setStoredUser } from '../storage/userStore';
 import type * as KnownToken from '../native/knownIdToken.web';
 import type * as WebAuth from './firebaseAuth.web';
 import type * as IdToken from './idToken';
@@ -31,7 +31,7 @@ jest.mock('./firebaseWebSdk', () => ({
 }));
 // idToken reaches the platform service through this name; here it is the browser one.
 jest.mock('./firebaseAuth', () => jest.requireActual('./firebaseAuth.web'));
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 
 jest.setTimeout(90000);
 

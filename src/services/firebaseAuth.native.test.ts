@@ -22,7 +22,7 @@ function load(authEmulatorHost: string): { service: typeof Service; rnfb: Mocked
   let service!: typeof Service;
   let rnfb!: Mocked;
   jest.isolateModules(() => {
-    jest.requireActual('../config').overrideConfig({ authEmulatorHost });
+    jest.requireActual('../testing/overrideConfig').overrideConfig({ authEmulatorHost });
     rnfb = jest.requireMock('@react-native-firebase/auth');
     service = jest.requireActual('./firebaseAuth.native');
   });

@@ -1,6 +1,6 @@
 /** @jest-environment node */
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { fetchCityName } from './geocoder';
-import { startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 let warn: jest.SpyInstance;

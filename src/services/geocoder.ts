@@ -1,5 +1,6 @@
 import { config } from '../config';
-import { isRecord, serviceUrl, withAbort } from './abort';
+import { isRecord } from '../model/checks';
+import { serviceUrl, withAbort } from './abort';
 
 export const UNKNOWN_LOCATION = 'Unknown Location';
 

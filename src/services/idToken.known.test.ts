@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { readKnownIdToken, type KnownIdToken } from '../native/knownIdToken';
-import { setStoredUser } from '../storage/localStore';
+import { setStoredUser } from '../storage/userStore';
 import { getCurrentFirebaseUser, onFirebaseAuthUser } from './firebaseAuth';
 import { getFirebaseIdToken } from './idToken';
 
@@ -13,7 +13,7 @@ jest.mock('./firebaseAuth', () => ({
   getCurrentFirebaseUser: jest.fn(),
   onFirebaseAuthUser: jest.fn(),
 }));
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 
 const known = jest.mocked(readKnownIdToken);
 const current = jest.mocked(getCurrentFirebaseUser);

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getStoredUser, setStoredUser, type StoredUser } from '../storage/localStore';
+import { type StoredUser } from '../model/stored';
+import { getStoredUser, setStoredUser } from '../storage/userStore';
 import { apiClient } from './apiClient';
 import { getCurrentFirebaseUser, onFirebaseAuthUser } from './firebaseAuth';
 import type { FirebaseAuthUser } from './firebaseAuthTypes';
@@ -10,7 +11,7 @@ jest.mock('./firebaseAuth', () => ({
   getCurrentFirebaseUser: jest.fn(),
   onFirebaseAuthUser: jest.fn(),
 }));
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 
 const current = getCurrentFirebaseUser as jest.MockedFunction<typeof getCurrentFirebaseUser>;
 const subscribe = onFirebaseAuthUser as jest.MockedFunction<typeof onFirebaseAuthUser>;

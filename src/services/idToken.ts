@@ -1,6 +1,6 @@
 /** The signed-in user's Firebase ID token for requests, with the stored token as fallback. */
 import { readKnownIdToken, UNKNOWN_ID_TOKEN } from '../native/knownIdToken';
-import { getStoredUser, storedUserGeneration, updateStoredUserToken } from '../storage/localStore';
+import { getStoredUser, storedUserGeneration, updateStoredUserToken } from '../storage/userStore';
 import { setIdTokenProvider } from './apiClient';
 import { getCurrentFirebaseUser, onFirebaseAuthUser, type FirebaseAuthUser } from './firebaseAuth';
 

@@ -1,15 +1,17 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { overrideConfig } from '../config';
-import { getCachedStateRss, setCachedStateRss, STORAGE_KEYS } from '../storage/localStore';
+import { type StateAlert } from '../model/stateAlert';
+import { STORAGE_KEYS } from '../storage/keys';
+import { getCachedStateRss, setCachedStateRss } from '../storage/localStore';
+import { overrideConfig } from '../testing/overrideConfig';
 import {
-  fetchLatestStateAlert,
-  getLatestStateAlert,
-  setCityNameSource,
-  type StateAlert,
-} from './stateAlerts';
-import { startStubServer, startTestServer, type StubAnswer, type TestServer } from './testServer';
+  startStubServer,
+  startTestServer,
+  type StubAnswer,
+  type TestServer,
+} from '../testing/testServer';
+import { fetchLatestStateAlert, getLatestStateAlert, setCityNameSource } from './stateAlerts';
 
 // A fixed clock for the feeds, so their entity tags stay put during a test.
 const FEED_NOW = Date.UTC(2026, 6, 15, 6, 0, 0);

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { formatRssDate, getStateSlug, parseSachetRss } from './stateAlerts';
+import { getStateSlug } from '../model/stateAlert';
+import { formatRssDate, parseSachetRss } from './stateAlerts';
 
 describe('getStateSlug', () => {
   it.each([

@@ -1,22 +1,11 @@
 import { config } from '../config';
+import { isRealDay, MAX_AHEAD_MS, isRecord } from '../model/checks';
+import { getStateSlug, type StateAlert } from '../model/stateAlert';
 import { getCachedStateRss, getCachedUserState, setCachedStateRss } from '../storage/localStore';
-import { isRealDay, MAX_AHEAD_MS } from '../store/checks';
-import { fetchWithAbort, isRecord, serviceUrl } from './abort';
-
-/** The newest alert of one state's feed. */
-export interface StateAlert {
-  title: string;
-  pubDate: string;
-  author: string;
-  link: string;
-  state: string;
-  etag?: string;
-  cachedAt: number;
-}
+import { fetchWithAbort, serviceUrl } from './abort';
 
 export const STATE_FEED_TIMEOUT_MS = 10000;
 export const STATE_FEED_ACCEPT = 'application/xml, text/xml, */*';
-export const DEFAULT_STATE_SLUG = 'himachal';
 export const DEFAULT_ALERT_AUTHOR = 'Sachet NDMA';
 
 type CityNameSource = () => string | null | undefined;
@@ -26,18 +15,6 @@ let cityNameSource: CityNameSource = () => undefined;
 /** The app store registers where the current place name is read from. */
 export function setCityNameSource(fn: CityNameSource): void {
   cityNameSource = fn;
-}
-
-/** The lower-case word that names a state's feed file. */
-export function getStateSlug(stateName?: string | null): string {
-  if (!stateName) return DEFAULT_STATE_SLUG;
-  const first =
-    stateName
-      .trim()
-      .toLowerCase()
-      .split(/[\s_,-]+/)[0] ?? '';
-  const slug = first.replace(/[^a-z]/g, '');
-  return slug === '' ? DEFAULT_STATE_SLUG : slug;
 }
 
 function stateFeedUrl(slug: string): string {

@@ -1,13 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { epochMsOrNull, isRecord } from '../store/checks';
-
-/** The last background check: `{ at, outcome }`. */
-export const BACKGROUND_RUN_KEY = '@druvel_background_run';
-/** The last stretch the app spent in the background: `{ from, to }`, `to` null while away. */
-export const BACKGROUND_AWAY_KEY = '@druvel_background_away';
-/** Codes at or above danger at the last background check: a JSON list of strings. */
-export const BACKGROUND_DANGER_KEY = '@druvel_background_danger';
+import { epochMsOrNull, isRecord } from '../model/checks';
+import { STORAGE_KEYS } from './keys';
 
 export const BACKGROUND_OUTCOMES = [
   'done',
@@ -84,26 +78,27 @@ async function setRaw(key: string, value: unknown): Promise<void> {
 }
 
 export const getBackgroundRun = async (): Promise<BackgroundRun | null> =>
-  readBackgroundRun(await getRaw(BACKGROUND_RUN_KEY));
+  readBackgroundRun(await getRaw(STORAGE_KEYS.backgroundRun));
 export const setBackgroundRun = (run: BackgroundRun): Promise<void> =>
-  setRaw(BACKGROUND_RUN_KEY, run);
+  setRaw(STORAGE_KEYS.backgroundRun, run);
 
 export const getAwaySpan = async (): Promise<AwaySpan | null> =>
-  readAwaySpan(await getRaw(BACKGROUND_AWAY_KEY));
-export const setAwaySpan = (span: AwaySpan): Promise<void> => setRaw(BACKGROUND_AWAY_KEY, span);
+  readAwaySpan(await getRaw(STORAGE_KEYS.backgroundAway));
+export const setAwaySpan = (span: AwaySpan): Promise<void> =>
+  setRaw(STORAGE_KEYS.backgroundAway, span);
 
 export const getBackgroundDangerCodes = async (): Promise<string[]> =>
-  readDangerCodes(await getRaw(BACKGROUND_DANGER_KEY));
+  readDangerCodes(await getRaw(STORAGE_KEYS.backgroundDanger));
 export const setBackgroundDangerCodes = (codes: string[]): Promise<void> =>
-  setRaw(BACKGROUND_DANGER_KEY, codes);
+  setRaw(STORAGE_KEYS.backgroundDanger, codes);
 
 /** Forgets every background record, so the next user starts clean. */
 export async function clearBackgroundChecks(): Promise<void> {
   try {
     await AsyncStorage.multiRemove([
-      BACKGROUND_RUN_KEY,
-      BACKGROUND_AWAY_KEY,
-      BACKGROUND_DANGER_KEY,
+      STORAGE_KEYS.backgroundRun,
+      STORAGE_KEYS.backgroundAway,
+      STORAGE_KEYS.backgroundDanger,
     ]);
   } catch (e) {
     console.warn('Failed to clear the background checks:', e);

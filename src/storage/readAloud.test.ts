@@ -1,12 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
-import {
-  getReadAlertsAloud,
-  parseReadAlertsAloud,
-  READ_ALERTS_ALOUD_KEY,
-  setReadAlertsAloud,
-} from './readAloud';
+import { STORAGE_KEYS } from './keys';
+import { getReadAlertsAloud, parseReadAlertsAloud, setReadAlertsAloud } from './readAloud';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -23,13 +19,13 @@ describe('read-alerts-aloud setting', () => {
     ['zero', '0', true],
     ['empty text', '', true],
   ])('%s', async (_, raw, on) => {
-    if (raw !== null) await AsyncStorage.setItem(READ_ALERTS_ALOUD_KEY, raw);
+    if (raw !== null) await AsyncStorage.setItem(STORAGE_KEYS.readAlertsAloud, raw);
     await expect(getReadAlertsAloud()).resolves.toBe(on);
   });
 
   it('keeps the choice across reads', async () => {
     await setReadAlertsAloud(false);
-    expect(await AsyncStorage.getItem(READ_ALERTS_ALOUD_KEY)).toBe('false');
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.readAlertsAloud)).toBe('false');
     await expect(getReadAlertsAloud()).resolves.toBe(false);
     await setReadAlertsAloud(true);
     await expect(getReadAlertsAloud()).resolves.toBe(true);

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** Whether alerts are read aloud: JSON true or false; absent means on. */
-export const READ_ALERTS_ALOUD_KEY = '@druvel_read_alerts_aloud';
+import { STORAGE_KEYS } from './keys';
 
 /** Only a stored false turns reading off; anything unreadable keeps it on. */
 export function parseReadAlertsAloud(raw: string | null): boolean {
@@ -15,7 +14,7 @@ export function parseReadAlertsAloud(raw: string | null): boolean {
 
 export async function getReadAlertsAloud(): Promise<boolean> {
   try {
-    return parseReadAlertsAloud(await AsyncStorage.getItem(READ_ALERTS_ALOUD_KEY));
+    return parseReadAlertsAloud(await AsyncStorage.getItem(STORAGE_KEYS.readAlertsAloud));
   } catch (e) {
     console.warn('Failed to read the read-aloud setting:', e);
     return true;
@@ -24,7 +23,7 @@ export async function getReadAlertsAloud(): Promise<boolean> {
 
 export async function setReadAlertsAloud(on: boolean): Promise<void> {
   try {
-    await AsyncStorage.setItem(READ_ALERTS_ALOUD_KEY, JSON.stringify(on));
+    await AsyncStorage.setItem(STORAGE_KEYS.readAlertsAloud, JSON.stringify(on));
   } catch (e) {
     console.warn('Failed to save the read-aloud setting:', e);
   }

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
-import { readCachedCwc, readCachedDevices, readCachedRain } from '../store/cacheReaders';
 import {
   anyDeviceList,
   anyField,
@@ -10,7 +9,9 @@ import {
   STATION_KEYS,
 } from '../testing/arbitraryJson';
 import { fcRuns } from '../testing/fcRuns';
-import { addAppAlert, getCachedAlerts, STORAGE_KEYS } from './localStore';
+import { addAppAlert, getCachedAlerts } from './alertStore';
+import { readCachedCwc, readCachedDevices, readCachedRain } from './cacheReaders';
+import { STORAGE_KEYS } from './keys';
 import {
   readCachedAlertList,
   readCachedLocation,
@@ -20,7 +21,7 @@ import {
   readStoredUserRecord,
 } from './records';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 
 const RUNS = fcRuns(200);
 const anything = fc.oneof(anyField, anyWeatherBody, anyDeviceList, looseList(STATION_KEYS));

@@ -3,11 +3,11 @@
  * (an older build's shape, a half-written value, a hand edit): a damaged
  * record reads as absent and a damaged entry of a list is skipped.
  */
-import type { StateAlert } from '../services/stateAlerts';
-import { checkWeatherReport } from '../services/weatherRecord';
-import type { WeatherReport } from '../services/api';
-import { epochMsOrNull, isRecord, latitudeOrNull, longitudeOrNull } from '../store/checks';
-import type { CachedAlert, CachedLocation, StoredUser } from './localStore';
+import { epochMsOrNull, isRecord, latitudeOrNull, longitudeOrNull } from '../model/checks';
+import type { StateAlert } from '../model/stateAlert';
+import type { CachedAlert, CachedLocation, StoredUser } from '../model/stored';
+import { checkWeatherReport } from '../model/weather';
+import type { WeatherReport } from '../model/weather';
 
 function optionalText(value: unknown): string | null {
   if (value === undefined || value === null) return '';

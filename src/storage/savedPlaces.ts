@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isRecord, latitudeOrNull, longitudeOrNull } from '../store/checks';
+import { isRecord, latitudeOrNull, longitudeOrNull } from '../model/checks';
 
 /** The user's saved places: a JSON list of `{ id, name, latitude, longitude }`. */
 export const SAVED_PLACES_KEY = '@druvel_saved_places';

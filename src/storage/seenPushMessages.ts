@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-const SEEN_PUSH_MESSAGES_KEY = '@druvel_seen_push_messages';
+import { STORAGE_KEYS } from './keys';
+
 // Enough to cover every message of a busy flood day; older ids cannot recur.
 const SEEN_PUSH_MESSAGES_MAX = 200;
 
@@ -15,7 +16,7 @@ export function markPushMessageSeen(messageId: string): Promise<boolean> {
   const run = queue.then(async () => {
     let ids: string[] = [];
     try {
-      const raw = await AsyncStorage.getItem(SEEN_PUSH_MESSAGES_KEY);
+      const raw = await AsyncStorage.getItem(STORAGE_KEYS.seenPushMessages);
       const parsed: unknown = raw ? JSON.parse(raw) : [];
       if (Array.isArray(parsed)) ids = parsed.filter((x): x is string => typeof x === 'string');
     } catch {
@@ -24,7 +25,7 @@ export function markPushMessageSeen(messageId: string): Promise<boolean> {
     if (ids.includes(messageId)) return false;
     const next = [messageId, ...ids].slice(0, SEEN_PUSH_MESSAGES_MAX);
     try {
-      await AsyncStorage.setItem(SEEN_PUSH_MESSAGES_KEY, JSON.stringify(next));
+      await AsyncStorage.setItem(STORAGE_KEYS.seenPushMessages, JSON.stringify(next));
     } catch (e) {
       console.warn('[FCM] Could not record a push message:', e);
     }

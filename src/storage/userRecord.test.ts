@@ -1,23 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { showAlert } from '../app/dialog';
+import { showStorageWriteFailures } from '../app/storageNotice';
+import { en } from '../i18n/locales/en';
+import { type StoredUser } from '../model/stored';
 import { getCurrentFirebaseUser } from '../services/firebaseAuth';
 import { getFirebaseIdToken } from '../services/idToken';
-import {
-  getStoredUser,
-  removeStoredUser,
-  setSelectedLanguage,
-  setStoredUser,
-  STORAGE_KEYS,
-  type StoredUser,
-} from './localStore';
-import { en } from '../i18n/locales/en';
+import { STORAGE_KEYS } from './keys';
+import { getStoredUser, removeStoredUser, setSelectedLanguage, setStoredUser } from './userStore';
+
+// The app layer shows the notice; here it listens as App does.
+showStorageWriteFailures();
 
 jest.mock('../services/firebaseAuth', () => ({
   getCurrentFirebaseUser: jest.fn(),
   onFirebaseAuthUser: jest.fn(),
 }));
-jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
 
 const current = getCurrentFirebaseUser as jest.MockedFunction<typeof getCurrentFirebaseUser>;

@@ -1,14 +1,14 @@
-import { showAlert } from '../app/dialog';
-import { translateNow } from '../i18n/translations';
+import { Emitter } from './events';
 
-let told = false;
+const events = new Emitter();
+const WRITE_FAILED = 'write-failed';
 
-/**
- * Tells the user, once per run, that the sign-in or the language could not be
- * kept. The app goes on from memory; only the next start would miss them.
- */
+/** Raised when the sign-in or the language could not be kept; the app layer tells the user. */
 export function tellStorageWriteFailed(): void {
-  if (told) return;
-  told = true;
-  showAlert(translateNow('storage.notSavedTitle'), translateNow('storage.notSaved'));
+  events.emit(WRITE_FAILED);
+}
+
+/** Calls `fn` at each failed write of the sign-in or the language; returns the unsubscribe. */
+export function onStorageWriteFailed(fn: () => void): () => void {
+  return events.on(WRITE_FAILED, fn);
 }

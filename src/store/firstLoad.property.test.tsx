@@ -1,11 +1,12 @@
 /**
- * @jest-environment ./src/components/nodeFetchEnvironment.js
+ * @jest-environment ./src/testing/nodeFetchEnvironment.js
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
+import { isRecord } from '../model/checks';
 import { HomeContent } from '../screens/HomeContent';
-import { STORAGE_KEYS } from '../storage/localStore';
+import { STORAGE_KEYS } from '../storage/keys';
 import { act, screen } from '../test-utils';
 import {
   anyDeviceList,
@@ -18,8 +19,8 @@ import {
 import { drawnTexts, expectSound, texts } from '../testing/drawnTexts';
 import { fcRuns } from '../testing/fcRuns';
 import { freshRun } from '../testing/freshRun';
-import { isRecord } from './checks';
-import { INITIAL_APP_DATA, useAppStore } from './useAppStore';
+import { INITIAL_APP_DATA } from './appState';
+import { useAppStore } from './useAppStore';
 
 // The store's first load over arbitrary caches and arbitrary server answers,
 // through the real clients and readers, then Home drawn from what it kept.

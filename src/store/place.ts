@@ -3,7 +3,7 @@
  * the stored position. A geocoder that fails leaves the last name in place
  * while the fix is near it, and is asked again at the next load.
  */
-import { haversineKm } from '../services/cwc';
+import { haversineKm } from '../model/geometry';
 import { fetchCityName, UNKNOWN_LOCATION } from '../services/geocoder';
 import { getCachedLocation, setCachedLocation } from '../storage/localStore';
 import { useAppStore } from './useAppStore';

@@ -1,5 +1,5 @@
-import type { WeatherReport } from '../services/api';
-import type { SensorDevice } from './safety';
+import type { SensorDevice } from '../model/safety';
+import type { WeatherReport } from '../model/weather';
 
 /**
  * Whether what the screens show came from the device's cache: a forecast

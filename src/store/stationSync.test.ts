@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetch as nodeFetch } from 'undici';
 
-import { startTestServer, type TestServer } from '../services/testServer';
-import { STORAGE_KEYS } from '../storage/localStore';
-import { INITIAL_APP_DATA, readCache, useAppStore } from './useAppStore';
+import { readCache } from '../storage/cache';
+import { STORAGE_KEYS } from '../storage/keys';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { INITIAL_APP_DATA } from './appState';
+import { useAppStore } from './useAppStore';
 
 // One failed position piece must never cost the phone stations it already knows.
 

@@ -1,116 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetch as nodeFetch } from 'undici';
 
-import { translate, type TranslationKey, type TranslationParams } from '../i18n/translations';
-import { startTestServer, type TestServer } from '../services/testServer';
-import { STORAGE_KEYS } from '../storage/localStore';
+import { readCache } from '../storage/cache';
+import { STORAGE_KEYS } from '../storage/keys';
 import { makeDevice, waitFor } from '../test-utils';
-import {
-  findNearest,
-  INITIAL_APP_DATA,
-  latestValue,
-  readCache,
-  relativeTime,
-  riskScoreToLevel,
-  todayRange,
-  useAppStore,
-} from './useAppStore';
-
-// ---- pure helpers ------------------------------------------------------------
-
-describe('relativeTime', () => {
-  const NOW = Date.parse('2026-07-01T12:00:00Z');
-  const ago = (ms: number) => new Date(NOW - ms).toISOString();
-  it.each([
-    ['no time', null, 'Just now'],
-    ['59 seconds ago', ago(59_000), 'Just now'],
-    ['59 min 59 s ago', ago(3_599_000), '59m ago'],
-    ['60 minutes ago', ago(3_600_000), '1h ago'],
-    ['23 h 59 min ago', ago(86_340_000), '23h ago'],
-    ['24 hours ago', ago(86_400_000), '1d ago'],
-    ['50 hours ago', ago(180_000_000), '2d ago'],
-    ['a time in the future', ago(-600_000), 'Just now'],
-  ])('%s', (_name, time, text) => expect(relativeTime(time, NOW)).toBe(text));
-
-  it.each([
-    ['hi', null, 'अभी-अभी'],
-    ['hi', ago(3_600_000 * 3), '3 घंटे पहले'],
-    ['ta', ago(600_000), '10 நிமிடங்களுக்கு முன்'],
-    ['bn', ago(86_400_000 * 2), '2 দিন আগে'],
-    ['ur', ago(3_600_000 * 3), '3h ago'],
-  ])('in %s, from the catalogue: %s', (language, time, text) => {
-    const t = (key: TranslationKey, params?: TranslationParams) => translate(key, language, params);
-    expect(relativeTime(time, NOW, t)).toBe(text);
-  });
-});
-
-describe('riskScoreToLevel', () => {
-  it.each([
-    [null, 'unknown'],
-    [undefined, 'unknown'],
-    [0, 'critical'],
-    [30, 'critical'],
-    [30.5, 'moderate'],
-    [60, 'moderate'],
-    [60.01, 'safe'],
-    [100, 'safe'],
-  ])('%p is %s', (score, level) => expect(riskScoreToLevel(score)).toBe(level));
-});
-
-describe('findNearest', () => {
-  it.each([
-    ['an empty list', [], null],
-    [
-      'the smallest distance',
-      [
-        makeDevice({ device_id: 'a', distance_km: 5 }),
-        makeDevice({ device_id: 'b', distance_km: 2 }),
-      ],
-      'b',
-    ],
-    [
-      'a missing distance counts as 9999',
-      [
-        makeDevice({ device_id: 'a', distance_km: null }),
-        makeDevice({ device_id: 'b', distance_km: 9998 }),
-      ],
-      'b',
-    ],
-    [
-      'no distances: the first in server order',
-      [
-        makeDevice({ device_id: 'a', distance_km: null }),
-        makeDevice({ device_id: 'b', distance_km: null }),
-      ],
-      'a',
-    ],
-    [
-      'ties keep list order',
-      [
-        makeDevice({ device_id: 'a', distance_km: 3 }),
-        makeDevice({ device_id: 'b', distance_km: 3 }),
-      ],
-      'a',
-    ],
-  ])('%s', (_name, devices, id) => expect(findNearest(devices)?.device_id ?? null).toBe(id));
-});
-
-describe('latestValue', () => {
-  it.each([
-    ['missing', undefined, null],
-    ['empty', [], null],
-    ['the last entry', [{ value: 1 }, { value: 2.5 }], 2.5],
-    ['a last entry without value, earlier ones with', [{ value: 1 }, { time: 't' }], null],
-    ['a last entry that is no record', [{ value: 1 }, 7], null],
-  ])('%s', (_name, list, value) => expect(latestValue(list as unknown[])).toBe(value));
-});
-
-describe('todayRange', () => {
-  it.each([
-    ['midday', '2026-07-10T12:00:00Z', '2026-07-07', '2026-07-10'],
-    ['across a month start', '2026-03-02T08:00:00Z', '2026-02-27', '2026-03-02'],
-  ])('%s', (_name, now, start, end) => expect(todayRange(new Date(now))).toEqual({ start, end }));
-});
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { INITIAL_APP_DATA } from './appState';
+import { useAppStore } from './useAppStore';
 
 // ---- loads against the local stand-ins ----------------------------------------
 

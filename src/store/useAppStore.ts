@@ -1,371 +1,51 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
-import { translate, type TranslationKey, type TranslationParams } from '../i18n/translations';
-import { fetchDeviceData, fetchDevicesResult, fetchWeather } from '../services/api';
-import type { WeatherReport } from '../services/api';
-import { CWC_CACHE_TTL_MS, haversineKm, syncCwcStationsResult } from '../services/cwc';
-import type { CwcStation, CwcSyncResult, LevelForecastPoint, LevelReading } from '../services/cwc';
+import type { CwcStation } from '../model/cwc';
+import { haversineKm } from '../model/geometry';
+import { chooseNearest } from '../model/nearest';
+import type { Position } from '../model/nearest';
+import type { SensorDevice } from '../model/safety';
 import { setCityNameSource } from '../services/stateAlerts';
-import { getCachedLocation, STORAGE_KEYS } from '../storage/localStore';
-import type { CachedLocation } from '../storage/localStore';
-import { readFloodStatus } from '../watch/areaLevel';
-import type { FloodStatus } from '../watch/areaLevel';
-import { chooseNearest } from './nearest';
-import type { Position } from './nearest';
+import { writeCache, readCache } from '../storage/cache';
 import {
+  readCachedArea,
   readCachedCwc,
   readCachedDevices,
   readCachedRain,
   readCachedTemp,
-  takeSyncedStations,
-} from './cacheReaders';
-import { epochMsOrNull, nonNegativeOrNull, temperatureOrNull } from './checks';
-import { loadStationList, REACH_MOVE_KM, saveStationList, stationsInReach } from './stationStore';
-import type { SensorDevice } from './safety';
-
-export type { FloodStatus } from '../watch/areaLevel';
-
-export interface AppState {
-  userLat: number | null;
-  userLon: number | null;
-  cityName: string;
-  flood: FloodStatus | null;
-  weather: WeatherReport | null;
-  devices: SensorDevice[];
-  nearestDevice: SensorDevice | null;
-  /** Great-circle distance of `nearestDevice` from the user; null without a position. */
-  nearestDistanceKm: number | null;
-  nearestTemp: number | null;
-  nearestRain: number | null;
-  /**
-   * The synced stations within reach (`STATION_REACH_KM`) of the user and of
-   * `reachPlaces`; the whole list stays in storage (stationStore.ts).
-   */
-  cwcStations: CwcStation[];
-  /** How many stations the synced list holds in all. */
-  cwcStationCount: number;
-  cwcUpdatedAt: number | null;
-  /** Extra positions whose nearby stations are kept in memory too (saved places). */
-  reachPlaces: Position[];
-  cwcHistory: Record<string, LevelReading[]>;
-  cwcForecast: Record<string, LevelForecastPoint[]>;
-  /** End of the last completed gauge load of the river watch, ms since 1970. */
-  cwcCheckedAt: number | null;
-  /** The last gauge load found no level at all. */
-  cwcUnreachable: boolean;
-  lastSyncedAt: string | null;
-  /** The platform reports no network. */
-  offline: boolean;
-  hasError: boolean;
-  isStale: boolean;
-  initialised: boolean;
-  loading: boolean;
-  refreshing: boolean;
-
-  setLocation(userLat: number | null, userLon: number | null, cityName: string): void;
-  setCwcLevels(
-    cwcHistory: Record<string, LevelReading[]>,
-    cwcForecast: Record<string, LevelForecastPoint[]>,
-  ): void;
-  /** The outcome of a completed gauge load: the area level (or none) and its time. */
-  setFlood(flood: FloodStatus | null, checkedAt: number): void;
-  /** A gauge load that found no level at all. */
-  setCwcUnreachable(): void;
-  setOffline(offline: boolean): void;
-  /** Keeps the stations near these positions in memory too, beside the user's. */
-  setReachPlaces(places: Position[]): void;
-  initAppData(): Promise<void>;
-  refreshAppData(): Promise<void>;
-}
-
-export type AppData = Omit<
-  AppState,
-  | 'setLocation'
-  | 'setCwcLevels'
-  | 'setFlood'
-  | 'setCwcUnreachable'
-  | 'setOffline'
-  | 'setReachPlaces'
-  | 'initAppData'
-  | 'refreshAppData'
->;
-
-export const INITIAL_APP_DATA: Readonly<AppData> = Object.freeze({
-  userLat: null,
-  userLon: null,
-  cityName: 'Locating...',
-  flood: null,
-  weather: null,
-  devices: [],
-  nearestDevice: null,
-  nearestDistanceKm: null,
-  nearestTemp: null,
-  nearestRain: null,
-  cwcStations: [],
-  cwcStationCount: 0,
-  cwcUpdatedAt: null,
-  reachPlaces: [],
-  cwcHistory: {},
-  cwcForecast: {},
-  cwcCheckedAt: null,
-  cwcUnreachable: false,
-  lastSyncedAt: null,
-  offline: false,
-  hasError: false,
-  isStale: false,
-  initialised: false,
-  loading: false,
-  refreshing: false,
-});
-
-// Every device request asks for the whole country around one fixed point;
-// the server's distances are measured from there, not from the user.
-export const DEVICES_LAT = 22.9734;
-export const DEVICES_LON = 78.6569;
-export const DEVICES_DIST = 10000;
+  readSyncedAt,
+  type CachedAreaFlood,
+} from '../storage/cacheReaders';
+import { STORAGE_KEYS } from '../storage/keys';
+import { getCachedLocation } from '../storage/localStore';
+import { loadStationList } from '../storage/stationList';
+import { type AppState, type AppData, INITIAL_APP_DATA } from './appState';
+import {
+  movedSinceFirstLoad,
+  refreshAfterFirstLoad,
+  releaseQueuedRefresh,
+  setFirstLoadPosition,
+} from './loadQueue';
+import {
+  cameFresh,
+  fetchReadings,
+  loadFromNetwork,
+  movedFrom,
+  positionOf,
+  sameDevice,
+} from './networkLoad';
+import { REACH_MOVE_KM, stationsInReach } from './stationStore';
 
 /** How long a refresh that meets the first load waits for it, once. */
 export const REFRESH_WAIT_FOR_LOAD_MS = 800;
-
-// ---- caches ----------------------------------------------------------------
-
-/** The parsed JSON under a key, or null when absent or unreadable. */
-export async function readCache<T = unknown>(key: string): Promise<T | null> {
-  try {
-    const raw = await AsyncStorage.getItem(key);
-    return raw === null ? null : (JSON.parse(raw) as T);
-  } catch {
-    return null;
-  }
-}
-
-/** Writes a value as JSON; a failed write only costs the next start its head start. */
-export async function writeCache(key: string, value: unknown): Promise<void> {
-  try {
-    await AsyncStorage.setItem(key, JSON.stringify(value));
-  } catch {
-    // ignored
-  }
-}
-
-/** The area record as cached, with the time of the gauge load that made it. */
-interface CachedAreaFlood {
-  checkedAt?: unknown;
-  flood?: unknown;
-}
-
-function readCachedArea(value: CachedAreaFlood | null, now: number) {
-  // Not ahead of now, and a time a Date can hold: the gauges line formats it.
-  const checkedAt = epochMsOrNull(value?.checkedAt, now);
-  return {
-    flood: readFloodStatus(value?.flood, now),
-    checkedAt: checkedAt !== null && checkedAt <= now ? checkedAt : null,
-  };
-}
-
-function readSyncedAt(value: unknown): string | null {
-  return typeof value === 'string' && Number.isFinite(Date.parse(value)) ? value : null;
-}
-
-function positionOf(
-  lat: number | null,
-  lon: number | null,
-  stored: CachedLocation | null,
-): Position | null {
-  if (lat !== null && lon !== null) return { latitude: lat, longitude: lon };
-  if (stored && Number.isFinite(stored.latitude) && Number.isFinite(stored.longitude)) {
-    return { latitude: stored.latitude, longitude: stored.longitude };
-  }
-  return null;
-}
-
-// ---- helpers ---------------------------------------------------------------
-
-/** The device with the smallest distance; a missing distance counts as 9999, ties keep list order. */
-export function findNearest(devices: readonly SensorDevice[]): SensorDevice | null {
-  return chooseNearest(devices, null)?.device ?? null;
-}
-
-/** The `value` of the last reading; null for a missing or empty list. */
-export function latestValue(list: readonly unknown[] | null | undefined): unknown {
-  if (!list || list.length === 0) return null;
-  const last = list[list.length - 1];
-  return typeof last === 'object' && last !== null
-    ? ((last as { value?: unknown }).value ?? null)
-    : null;
-}
-
-function utcDate(d: Date): string {
-  return d.toISOString().slice(0, 10);
-}
-
-/** Today and three calendar days before, as UTC dates YYYY-MM-DD. */
-export function todayRange(now: Date = new Date()): { start: string; end: string } {
-  const start = new Date(now.getTime());
-  start.setDate(start.getDate() - 3);
-  return { start: utcDate(start), end: utcDate(now) };
-}
-
-type Translate = (key: TranslationKey, params?: TranslationParams) => string;
-const inEnglish: Translate = (key, params) => translate(key, 'en', params);
-
-/** "Just now", "{N}m ago", "{N}h ago" or "{N}d ago", in the language of `t`. */
-export function relativeTime(
-  time: string | null | undefined,
-  now: number = Date.now(),
-  t: Translate = inEnglish,
-): string {
-  const then = time ? new Date(time).getTime() : NaN;
-  const minutes = Number.isFinite(then) ? Math.max(0, Math.floor((now - then) / 60000)) : 0;
-  if (minutes < 1) return t('time.justNow');
-  if (minutes < 60) return t('time.minutesAgo', { n: minutes });
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return t('time.hoursAgo', { n: hours });
-  return t('time.daysAgo', { n: Math.floor(hours / 24) });
-}
-
-export type RiskLevel = 'unknown' | 'critical' | 'moderate' | 'safe';
-
-/** The safety band of a score, compared unrounded. */
-export function riskScoreToLevel(score: number | null | undefined): RiskLevel {
-  if (score === null || score === undefined || !Number.isFinite(score)) return 'unknown';
-  if (score <= 30) return 'critical';
-  if (score <= 60) return 'moderate';
-  return 'safe';
-}
-
-function isFreshStations(updatedAt: number | null, now: number): boolean {
-  return updatedAt !== null && now - updatedAt < CWC_CACHE_TTL_MS;
-}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Temperature and rainfall of one device; null where the answer gives no number. */
-async function fetchReadings(
-  device: SensorDevice,
-): Promise<{ temp: number | null; rain: number | null }> {
-  const { start, end } = todayRange();
-  const [temps, rains] = await Promise.all([
-    fetchDeviceData(device.device_id, device.org_id, 'temp', start, end),
-    fetchDeviceData(device.device_id, device.org_id, 'rainfall', start, end),
-  ]);
-  return {
-    temp: temperatureOrNull(latestValue(temps?.data)),
-    rain: nonNegativeOrNull(latestValue(rains?.data)),
-  };
-}
-
-function sameDevice(
-  a: SensorDevice | null | undefined,
-  b: SensorDevice | null | undefined,
-): boolean {
-  return !!a && !!b && a.device_id === b.device_id && a.org_id === b.org_id;
-}
-
-// ---- one load ----------------------------------------------------------------
-
-interface LoadInput {
-  lat: number | null | undefined;
-  lon: number | null | undefined;
-  /** Where the user is, for the nearest choice: the store's position, else the stored one. */
-  position: Position | null;
-  devices: SensorDevice[];
-  /** How many stations the stored list holds. */
-  stationCount: number;
-  stationsAt: number | null;
-  temp: number | null;
-  rain: number | null;
-}
-
-interface LoadResult {
-  weather: WeatherReport;
-  devicesFailed: boolean;
-  devices: SensorDevice[];
-  /** The whole list of a sync that was taken, or null when the stored list stands. */
-  stations: CwcStation[] | null;
-  stationsAt: number | null;
-  nearest: SensorDevice | null;
-  nearestKm: number | null;
-  temp: number | null;
-  rain: number | null;
-}
-
-async function loadFromNetwork(input: LoadInput): Promise<LoadResult> {
-  const fresh = isFreshStations(input.stationsAt, Date.now());
-  // The readings wait for the devices only, not for the forecast or the station sync.
-  const devicesAndReadings = fetchDevicesResult(DEVICES_LAT, DEVICES_LON, DEVICES_DIST).then(
-    async (answer) => {
-      const known = answer.ok ? answer.devices : input.devices;
-      const found = chooseNearest(known, input.position);
-      return { answer, found, readings: found ? await fetchReadings(found.device) : null };
-    },
-  );
-  const [weather, { answer: devicesAnswer, found: choice, readings }, synced] = await Promise.all([
-    fetchWeather(input.lat ?? undefined, input.lon ?? undefined),
-    devicesAndReadings,
-    fresh
-      ? Promise.resolve<CwcSyncResult>({ stations: [], partial: false })
-      : syncCwcStationsResult(),
-  ]);
-
-  // null: the stored list stands.
-  const took = fresh ? null : takeSyncedStations(input.stationCount, synced, Date.now());
-
-  // A failed request must not wipe the sensors a phone already knows: going
-  // offline would otherwise blank the risk card. Only a real answer with no
-  // devices empties the list.
-  const devicesFailed = !devicesAnswer.ok;
-  const devices = devicesAnswer.ok ? devicesAnswer.devices : input.devices;
-  const nearest = choice?.device ?? null;
-
-  let temp = input.temp;
-  let rain = input.rain;
-  if (readings) {
-    temp = readings.temp ?? temp;
-    rain = readings.rain ?? rain;
-  }
-
-  const writes: Promise<void>[] = [];
-  if (!devicesFailed) writes.push(writeCache(STORAGE_KEYS.cachedDevices, devices));
-  if (temp !== null) writes.push(writeCache(STORAGE_KEYS.nearestTemp, temp));
-  if (rain !== null) writes.push(writeCache(STORAGE_KEYS.nearestRain, rain));
-  if (took) writes.push(saveStationList(took.stations, took.updatedAt));
-  await Promise.all(writes);
-
-  return {
-    weather,
-    devicesFailed,
-    devices,
-    stations: took?.stations ?? null,
-    stationsAt: took ? took.updatedAt : input.stationsAt,
-    nearest,
-    nearestKm: choice?.distanceKm ?? null,
-    temp,
-    rain,
-  };
-}
-
-/** Whether a load brought the forecast or the devices fresh from the network. */
-function cameFresh(r: LoadResult): boolean {
-  return r.weather.isFallback !== true || !r.devicesFailed;
-}
-
 // Where the stations in memory were picked for, and the count of stored-list reads started.
 let reachTakenAt: { user: Position | null; places: Position[] } | null = null;
 let reachGeneration = 0;
-
-// The position the running first load chose with, and the one refresh waiting for it.
-let firstLoadPosition: Position | null = null;
-let queuedRefresh: Promise<void> | null = null;
-let releaseQueued: (() => void) | null = null;
-
-function movedFrom(from: Position | null, lat: number | null, lon: number | null): boolean {
-  if (lat === null || lon === null) return false;
-  return !from || from.latitude !== lat || from.longitude !== lon;
-}
 
 // ---- the store -------------------------------------------------------------
 
@@ -509,7 +189,7 @@ export const useAppStore = create<AppState>()((set, get) => {
       }
       set(early);
 
-      firstLoadPosition = earlyPosition;
+      setFirstLoadPosition(earlyPosition);
       const state = get();
       const r = await loadFromNetwork({
         lat: stored?.latitude,
@@ -558,25 +238,19 @@ export const useAppStore = create<AppState>()((set, get) => {
         void writeCache(STORAGE_KEYS.lastSyncedAt, end.lastSyncedAt);
       }
       set(end);
-      firstLoadPosition = null;
+      setFirstLoadPosition(null);
       if (readAgain) readNearest(readAgain);
 
       // A refresh that brought a new position waited for this load: run it now, once.
-      const release = releaseQueued;
-      releaseQueued = null;
-      queuedRefresh = null;
-      release?.();
+      releaseQueuedRefresh();
     },
 
     refreshAppData: async () => {
       if (get().refreshing) return;
       if (get().loading) {
-        if (movedFrom(firstLoadPosition, get().userLat, get().userLon)) {
+        if (movedSinceFirstLoad(get().userLat, get().userLon)) {
           // The first fix must not be lost: it waits for the load, and at most one waits.
-          queuedRefresh ??= new Promise<void>((resolve) => {
-            releaseQueued = resolve;
-          }).then(() => get().refreshAppData());
-          return queuedRefresh;
+          return refreshAfterFirstLoad(() => get().refreshAppData());
         }
         await sleep(REFRESH_WAIT_FOR_LOAD_MS);
         if (get().loading) return;

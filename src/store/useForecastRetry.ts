@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import type { WeatherReport } from '../services/api';
+import type { WeatherReport } from '../model/weather';
+import type { AppState as StoreState } from './appState';
 import { createForecastRetry } from './forecastRetry';
 import { useAppStore } from './useAppStore';
-import type { AppState as StoreState } from './useAppStore';
 
 /** Missing, or given from the cache or the sample after the requests failed. */
 export function needsForecast(weather: WeatherReport | null | undefined): boolean {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { DEVICE_MEASUREMENTS } from '../store/safety';
+import { DEVICE_MEASUREMENTS } from '../model/safety';
 
 /** Values a server or a damaged cache may send in place of a field. */
 export const anyField: fc.Arbitrary<unknown> = fc.oneof(

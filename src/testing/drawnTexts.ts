@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { isRecord } from '../store/checks';
+import { isRecord } from '../model/checks';
 import { render, screen } from '../test-utils';
 
 export const BROKEN = /NaN|undefined|\[object Object\]|Infinity/;

@@ -1,6 +1,7 @@
 import { translate } from '../i18n';
-import type { CwcStation, LevelReading } from '../services/cwc';
+import type { CwcStation, LevelReading } from '../model/cwc';
 import type { AwaySpan, BackgroundRun } from '../storage/backgroundChecks';
+import { nearbyStation } from '../testing/testStations';
 import {
   agoText,
   backgroundCheckStatus,
@@ -10,7 +11,6 @@ import {
 } from './backgroundCheck';
 import type { BackgroundCheckDeps } from './backgroundCheck';
 import { EarlyWarningLedger } from './earlyWarning';
-import { nearbyStation } from './testStations';
 
 const NOW = Date.parse('2026-07-20T06:00:00Z');
 const { distanceKm: _d, ...patnaFields } = nearbyStation('PATNA');

@@ -1,22 +1,25 @@
-import type { TranslationKey } from '../i18n';
+import type { Translate, TranslationKey } from '../i18n';
 import { loadLanguageTable, setInterfaceLanguage, translate } from '../i18n';
-import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
-import type { CwcStation } from '../services/cwc';
+import type { CwcStation } from '../model/cwc';
+import { CWC_NEARBY_KM_DEFAULT } from '../model/cwc';
+import { stationsWithin } from '../model/geometry';
 import type { AwaySpan, BackgroundOutcome, BackgroundRun } from '../storage/backgroundChecks';
 import {
   getBackgroundDangerCodes,
   setBackgroundDangerCodes,
   setBackgroundRun,
 } from '../storage/backgroundChecks';
-import { getCachedLocation, getSelectedLanguage, STORAGE_KEYS } from '../storage/localStore';
-import { readCachedCwc } from '../store/cacheReaders';
-import { readCache } from '../store/useAppStore';
-import { getSavedPlaces } from '../storage/savedPlaces';
+import { readCache } from '../storage/cache';
+import { readCachedCwc } from '../storage/cacheReaders';
+import { STORAGE_KEYS } from '../storage/keys';
+import { getCachedLocation } from '../storage/localStore';
 import type { SavedPlace } from '../storage/savedPlaces';
+import { getSavedPlaces } from '../storage/savedPlaces';
+import { getSelectedLanguage } from '../storage/userStore';
 import { EarlyWarningLedger } from './earlyWarning';
 import { placeStations } from './placeWatch';
+import type { WatchLoadDeps } from './watchLoad';
 import { runWatchLoad } from './watchLoad';
-import type { Translate, WatchLoadDeps } from './watchLoad';
 
 /** The shortest period Android's WorkManager allows, in minutes. */
 export const BACKGROUND_CHECK_MINUTES = 15;

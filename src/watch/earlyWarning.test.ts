@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { NearbyStation } from './areaLevel';
-import { nearbyStation } from './testStations';
+import type { NearbyStation } from '../model/areaLevel';
+import { nearbyStation } from '../testing/testStations';
 import {
   EARLY_WARNING_KEY_TTL_MS,
   EarlyWarningLedger,

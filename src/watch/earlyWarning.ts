@@ -1,10 +1,10 @@
 import { formatTime } from '../i18n/timeFormat';
 import type { LanguageCode } from '../i18n/translations';
-import type { LevelForecastPoint, LevelReading } from '../services/cwc';
-import { readCache, writeCache } from '../store/useAppStore';
-import { STORAGE_KEYS } from '../storage/localStore';
-import type { NearbyStation } from './areaLevel';
-import { forecastDangerPoint, istInstant } from './areaLevel';
+import type { NearbyStation } from '../model/areaLevel';
+import { forecastDangerPoint, istInstant } from '../model/areaLevel';
+import type { LevelForecastPoint, LevelReading } from '../model/cwc';
+import { readCache, writeCache } from '../storage/cache';
+import { STORAGE_KEYS } from '../storage/keys';
 
 /** Keys older than this are forgotten: a forecast issue does not live that long. */
 export const EARLY_WARNING_KEY_TTL_MS = 3 * 86400000;

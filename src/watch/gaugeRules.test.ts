@@ -1,5 +1,5 @@
 import { translate } from '../i18n';
-import type { CwcStation, LevelReading } from '../services/cwc';
+import type { CwcStation, LevelReading } from '../model/cwc';
 import { hflMargin, hflYear } from './highestLevel';
 import { hoursToDanger, riseRateCmPerHour } from './riseRate';
 import { mapLink, safetyMessage, smsLink } from './safetyMessage';

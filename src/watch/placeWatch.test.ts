@@ -1,16 +1,16 @@
 import * as fc from 'fast-check';
 
-import type { CwcStation, LevelReading } from '../services/cwc';
+import type { FloodStatus } from '../model/areaLevel';
+import type { CwcStation, LevelReading } from '../model/cwc';
 import { readSavedPlaces, readSafetyContacts, normalizePhone } from '../storage/savedPlaces';
 import type { SavedPlace } from '../storage/savedPlaces';
 import { fcRuns } from '../testing/fcRuns';
+import { nearbyStation } from '../testing/testStations';
 import { BACKGROUND_BUDGET_MS, runBackgroundCheck } from './backgroundCheck';
 import type { BackgroundCheckDeps } from './backgroundCheck';
 import { EarlyWarningLedger } from './earlyWarning';
 import { placeStations } from './placeWatch';
-import { nearbyStation } from './testStations';
 import { runWatchLoad } from './watchLoad';
-import type { FloodStatus } from './areaLevel';
 
 const NOW = Date.parse('2026-07-20T06:00:00Z');
 const t = (key: string, p?: Record<string, string | number>) =>

@@ -1,8 +1,9 @@
-import { CWC_NEARBY_KM_DEFAULT, haversineKm, stationsWithin } from '../services/cwc';
-import type { CwcStation, LevelForecastPoint, LevelReading } from '../services/cwc';
+import { areaFloodLevel } from '../model/areaLevel';
+import type { FloodStatus, NearbyStation } from '../model/areaLevel';
+import { CWC_NEARBY_KM_DEFAULT } from '../model/cwc';
+import type { CwcStation, LevelForecastPoint, LevelReading } from '../model/cwc';
+import { haversineKm, stationsWithin } from '../model/geometry';
 import type { SavedPlace } from '../storage/savedPlaces';
-import { areaFloodLevel } from './areaLevel';
-import type { FloodStatus, NearbyStation } from './areaLevel';
 
 /** A saved place with the gauges within 10 km of it, nearest first. */
 export interface PlaceStations {

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import type { FloodStatus } from '../model/areaLevel';
 import {
   cleanPlaceName,
   getSavedPlaces,
@@ -7,7 +8,6 @@ import {
   setSavedPlaces,
 } from '../storage/savedPlaces';
 import type { SavedPlace } from '../storage/savedPlaces';
-import type { FloodStatus } from './areaLevel';
 
 export type AddPlaceOutcome = 'added' | 'full' | 'invalid' | 'failed';
 

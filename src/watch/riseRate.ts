@@ -1,5 +1,5 @@
-import type { LevelReading } from '../services/cwc';
-import { istInstant } from './areaLevel';
+import { istInstant } from '../model/areaLevel';
+import type { LevelReading } from '../model/cwc';
 
 /** The window the rise is measured over. */
 export const RISE_WINDOW_MS = 3 * 3600000;

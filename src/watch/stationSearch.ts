@@ -1,5 +1,5 @@
 import { foldForSearch } from '../i18n/foldForSearch';
-import type { CwcStation } from '../services/cwc';
+import type { CwcStation } from '../model/cwc';
 
 export const STATION_SEARCH_LIMIT = 20;
 

@@ -2,20 +2,22 @@
  * The watcher against the local CWC stand-in: real HTTP, fake timers for the
  * 15-minute cycle and the 1-minute retry.
  *
- * @jest-environment ./src/components/nodeFetchEnvironment.js
+ * @jest-environment ./src/testing/nodeFetchEnvironment.js
  */
 import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { startDevServices } from '../../devservices/server';
-import { config, overrideConfig } from '../config';
+import { config } from '../config';
 import { LanguageProvider } from '../i18n';
+import type { CwcStation } from '../model/cwc';
 import * as cwc from '../services/cwc';
-import type { CwcStation } from '../services/cwc';
-import { clearAllStorage, getCachedAlerts } from '../storage/localStore';
-import { INITIAL_APP_DATA, useAppStore } from '../store/useAppStore';
-import { CWC_EMPTY_RETRY_MS, CWC_POLL_MS, useCwcDangerAlert } from './useCwcDangerAlert';
+import { clearAllStorage, getCachedAlerts } from '../storage/alertStore';
+import { INITIAL_APP_DATA } from '../store/appState';
+import { useAppStore } from '../store/useAppStore';
+import { overrideConfig } from '../testing/overrideConfig';
 import { useEarlyNotices } from './earlyNotices';
+import { CWC_EMPTY_RETRY_MS, CWC_POLL_MS, useCwcDangerAlert } from './useCwcDangerAlert';
 
 const mockTriggerAlert = jest.fn();
 let mockModulePresent = true;

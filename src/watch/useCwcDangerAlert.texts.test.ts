@@ -1,5 +1,5 @@
 import { translate } from '../i18n';
-import type { CwcStation } from '../services/cwc';
+import type { CwcStation } from '../model/cwc';
 import { dangerAlertTexts } from './useCwcDangerAlert';
 
 const base: CwcStation & { distanceKm: number; level: number } = {

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { useTranslation } from '../i18n';
+import type { NearbyStation } from '../model/areaLevel';
+import { CWC_NEARBY_KM_DEFAULT } from '../model/cwc';
+import { stationsWithin } from '../model/geometry';
 import { onReconnect } from '../native/connectivity';
-import { CWC_NEARBY_KM_DEFAULT, stationsWithin } from '../services/cwc';
 import { useAppStore } from '../store/useAppStore';
-import type { NearbyStation } from './areaLevel';
 import { EarlyWarningLedger } from './earlyWarning';
 import { placeStations } from './placeWatch';
 import type { PlaceStations } from './placeWatch';

@@ -1,28 +1,21 @@
-import { plainDecimal } from '../components/map/format';
-import { translate, type TranslationKey } from '../i18n';
-import type { LanguageCode, TranslationParams } from '../i18n/translations';
+import { inEnglish, type Translate } from '../i18n';
+import type { LanguageCode } from '../i18n/translations';
+import type { FloodStatus, NearbyStation } from '../model/areaLevel';
+import { areaFloodLevel } from '../model/areaLevel';
+import { dangerCrossings, type LevelForecastPoint, type LevelReading } from '../model/cwc';
+import { plainDecimal } from '../model/numbers';
 import { getCriticalAlertModule } from '../native/criticalAlert';
-import type { EnglishTexts } from '../native/speechTypes';
 import { getNoticeModule } from '../native/notice';
-import {
-  dangerCrossings,
-  fetchCwcForecastIssue,
-  fetchCwcLevelHistory,
-  type LevelForecastPoint,
-  type LevelReading,
-} from '../services/cwc';
-import { addAppAlert } from '../storage/localStore';
+import type { EnglishTexts } from '../native/speechTypes';
+import { fetchCwcForecastIssue, fetchCwcLevelHistory } from '../services/cwc';
+import { addAppAlert } from '../storage/alertStore';
 import { useAppStore } from '../store/useAppStore';
-import { areaFloodLevel } from './areaLevel';
-import type { FloodStatus, NearbyStation } from './areaLevel';
-import { EarlyWarningLedger, earlyWarnings, forecastTimeText } from './earlyWarning';
-import { useEarlyNotices } from './earlyNotices';
 import type { EarlyNotice } from './earlyNotices';
-import { crossingPlace, placeFloods, watchedStations } from './placeWatch';
+import { useEarlyNotices } from './earlyNotices';
+import { EarlyWarningLedger, earlyWarnings, forecastTimeText } from './earlyWarning';
 import type { PlaceStations } from './placeWatch';
+import { crossingPlace, placeFloods, watchedStations } from './placeWatch';
 import { usePlaces } from './placesStore';
-
-export type Translate = (key: TranslationKey, params?: TranslationParams) => string;
 
 /** Codes at or above danger at the last completed load. */
 export interface DangerMemory {
@@ -109,8 +102,6 @@ export function dangerSteps(t: Translate): string[] {
 function withSteps(texts: { title: string; body: string }, t: Translate) {
   return { title: texts.title, body: [texts.body, ...dangerSteps(t)].join('\n') };
 }
-
-const inEnglish: Translate = (key, params) => translate(key, 'en', params);
 
 /** The in-app list's record of a crossing: "{title} · {station}". */
 export function crossingListText(station: NearbyStation, title: string): string {

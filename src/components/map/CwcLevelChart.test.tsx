@@ -1,9 +1,8 @@
-import { C } from '../../theme/tokens';
+import type { LevelForecastPoint, LevelReading } from '../../model/cwc';
 import { render, screen } from '../../test-utils';
-
-import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
-import { levelChartModel } from './chartModel';
+import { C } from '../../theme/tokens';
 import { CwcLevelChart } from './CwcLevelChart';
+import { levelChartModel } from './chartModel';
 
 const reading = (level: number, time: string): LevelReading => ({ level, time });
 const point = (level: number, time: string, trend: string | null = null): LevelForecastPoint => ({

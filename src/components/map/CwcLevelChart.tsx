@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import { useTranslation } from '../../i18n';
-import type { CwcStation, LevelForecastPoint, LevelReading } from '../../services/cwc';
+import type { CwcStation, LevelForecastPoint, LevelReading } from '../../model/cwc';
 import { CHART_HEIGHT, levelChartModel } from './chartModel';
 
 export interface CwcLevelChartProps {

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import type { SensorDevice } from '../../store/safety';
+import type { SensorDevice } from '../../model/safety';
 import { C } from '../../theme/tokens';
-import { hemisphereLetters } from '../compass';
 import { Icon } from '../Icon';
+import { hemisphereLetters } from '../compass';
+import { SensorRow } from './SensorRow';
 import { BAND_TEXT, deviceBand } from './bands';
 import { calloutStyles as s } from './calloutStyles';
 import { readingText } from './format';
-import { SensorRow } from './SensorRow';
 
 /** "Latitude: 31.70830° N" with the absolute value and the hemisphere letter. */
 export function hemisphereText(value: number, positive: string, negative: string): string {

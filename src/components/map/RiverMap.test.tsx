@@ -1,10 +1,10 @@
 import { translate } from '../../i18n';
-import type { SensorDevice } from '../../store/safety';
+import type { SensorDevice } from '../../model/safety';
 import { act, render, screen } from '../../test-utils';
-import { deviceBand, markerZIndex } from './bands';
-import { buildStationIndex } from './stationIndex';
 import { RiverMap } from './RiverMap';
+import { deviceBand, markerZIndex } from './bands';
 import { spreadDevices } from './spread';
+import { buildStationIndex } from './stationIndex';
 import type { NearbyStation } from './stationModel';
 
 // The Google map at its module border: plain views that keep the props they were given.

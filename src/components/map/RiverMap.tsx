@@ -1,15 +1,16 @@
 import { useState } from 'react';
 
-import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
-import { CLUSTER_BELOW_ZOOM, zoomOfRegion, type StationIndex } from './clusterModel';
+import type { Translate } from '../../i18n';
+import type { LevelForecastPoint, LevelReading } from '../../model/cwc';
 import { DeviceMarker } from './DeviceMarker';
 import { MapCanvas, type MapCameraHandle, type MapType, type Region } from './MapKit';
-import type { LatLng } from './mapKitTypes';
-import type { SpreadDevice } from './spread';
 import { StationClusters } from './StationClusters';
 import { StationMarker } from './StationMarker';
-import type { NearbyStation, Translate } from './stationModel';
 import { UserMarker } from './UserMarker';
+import { CLUSTER_BELOW_ZOOM, zoomOfRegion, type StationIndex } from './clusterModel';
+import type { LatLng } from './mapKitTypes';
+import type { SpreadDevice } from './spread';
+import type { NearbyStation } from './stationModel';
 
 export interface RiverMapProps {
   mapType: MapType;

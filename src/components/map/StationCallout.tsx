@@ -1,13 +1,13 @@
 import { Text, View } from 'react-native';
 
+import type { Translate } from '../../i18n';
+import type { LevelForecastPoint, LevelReading } from '../../model/cwc';
+import { plainDecimal } from '../../model/numbers';
 import { gaugeInsights } from '../gaugeInsights';
-
-import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
+import { CwcLevelChart } from './CwcLevelChart';
+import { SensorRow } from './SensorRow';
 import { DANGER_LINE_COLOR, STATUS_COLORS, WARNING_LINE_COLOR } from './bands';
 import { calloutStyles as s } from './calloutStyles';
-import { CwcLevelChart } from './CwcLevelChart';
-import { plainDecimal } from './format';
-import { SensorRow } from './SensorRow';
 import {
   forecastHintText,
   liveHintText,
@@ -15,7 +15,6 @@ import {
   stationTitle,
   type NearbyStation,
   type StationView,
-  type Translate,
 } from './stationModel';
 
 export interface StationCalloutProps {

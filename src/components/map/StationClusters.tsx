@@ -1,5 +1,6 @@
 import { memo, useMemo } from 'react';
 
+import type { Translate } from '../../i18n';
 import { clustersIn, type StationIndex } from './clusterModel';
 import { MapMarker, type Region } from './MapKit';
 import { ClusterBadge, clusterBadgeSize } from './markerViews';
@@ -14,7 +15,7 @@ export const StationClusters = memo(function StationClusters({
 }: {
   index: StationIndex;
   region: Region;
-  t: (key: string, params?: Record<string, string | number>) => string;
+  t: Translate;
 }) {
   const marks = useMemo(() => clustersIn(index, region), [index, region]);
   return (

@@ -1,12 +1,13 @@
 import { memo } from 'react';
 
-import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
+import type { Translate } from '../../i18n';
+import type { LevelForecastPoint, LevelReading } from '../../model/cwc';
 import { ErrorBoundary } from '../ErrorBoundary';
-import { markerZIndex, STATUS_TEXT } from './bands';
 import { MapMarker } from './MapKit';
-import { STATION_BADGE_SIZE, StationBadge } from './markerViews';
 import { StationCallout } from './StationCallout';
-import { describeStation, stationTitle, type NearbyStation, type Translate } from './stationModel';
+import { markerZIndex, STATUS_TEXT } from './bands';
+import { STATION_BADGE_SIZE, StationBadge } from './markerViews';
+import { describeStation, stationTitle, type NearbyStation } from './stationModel';
 
 const NONE: never[] = [];
 

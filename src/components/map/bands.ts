@@ -1,8 +1,8 @@
 import type { TranslationKey } from '../../i18n';
-import type { IconName } from '../Icon';
-import type { CwcLevelStatus } from '../../services/cwc';
-import { riskScoreToLevel } from '../../store/useAppStore';
+import type { CwcLevelStatus } from '../../model/cwc';
+import { riskScoreToLevel } from '../../model/safety';
 import { C } from '../../theme/tokens';
+import type { IconName } from '../Icon';
 
 /**
  * River status colours of markers, live level, forecast bars and forecast line; the callouts

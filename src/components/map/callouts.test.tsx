@@ -1,13 +1,13 @@
-import { C } from '../../theme/tokens';
 import { translate } from '../../i18n';
-import { texts } from '../../testing/drawnTexts';
+import type { LevelForecastPoint, LevelReading } from '../../model/cwc';
+import type { SensorDevice } from '../../model/safety';
 import { render, screen } from '../../test-utils';
-import type { LevelForecastPoint, LevelReading } from '../../services/cwc';
-import type { SensorDevice } from '../../store/safety';
+import { texts } from '../../testing/drawnTexts';
+import { C } from '../../theme/tokens';
 import { DeviceCallout } from './DeviceCallout';
-import { DeviceBadge } from './markerViews';
-import { deviceBand } from './bands';
 import { StationCallout } from './StationCallout';
+import { deviceBand } from './bands';
+import { DeviceBadge } from './markerViews';
 import { describeStation, type NearbyStation } from './stationModel';
 
 const t = (key: string, params?: Record<string, string | number>) => translate(key, 'en', params);

@@ -3,7 +3,7 @@ import {
   type CwcStation,
   type LevelForecastPoint,
   type LevelReading,
-} from '../../services/cwc';
+} from '../../model/cwc';
 import { DANGER_LINE_COLOR, STATUS_COLORS, WARNING_LINE_COLOR } from './bands';
 import { clockText } from './format';
 

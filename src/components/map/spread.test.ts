@@ -1,4 +1,4 @@
-import type { SensorDevice } from '../../store/safety';
+import type { SensorDevice } from '../../model/safety';
 import { ringSlot, spreadDevices, SPREAD_STEP_DEG } from './spread';
 
 function device(id: string, latitude: number, longitude: number): SensorDevice {

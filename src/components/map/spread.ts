@@ -1,4 +1,4 @@
-import type { SensorDevice } from '../../store/safety';
+import type { SensorDevice } from '../../model/safety';
 
 /** Degrees between rings of co-located markers (about 67 m north–south). */
 export const SPREAD_STEP_DEG = 0.0006;

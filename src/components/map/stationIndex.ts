@@ -1,6 +1,6 @@
 import Supercluster from 'supercluster';
 
-import type { CwcStation } from '../../services/cwc';
+import type { CwcStation } from '../../model/cwc';
 import { CLUSTER_BELOW_ZOOM, type StationIndex } from './clusterModel';
 
 /**

@@ -1,16 +1,15 @@
+import type { Translate, TranslationKey } from '../../i18n';
 import {
   cwcLevelStatus,
   type CwcLevelStatus,
   type CwcStation,
   type LevelForecastPoint,
   type LevelReading,
-} from '../../services/cwc';
+} from '../../model/cwc';
 import { STATUS_COLORS } from './bands';
 import { monthDayTimeText, readingTimeText } from './format';
 
 export type NearbyStation = CwcStation & { distanceKm: number };
-
-export type Translate = (key: string, params?: Record<string, string | number>) => string;
 
 export interface StationView {
   latest: LevelReading | null;
@@ -60,7 +59,7 @@ export function liveHintText(view: StationView, t: Translate): string {
 }
 
 // The service's trend words; any other text is shown as sent.
-const TREND_TEXT = new Map([
+const TREND_TEXT = new Map<string, TranslationKey>([
   ['Rising', 'map.trendRising'],
   ['Falling', 'map.trendFalling'],
   ['Steady', 'map.trendSteady'],

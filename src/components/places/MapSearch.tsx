@@ -2,8 +2,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import type { CwcStation } from '../../services/cwc';
-import { loadStationList } from '../../store/stationStore';
+import type { CwcStation } from '../../model/cwc';
+import { loadStationList } from '../../storage/stationList';
 import { C, RADIUS, SHADOW, SPACING } from '../../theme/tokens';
 import { searchStations } from '../../watch/stationSearch';
 

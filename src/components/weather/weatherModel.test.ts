@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { normalizeOstrelWeather, SAMPLE_OSTREL_WEATHER } from '../../services/api';
+import { SAMPLE_OSTREL_WEATHER } from '../../model/sampleForecast';
+import { normalizeOstrelWeather } from '../../model/weather';
 import {
   compassPoint,
   DASH,

@@ -3,13 +3,12 @@
 
 import { translate } from '../../i18n';
 import type { LanguageCode, TranslationKey, TranslationParams } from '../../i18n';
-import { isRecord } from '../../services/abort';
-import { isSampleWeather } from '../../services/api';
-import type { WeatherReport } from '../../services/api';
-import { nonNegativeOrNull, percentOrNull, temperatureOrNull } from '../../store/checks';
-import { toNumberOrNull } from '../../store/safety';
-import { compassNames } from '../compass';
+import { isRecord, nonNegativeOrNull, percentOrNull, temperatureOrNull } from '../../model/checks';
+import { toNumberOrNull } from '../../model/safety';
+import { isSampleWeather } from '../../model/weather';
+import type { WeatherReport } from '../../model/weather';
 import type { IconName } from '../Icon';
+import { compassNames } from '../compass';
 
 /** The page's texts in one language: its catalogue lookup and the locale of its dates (null: the English formats). */
 export interface WeatherText {

@@ -114,3 +114,12 @@ export function sensorReading(
   );
   return { score, overThreshold };
 }
+
+export type RiskLevel = 'unknown' | 'critical' | 'moderate' | 'safe';
+/** The safety band of a score, compared unrounded. */
+export function riskScoreToLevel(score: number | null | undefined): RiskLevel {
+  if (score === null || score === undefined || !Number.isFinite(score)) return 'unknown';
+  if (score <= 30) return 'critical';
+  if (score <= 60) return 'moderate';
+  return 'safe';
+}

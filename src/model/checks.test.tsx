@@ -1,11 +1,11 @@
-import { translate } from '../i18n';
-import { fetchWeather } from '../services/api';
-import { parseCwcForecast, parseCwcHistory, parseCwcStatic } from '../services/cwc';
 import { hazardTiles } from '../components/LiveConditions';
 import { RiskCard } from '../components/RiskCard';
+import { translate } from '../i18n';
+import { fetchWeather } from '../services/api';
+import { parseCwcForecast, parseCwcHistory, parseCwcStatic } from '../services/cwcParsers';
+import { readCachedTemp } from '../storage/cacheReaders';
 import { render, screen } from '../test-utils';
-import { readCachedTemp } from './cacheReaders';
-import { checkDevice, checkStation } from './records';
+import { checkDevice, checkStation } from './devices';
 
 const t = (key: Parameters<typeof translate>[0]) => translate(key, 'en');
 const device = (fields: object) =>

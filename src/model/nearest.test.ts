@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { makeDevice } from '../test-utils';
-import { chooseNearest, chooseSensor } from './nearest';
+import { findNearest, chooseNearest, chooseSensor } from './nearest';
 
 // A user in south Patna; one sensor 2.1 km away, one in central India about 800 km away.
 const PATNA = { latitude: 25.58, longitude: 85.14 };
@@ -173,4 +173,41 @@ describe('chooseSensor', () => {
     expect([choice.device?.device_id ?? null, choice.reach]).toEqual([id, reach]);
     expect(choice.distanceKm === null).toBe(id === null);
   });
+});
+describe('findNearest', () => {
+  it.each([
+    ['an empty list', [], null],
+    [
+      'the smallest distance',
+      [
+        makeDevice({ device_id: 'a', distance_km: 5 }),
+        makeDevice({ device_id: 'b', distance_km: 2 }),
+      ],
+      'b',
+    ],
+    [
+      'a missing distance counts as 9999',
+      [
+        makeDevice({ device_id: 'a', distance_km: null }),
+        makeDevice({ device_id: 'b', distance_km: 9998 }),
+      ],
+      'b',
+    ],
+    [
+      'no distances: the first in server order',
+      [
+        makeDevice({ device_id: 'a', distance_km: null }),
+        makeDevice({ device_id: 'b', distance_km: null }),
+      ],
+      'a',
+    ],
+    [
+      'ties keep list order',
+      [
+        makeDevice({ device_id: 'a', distance_km: 3 }),
+        makeDevice({ device_id: 'b', distance_km: 3 }),
+      ],
+      'a',
+    ],
+  ])('%s', (_name, devices, id) => expect(findNearest(devices)?.device_id ?? null).toBe(id));
 });

@@ -1,4 +1,4 @@
-import { haversineKm } from '../services/cwc';
+import { haversineKm } from './geometry';
 import { sensorReading, toNumberOrNull } from './safety';
 import type { SensorDevice } from './safety';
 
@@ -123,4 +123,10 @@ export function chooseSensor(
   const lead = worst?.choice ?? nearest;
   if (lead) return { device: lead.device, distanceKm: lead.distanceKm, reach: 'speaks' };
   return { device: null, distanceKm: null, reach: anyNear ? 'silent' : 'far' };
+}
+
+// ---- helpers ---------------------------------------------------------------
+/** The device with the smallest distance; a missing distance counts as 9999, ties keep list order. */
+export function findNearest(devices: readonly SensorDevice[]): SensorDevice | null {
+  return chooseNearest(devices, null)?.device ?? null;
 }

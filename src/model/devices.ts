@@ -1,5 +1,4 @@
 /** Checks of the device and station records that servers send and caches keep. */
-import type { CwcStation } from '../services/cwc';
 import {
   depthOrNull,
   gaugeThresholdOrNull,
@@ -12,6 +11,7 @@ import {
   textOrNull,
   thresholdOrNull,
 } from './checks';
+import type { CwcStation } from './cwc';
 import { normalizeDevice, type SensorDevice } from './safety';
 
 /**

@@ -1,4 +1,4 @@
-import { calculateSafetyScore, normalizeDevice, toNumberOrNull } from './safety';
+import { calculateSafetyScore, normalizeDevice, riskScoreToLevel, toNumberOrNull } from './safety';
 
 describe('toNumberOrNull', () => {
   it.each<[unknown, number | null]>([
@@ -85,4 +85,16 @@ describe('calculateSafetyScore', () => {
   ])('%s', (_name, args, expected) => {
     expect(calculateSafetyScore(...args)).toBe(expected);
   });
+});
+describe('riskScoreToLevel', () => {
+  it.each([
+    [null, 'unknown'],
+    [undefined, 'unknown'],
+    [0, 'critical'],
+    [30, 'critical'],
+    [30.5, 'moderate'],
+    [60, 'moderate'],
+    [60.01, 'safe'],
+    [100, 'safe'],
+  ])('%p is %s', (score, level) => expect(riskScoreToLevel(score)).toBe(level));
 });

@@ -2,10 +2,11 @@
  * Readers of the store's cache records. Whatever storage gives back, a
  * damaged record reads as absent and a damaged entry is skipped.
  */
-import type { CwcStation, CwcSyncResult } from '../services/cwc';
-import { epochMsOrNull, isRecord, nonNegativeOrNull, temperatureOrNull } from './checks';
-import { checkDevices, checkStation } from './records';
-import type { SensorDevice } from './safety';
+import { readFloodStatus } from '../model/areaLevel';
+import { epochMsOrNull, isRecord, nonNegativeOrNull, temperatureOrNull } from '../model/checks';
+import type { CwcSyncResult, CwcStation } from '../model/cwc';
+import { checkDevices, checkStation } from '../model/devices';
+import type { SensorDevice } from '../model/safety';
 
 export function readCachedDevices(raw: unknown): SensorDevice[] {
   return checkDevices(raw);
@@ -88,4 +89,23 @@ export function takeSyncedStations(
   if (!synced.partial) return { stations: synced.stations, updatedAt: now };
   if (currentCount > 0) return null;
   return { stations: synced.stations, updatedAt: null };
+}
+
+/** The area record as cached, with the time of the gauge load that made it. */
+export interface CachedAreaFlood {
+  checkedAt?: unknown;
+  flood?: unknown;
+}
+
+export function readCachedArea(value: CachedAreaFlood | null, now: number) {
+  // Not ahead of now, and a time a Date can hold: the gauges line formats it.
+  const checkedAt = epochMsOrNull(value?.checkedAt, now);
+  return {
+    flood: readFloodStatus(value?.flood, now),
+    checkedAt: checkedAt !== null && checkedAt <= now ? checkedAt : null,
+  };
+}
+
+export function readSyncedAt(value: unknown): string | null {
+  return typeof value === 'string' && Number.isFinite(Date.parse(value)) ? value : null;
 }

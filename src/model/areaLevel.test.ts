@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
+import { nearbyStation } from '../testing/testStations';
 import { AREA_FLOOD_MAX_AGE_MS, areaFloodLevel, istInstant, readFloodStatus } from './areaLevel';
-import { nearbyStation } from './testStations';
 
 const station = nearbyStation;
 const A = station('A', 2);

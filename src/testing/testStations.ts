@@ -1,4 +1,4 @@
-import type { NearbyStation } from './areaLevel';
+import type { NearbyStation } from '../model/areaLevel';
 
 /** A Ganga level gauge near Patna (warning 47.6 m, danger 48.6 m) for the watch's tests. */
 export function nearbyStation(

@@ -8,7 +8,8 @@ import type { AddressInfo } from 'node:net';
 
 import { authorizationDigest } from '../../devservices/bearer';
 import { startDevServices, type DevServicesOptions } from '../../devservices/server';
-import { config, overrideConfig, type AppConfig } from '../config';
+import { config, type AppConfig } from '../config';
+import { overrideConfig } from './overrideConfig';
 
 type Service = 'maker' | 'account' | 'cwc' | 'geo' | 'sachet' | 'all';
 

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { normalizeOstrelWeather, SAMPLE_OSTREL_WEATHER, type ForecastPayload } from './api';
+import { SAMPLE_OSTREL_WEATHER } from './sampleForecast';
+import { normalizeOstrelWeather, type ForecastPayload } from './weather';
 
 const payload = (now: object, daily: object[] = []) =>
   ({ now, daily }) as unknown as ForecastPayload;

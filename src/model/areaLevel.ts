@@ -1,6 +1,6 @@
-import type { CwcStation, LevelForecastPoint, LevelReading } from '../services/cwc';
-import { gaugeThresholdOrNull, riverLevelOrNull } from '../store/checks';
-import { toNumberOrNull } from '../store/safety';
+import { gaugeThresholdOrNull, riverLevelOrNull } from './checks';
+import type { CwcStation, LevelForecastPoint, LevelReading } from './cwc';
+import { toNumberOrNull } from './safety';
 
 export type AreaLevel = 'danger' | 'warning' | 'watch' | 'normal';
 
