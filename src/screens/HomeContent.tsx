@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { oncePerRun } from '../app/oncePerRun';
+import { oncePerRun } from '../store/oncePerRun';
 import { HomeBackgroundCheckWarning } from '../components/BackgroundCheck';
 import { EarlyWarningNotice } from '../components/EarlyWarningNotice';
 import { ForecastRow } from '../components/ForecastRow';
@@ -21,7 +21,7 @@ import { useTranslation } from '../i18n';
 import { chooseSensor } from '../model/nearest';
 import { locationService } from '../native/location';
 import { getCachedLocation } from '../storage/localStore';
-import { namePlace } from '../store/place';
+import { namePlace } from '../location/place';
 import { relativeTime } from '../store/relativeTime';
 import { showsCachedData } from '../store/shownData';
 import { useAppStore } from '../store/useAppStore';

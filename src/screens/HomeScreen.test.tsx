@@ -15,8 +15,8 @@ import { HomeScreen } from './HomeScreen';
 import { loadAlertScreen, loadMoreScreen, loadWeatherScreen } from './loadParts';
 
 let mockRun = freshRun();
-jest.mock('../app/oncePerRun', () => ({
-  oncePerRun: (...a: Parameters<typeof import('../app/oncePerRun').oncePerRun>) =>
+jest.mock('../store/oncePerRun', () => ({
+  oncePerRun: (...a: Parameters<typeof import('../store/oncePerRun').oncePerRun>) =>
     mockRun.oncePerRun(...a),
 }));
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));

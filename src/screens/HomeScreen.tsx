@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../app/dialog';
-import { oncePerRun } from '../app/oncePerRun';
+import { oncePerRun } from '../store/oncePerRun';
 import { useNetworkStatus } from '../app/useNetworkStatus';
-import { usePlaceFollow } from '../app/usePlaceFollow';
+import { usePlaceFollow } from '../location/usePlaceFollow';
 import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';

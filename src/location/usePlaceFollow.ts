@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { locationService } from '../native/location';
 import type { AppState as StoreState } from '../store/appState';
-import { movedFromNamedPlace, namePlace, retryPendingPlace } from '../store/place';
+import { movedFromNamedPlace, namePlace, retryPendingPlace } from './place';
 import { useAppStore } from '../store/useAppStore';
 
 const FIX_TIMEOUT_MS = 20000;
