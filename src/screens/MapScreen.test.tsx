@@ -1,4 +1,4 @@
-import { getPositionFix, hasFineLocationPermission } from '../components/map/locationFix';
+import { locationService } from '../native/location';
 import type { CwcStation } from '../model/cwc';
 import type { SensorDevice } from '../model/safety';
 import { INITIAL_APP_DATA } from '../store/appState';
@@ -24,13 +24,16 @@ jest.mock('../components/map/RiverMap', () => {
   return { __esModule: true, default: FakeRiverMap, RiverMap: FakeRiverMap };
 });
 
-jest.mock('../components/map/locationFix', () => ({
-  hasFineLocationPermission: jest.fn(),
-  getPositionFix: jest.fn(),
+jest.mock('../native/location', () => ({
+  locationService: {
+    hasPrecisePermission: jest.fn(),
+    requestPrecisePermission: jest.fn(),
+    getCurrentPosition: jest.fn(),
+  },
 }));
 
-const permission = hasFineLocationPermission as jest.Mock;
-const fix = getPositionFix as jest.Mock;
+const permission = locationService.hasPrecisePermission as jest.Mock;
+const fix = locationService.getCurrentPosition as jest.Mock;
 
 const station = (code: string, latitude: number, longitude: number): CwcStation => ({
   code,
@@ -116,6 +119,7 @@ describe('MapScreen without a position', () => {
     await waitFor(() => expect(useAppStore.getState().userLat).toBe(25.62));
     expect(useAppStore.getState()).toMatchObject({ userLon: 85.178, cityName: 'GPS Location' });
     expect(fix).toHaveBeenCalledTimes(1);
+    expect(fix).toHaveBeenCalledWith({ timeoutMs: 12000, maximumAgeMs: 10000 });
     // Once for the fix, once more when the store's position changes.
     await waitFor(() => expect(mockCamera.animateToRegion).toHaveBeenCalledTimes(2));
     expect(mockCamera.animateToRegion).toHaveBeenLastCalledWith(region(25.62, 85.178, 0.05), 800);

@@ -13,7 +13,6 @@ import {
 import { StationCallout } from '../components/map/StationCallout';
 import type { StationIndex } from '../components/map/clusterModel';
 import { loadRiverMap } from '../components/map/loadRiverMap';
-import { hasFineLocationPermission, getPositionFix } from '../components/map/locationFix';
 import type { MapCameraHandle, MapType, Region } from '../components/map/mapKitTypes';
 import { spreadDevices } from '../components/map/spread';
 import { buildStationIndex } from '../components/map/stationIndex';
@@ -22,6 +21,7 @@ import { MapSearch } from '../components/places/MapSearch';
 import { PlaceNameSheet } from '../components/places/PlaceNameSheet';
 import { useMapFocus } from '../components/places/mapFocus';
 import { useTranslation } from '../i18n';
+import { locationService } from '../native/location';
 import type { CwcStation } from '../model/cwc';
 import { CWC_NEARBY_KM_DEFAULT } from '../model/cwc';
 import { haversineKm, stationsWithin } from '../model/geometry';
@@ -43,6 +43,8 @@ export const FOLLOW_SPAN_DEG = 0.05;
 export const CENTRE_SPAN_DEG = 0.02;
 export const CAMERA_MS = 800;
 export const GPS_CITY_LABEL = 'GPS Location';
+/** The map's own fix, when it opens before the Home fix has arrived. */
+export const MAP_FIX = { timeoutMs: 12000, maximumAgeMs: 10000 };
 
 /** The Map tab: the user, the maker's sensors and the gauge stations nearby. */
 export function MapScreen() {
@@ -139,9 +141,9 @@ export function MapScreen() {
       moveCamera(userLat, userLon, FOLLOW_SPAN_DEG);
       return;
     }
-    if (!(await hasFineLocationPermission())) return;
+    if (!(await locationService.hasPrecisePermission())) return;
     try {
-      const fix = await getPositionFix();
+      const fix = await locationService.getCurrentPosition(MAP_FIX);
       setLocation(fix.latitude, fix.longitude, GPS_CITY_LABEL);
       moveCamera(fix.latitude, fix.longitude, FOLLOW_SPAN_DEG);
     } catch (e) {
