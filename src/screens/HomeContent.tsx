@@ -23,10 +23,7 @@ import { relativeTime } from '../store/relativeTime';
 import { showsCachedData } from '../store/shownData';
 import { useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
-import type { TabLabel } from './HomeScreen';
-
-/** Height the floating tab bar takes over the content, before the safe-area inset. */
-export const TAB_BAR_HEIGHT = 64;
+import { TAB_BAR_HEIGHT, type TabLabel } from './tabs';
 
 /**
  * False on the first render, true one frame after it has painted: the cards

@@ -9,9 +9,8 @@ import { useNetworkStatus } from '../app/useNetworkStatus';
 import { usePlaceFollow } from '../location/usePlaceFollow';
 import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
 import { Icon } from '../components/Icon';
-import type { IconName } from '../components/Icon';
 import { loadRiverMap } from '../components/map/loadRiverMap';
-import { useTranslation, type TranslationKey } from '../i18n';
+import { useTranslation } from '../i18n';
 import type { StoredUser } from '../model/stored';
 import { afterFirstScreen } from '../native/idle';
 import { locationService } from '../native/location';
@@ -27,7 +26,8 @@ import {
 import { useAppStore } from '../store/useAppStore';
 import { C, SHADOW, SPACING } from '../theme/tokens';
 import { useCwcDangerAlert } from '../watch/useCwcDangerAlert';
-import { HomeContent, TAB_BAR_HEIGHT } from './HomeContent';
+import { HomeContent } from './HomeContent';
+import { TAB_BAR_HEIGHT, type TabLabel, TABS, TAB_TEXT } from './tabs';
 import {
   loadAlertScreen,
   loadEmergencyGuide,
@@ -46,32 +46,6 @@ const MoreScreen = retryableLazy('More tab', loadMoreScreen);
 const SOSModal = retryableLazy('sos sheet', loadSOSModal);
 const EmergencyGuide = retryableLazy('emergency sheet', loadEmergencyGuide);
 const IncidentReportModal = retryableLazy('report sheet', loadIncidentReportModal);
-
-export type TabLabel = 'Home' | 'Map' | 'Alerts' | 'Weather' | 'More';
-
-interface TabEntry {
-  label: TabLabel;
-  icon: IconName;
-  activeIcon: IconName;
-  hasBadge?: boolean;
-}
-
-export const TABS: readonly TabEntry[] = [
-  { label: 'Home', icon: 'home-outline', activeIcon: 'home' },
-  { label: 'Map', icon: 'location-outline', activeIcon: 'location' },
-  { label: 'Alerts', icon: 'notifications-outline', activeIcon: 'notifications', hasBadge: true },
-  { label: 'Weather', icon: 'partly-sunny-outline', activeIcon: 'partly-sunny' },
-  { label: 'More', icon: 'menu-outline', activeIcon: 'menu' },
-];
-
-// The labels stay the tabs' names in code; the reader sees them in the interface language.
-const TAB_TEXT = {
-  Home: 'tabs.home',
-  Map: 'tabs.map',
-  Alerts: 'tabs.alerts',
-  Weather: 'tabs.weather',
-  More: 'tabs.more',
-} as const satisfies Record<TabLabel, TranslationKey>;
 
 type ShellModal = 'emergency' | 'sos' | 'report';
 
