@@ -4,7 +4,8 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { directPart, ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { directPart, retryableLazy } from '../components/retryableLazy';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { loadLanguageTable, translate, type TranslationKey } from '../i18n/translations';
 import type { StoredUser } from '../model/stored';

@@ -2,7 +2,8 @@ import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { retryableLazy } from '../components/retryableLazy';
 import {
   CentreButton,
   DeviceCounter,

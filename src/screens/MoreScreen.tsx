@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../app/dialog';
 import { AlertSettings } from '../components/BackgroundCheck';
-import { retryableLazy } from '../components/ErrorBoundary';
+import { retryableLazy } from '../components/retryableLazy';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
 import { MENU_ROW_STYLES } from '../components/menuRowStyles';
