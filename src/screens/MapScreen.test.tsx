@@ -1,28 +1,23 @@
+import type { RiverMapProps } from '../components/map/RiverMap';
 import { locationService } from '../native/location';
 import type { CwcStation } from '../model/cwc';
 import type { SensorDevice } from '../model/safety';
 import { INITIAL_APP_DATA } from '../store/appState';
 import { useAppStore } from '../store/useAppStore';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
 import { act, fireEvent, render, screen, waitFor } from '../test-utils';
 import { MapScreen } from './MapScreen';
 
 const mockCamera = { animateToRegion: jest.fn() };
 
-jest.mock('../components/map/RiverMap', () => {
-  const { useEffect } = require('react');
-  const { Text } = require('react-native');
-  function FakeRiverMap(props: {
-    onReady: (c: unknown) => void;
-    mapType: string;
-    stations: { code: string }[];
-  }) {
-    useEffect(() => props.onReady(mockCamera), [props]);
-    return (
-      <Text>{`map ${props.mapType} stations:${props.stations.map((s) => s.code).join(',')}`}</Text>
-    );
-  }
-  return { __esModule: true, default: FakeRiverMap, RiverMap: FakeRiverMap };
-});
+function FakeRiverMap(props: RiverMapProps) {
+  useEffect(() => props.onReady(mockCamera), [props]);
+  return (
+    <Text>{`map ${props.mapType} stations:${props.stations.map((s) => s.code).join(',')}`}</Text>
+  );
+}
 
 jest.mock('../native/location', () => ({
   locationService: {
@@ -60,7 +55,7 @@ beforeEach(() => {
 });
 
 async function show() {
-  await render(<MapScreen />);
+  await render(<MapScreen RiverMap={FakeRiverMap} />);
   await screen.findByText(/^map /);
 }
 

@@ -1,9 +1,17 @@
-import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Suspense,
+  type ComponentType,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { retryableLazy } from '../components/retryableLazy';
 import {
   CentreButton,
   DeviceCounter,
@@ -13,7 +21,7 @@ import {
 } from '../components/map/MapOverlays';
 import { StationCallout } from '../components/map/StationCallout';
 import type { StationIndex } from '../components/map/clusterModel';
-import { loadRiverMap } from '../components/map/loadRiverMap';
+import type { RiverMapProps } from '../components/map/RiverMap';
 import type { MapCameraHandle, MapType, Region } from '../components/map/mapKitTypes';
 import { spreadDevices } from '../components/map/spread';
 import { buildStationIndex } from '../components/map/stationIndex';
@@ -31,9 +39,6 @@ import { loadStationList } from '../storage/stationList';
 import { useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 
-// The map library is loaded when the Map tab is first built, not with the first screen.
-const RiverMap = retryableLazy('map', loadRiverMap);
-
 export const INITIAL_REGION: Region = {
   latitude: 22.9734,
   longitude: 78.6569,
@@ -47,8 +52,13 @@ export const GPS_CITY_LABEL = 'GPS Location';
 /** The map's own fix, when it opens before the Home fix has arrived. */
 export const MAP_FIX = { timeoutMs: 12000, maximumAgeMs: 10000 };
 
+export interface MapScreenProps {
+  /** The map itself, whose library is fetched when the Map tab is first built. */
+  RiverMap: ComponentType<RiverMapProps>;
+}
+
 /** The Map tab: the user, the maker's sensors and the gauge stations nearby. */
-export function MapScreen() {
+export function MapScreen({ RiverMap }: MapScreenProps) {
   const { t } = useTranslation();
   const devices = useAppStore((s) => s.devices);
   const userLat = useAppStore((s) => s.userLat);

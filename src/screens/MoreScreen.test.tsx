@@ -46,6 +46,8 @@ describe('MoreScreen', () => {
         user={{ ...USER, name: '', phone: '' }}
         onLogout={jest.fn()}
         onChangeLanguage={jest.fn()}
+        onOpenEmergency={jest.fn()}
+        onOpenReport={jest.fn()}
       />,
       {
         language: 'hi',
@@ -62,6 +64,26 @@ describe('MoreScreen', () => {
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
+  });
+
+  it.each([
+    ['the Emergency Guide row', /^Emergency Guide,/, 'emergency'],
+    ['the Report Incident row', /^Report Incident,/, 'report'],
+    ['the report banner', /^See something\? Report it\./, 'report'],
+  ] as const)("opens the shell's sheet from %s", async (_, name, sheet) => {
+    const opens = { emergency: jest.fn(), report: jest.fn() };
+    await render(
+      <MoreScreen
+        user={USER}
+        onLogout={jest.fn()}
+        onChangeLanguage={jest.fn()}
+        onOpenEmergency={opens.emergency}
+        onOpenReport={opens.report}
+      />,
+    );
+    await userEvent.setup().press(screen.getByRole('button', { name }));
+    expect(opens[sheet]).toHaveBeenCalledTimes(1);
+    expect(opens[sheet === 'report' ? 'emergency' : 'report']).not.toHaveBeenCalled();
   });
 
   it.each<{
@@ -109,7 +131,15 @@ describe('MoreScreen', () => {
   ])('deletion: $name', async ({ user, result, shown, deleted }) => {
     remove.mockResolvedValue(result);
     const onLogout = jest.fn();
-    await render(<MoreScreen user={user} onLogout={onLogout} onChangeLanguage={jest.fn()} />);
+    await render(
+      <MoreScreen
+        user={user}
+        onLogout={onLogout}
+        onChangeLanguage={jest.fn()}
+        onOpenEmergency={jest.fn()}
+        onOpenReport={jest.fn()}
+      />,
+    );
     await userEvent.setup().press(screen.getByRole('button', { name: 'Delete Account' }));
     expect(dialog.mock.calls.at(-1)?.[0]).toBe('Delete Account');
     answer('Delete');
@@ -140,7 +170,15 @@ describe('MoreScreen', () => {
         ]),
       );
     const onLogout = jest.fn();
-    await render(<MoreScreen user={USER} onLogout={onLogout} onChangeLanguage={jest.fn()} />);
+    await render(
+      <MoreScreen
+        user={USER}
+        onLogout={onLogout}
+        onChangeLanguage={jest.fn()}
+        onOpenEmergency={jest.fn()}
+        onOpenReport={jest.fn()}
+      />,
+    );
     await userEvent.setup().press(screen.getByRole('button', { name: 'Sign Out' }));
     expect(dialog).toHaveBeenLastCalledWith(
       'Sign Out',
@@ -171,7 +209,15 @@ describe('MoreScreen', () => {
     void flushReportQueue(send);
     await waitFor(() => expect(send).toHaveBeenCalled());
     const onLogout = jest.fn();
-    await render(<MoreScreen user={USER} onLogout={onLogout} onChangeLanguage={jest.fn()} />);
+    await render(
+      <MoreScreen
+        user={USER}
+        onLogout={onLogout}
+        onChangeLanguage={jest.fn()}
+        onOpenEmergency={jest.fn()}
+        onOpenReport={jest.fn()}
+      />,
+    );
     await userEvent.setup().press(screen.getByRole('button', { name: 'Sign Out' }));
     answer('Sign Out');
     await waitFor(() => expect(dialog.mock.calls.at(-1)?.[0]).toBe('Reports Waiting'));
