@@ -7,8 +7,20 @@ import { flushReportQueue } from '../reports/reportQueue';
 import { deleteAccount } from '../services/account';
 import { setStoredUser } from '../storage/userStore';
 import { render, screen, userEvent, waitFor } from '../test-utils';
-import { MoreScreen } from './MoreScreen';
+import { en } from '../i18n/locales/en';
+import { APP_FOOTER, MoreScreen } from './MoreScreen';
 
+let mockPlacesCrash = false;
+jest.mock('../components/places/PlacesSheet', () => {
+  const actual = jest.requireActual('../components/places/PlacesSheet');
+  return {
+    ...actual,
+    PlacesSheet: (props: { visible: boolean; onClose: () => void }) => {
+      if (mockPlacesCrash) throw new Error('bad place list');
+      return actual.PlacesSheet(props);
+    },
+  };
+});
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/account', () => ({ deleteAccount: jest.fn() }));
 jest.mock('../services/incidentReport', () => ({ submitIncidentReport: jest.fn() }));
@@ -84,6 +96,32 @@ describe('MoreScreen', () => {
     await userEvent.setup().press(screen.getByRole('button', { name }));
     expect(opens[sheet]).toHaveBeenCalledTimes(1);
     expect(opens[sheet === 'report' ? 'emergency' : 'report']).not.toHaveBeenCalled();
+  });
+
+  it('shows a crashed places sheet as a card with Close, over the tab', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockPlacesCrash = true;
+    try {
+      await render(
+        <MoreScreen
+          user={USER}
+          onLogout={jest.fn()}
+          onChangeLanguage={jest.fn()}
+          onOpenEmergency={jest.fn()}
+          onOpenReport={jest.fn()}
+        />,
+      );
+      const user = userEvent.setup();
+      await user.press(screen.getByRole('button', { name: new RegExp(`^${en['places.title']},`) }));
+      expect(await screen.findByTestId('error-card')).toBeOnTheScreen();
+      expect(screen.getByText(APP_FOOTER)).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: 'Close' }));
+      expect(screen.queryByTestId('error-card')).toBeNull();
+      expect(screen.getByText(APP_FOOTER)).toBeOnTheScreen();
+    } finally {
+      mockPlacesCrash = false;
+      jest.restoreAllMocks();
+    }
   });
 
   it.each<{

@@ -8,6 +8,7 @@ import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
 import { MENU_ROW_STYLES } from '../components/menuRowStyles';
 import { PlacesSheet } from '../components/places/PlacesSheet';
+import { SheetBoundary } from '../components/SheetBoundary';
 import { translateNow, useTranslation } from '../i18n';
 import type { StoredUser } from '../model/stored';
 import { clearReportQueue, getQueuedReports } from '../reports/reportQueue';
@@ -15,6 +16,7 @@ import { deleteAccount } from '../services/account';
 import { clearAllStorage } from '../storage/alertStore';
 import { removeStoredUser } from '../storage/userStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
+import { TAB_BAR_HEIGHT } from './tabs';
 
 export interface MoreScreenProps {
   user?: StoredUser;
@@ -240,7 +242,14 @@ export function MoreScreen({
         </View>
       </ScrollView>
 
-      {placesVisible ? <PlacesSheet visible onClose={() => setPlacesVisible(false)} /> : null}
+      <SheetBoundary
+        name="places sheet"
+        opened={placesVisible}
+        bottom={TAB_BAR_HEIGHT + insets.bottom}
+        onClose={() => setPlacesVisible(false)}
+      >
+        <PlacesSheet visible onClose={() => setPlacesVisible(false)} />
+      </SheetBoundary>
     </View>
   );
 }

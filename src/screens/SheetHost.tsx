@@ -1,8 +1,6 @@
-import { Suspense, useCallback, useState } from 'react';
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useState } from 'react';
 
-import { ErrorBoundary } from '../components/ErrorBoundary';
+import { SheetBoundary } from '../components/SheetBoundary';
 import type { ShellParts } from './shellParts';
 
 export type SheetName = 'emergency' | 'sos' | 'report';
@@ -77,29 +75,3 @@ export function SheetHost({ sheets, parts, bottom, phone }: SheetHostProps) {
     </>
   );
 }
-
-// The crash card sits outside the sheet's Modal, so it carries its own Close.
-function SheetBoundary({
-  name,
-  opened,
-  bottom,
-  onClose,
-  children,
-}: {
-  name: string;
-  opened: boolean;
-  bottom: number;
-  onClose: () => void;
-  children: ReactNode;
-}) {
-  if (!opened) return null;
-  return (
-    <ErrorBoundary name={name} style={[styles.sheetError, { bottom }]} onDismiss={onClose}>
-      <Suspense fallback={null}>{children}</Suspense>
-    </ErrorBoundary>
-  );
-}
-
-const styles = StyleSheet.create({
-  sheetError: { position: 'absolute', left: 0, right: 0 },
-});
