@@ -29,6 +29,7 @@ import { describeStation } from '../components/map/stationModel';
 import { MapSearch } from '../components/places/MapSearch';
 import { PlaceNameSheet } from '../components/places/PlaceNameSheet';
 import { useMapFocus } from '../components/places/mapFocus';
+import { SheetBoundary } from '../components/SheetBoundary';
 import { useTranslation } from '../i18n';
 import { locationService } from '../native/location';
 import type { CwcStation } from '../model/cwc';
@@ -38,6 +39,7 @@ import { afterFirstScreen } from '../native/idle';
 import { loadStationList } from '../storage/stationList';
 import { useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
+import { TAB_BAR_HEIGHT } from './tabs';
 
 export const INITIAL_REGION: Region = {
   latitude: 22.9734,
@@ -255,9 +257,16 @@ export function MapScreen({ RiverMap }: MapScreenProps) {
           </View>
         </View>
       ) : null}
-      {naming ? (
-        <PlaceNameSheet point={naming} title={naming.title} onClose={() => setNaming(null)} />
-      ) : null}
+      <SheetBoundary
+        name="place name sheet"
+        opened={naming !== null}
+        bottom={TAB_BAR_HEIGHT + (insets?.bottom ?? 0)}
+        onClose={() => setNaming(null)}
+      >
+        {naming ? (
+          <PlaceNameSheet point={naming} title={naming.title} onClose={() => setNaming(null)} />
+        ) : null}
+      </SheetBoundary>
       <PositionPill position={user} bottom={pillBottom} />
       <CentreButton onPress={centreOnMe} bottom={pillBottom + 56} />
     </View>
