@@ -21,7 +21,13 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories and lazily loaded native modules need require().
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/**/load*.ts', 'src/native/*.native.ts'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/**/load*.ts',
+      'src/app/parts.ts',
+      'src/native/*.native.ts',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

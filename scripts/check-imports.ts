@@ -15,12 +15,13 @@ import ts from 'typescript';
 /**
  * Floors, lowest first. A room may import its own floor and the floors below.
  * native sits with services: services, i18n, the watch and reports all need its
- * contracts. The test helpers are above everything, so no app room imports them.
+ * contracts. location (the user's position and place name) stands on the store.
+ * The test helpers are above everything, so no app room imports them.
  */
 export const FLOORS: readonly (readonly string[])[] = [
   ['model', 'theme'],
   ['config', 'storage', 'services', 'native', 'i18n'],
-  ['store', 'watch', 'reports'],
+  ['store', 'watch', 'reports', 'location'],
   ['components'],
   ['screens', 'app'],
   ['testing', 'test-utils'],

@@ -4,20 +4,21 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { directPart, ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { directPart } from '../components/retryableLazy';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { loadLanguageTable, translate, type TranslationKey } from '../i18n/translations';
 import type { StoredUser } from '../model/stored';
 import { permissionsPlatform } from '../native/permissions';
 import { cancelReportFlush } from '../reports/reportQueue';
 import { LanguageScreen } from '../screens/LanguageScreen';
-import { loadHomeScreen } from '../screens/loadHomeScreen';
-import { loadLoginScreen } from '../screens/loadLoginScreen';
 import { firebaseSignOut } from '../services/firebaseAuth';
 import { getSelectedLanguage, getStoredUser, removeStoredUser } from '../storage/userStore';
 import { useAppStore } from '../store/useAppStore';
 import { C } from '../theme/tokens';
 import { AppOverlays } from './AppOverlays';
+import { LoginScreen, SHELL_PARTS } from './lazyParts';
+import { PARTS } from './parts';
 import { showAlert } from './dialog';
 import { preloadLoginHero } from './preloadImages';
 import { cleanupFCM, deletePushToken, initFCM } from './push';
@@ -26,10 +27,9 @@ import { showStorageWriteFailures } from './storageNotice';
 import { useBackgroundWatch } from './useBackgroundWatch';
 import { usePermissions } from './usePermissions';
 
-const LoginScreen = retryableLazy('sign-in screen', loadLoginScreen);
 // Drawn in one pass once its code is in: through Suspense React would resume the
 // shell's first render in many small slices, which delays the first paint.
-const HomeShell = directPart('Home shell', loadHomeScreen, <HomeFallback />);
+const HomeShell = directPart('Home shell', PARTS.homeShell, <HomeFallback />);
 const HomeScreen = HomeShell.Part;
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -175,6 +175,7 @@ export function App() {
       <LanguageProvider initialLanguage={language ?? undefined}>
         <StatusBar style="dark" />
         <HomeScreen
+          parts={SHELL_PARTS}
           user={user ?? undefined}
           onLogout={handleLogout}
           onChangeLanguage={handleChangeLanguage}

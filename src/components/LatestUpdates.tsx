@@ -6,7 +6,7 @@ import type { StateAlert } from '../model/stateAlert';
 import { onReconnect } from '../native/connectivity';
 import { fetchLatestStateAlert, formatRssDate } from '../services/stateAlerts';
 import { getCachedLocation, getCachedStateRss } from '../storage/localStore';
-import { retryPendingPlace } from '../store/place';
+import { retryPendingPlace } from '../location/place';
 import { useAppStore } from '../store/useAppStore';
 import { C, hs, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';

@@ -10,8 +10,8 @@ import { freshRun } from '../testing/freshRun';
 import { HomeContent } from './HomeContent';
 
 let mockRun = freshRun();
-jest.mock('../app/oncePerRun', () => ({
-  oncePerRun: (...a: Parameters<typeof import('../app/oncePerRun').oncePerRun>) =>
+jest.mock('../store/oncePerRun', () => ({
+  oncePerRun: (...a: Parameters<typeof import('../store/oncePerRun').oncePerRun>) =>
     mockRun.oncePerRun(...a),
 }));
 jest.mock('../native/location', () => ({

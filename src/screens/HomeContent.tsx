@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { oncePerRun } from '../app/oncePerRun';
 import { HomeBackgroundCheckWarning } from '../components/BackgroundCheck';
 import { EarlyWarningNotice } from '../components/EarlyWarningNotice';
 import { ForecastRow } from '../components/ForecastRow';
@@ -18,56 +17,13 @@ import { SafetyActions } from '../components/SafetyActions';
 import { useMapFocus } from '../components/places/mapFocus';
 import { riskModel } from '../components/riskModel';
 import { useTranslation } from '../i18n';
+import { takeFirstLocationFix } from '../location/firstFix';
 import { chooseSensor } from '../model/nearest';
-import { locationService } from '../native/location';
-import { getCachedLocation } from '../storage/localStore';
-import { namePlace } from '../store/place';
 import { relativeTime } from '../store/relativeTime';
 import { showsCachedData } from '../store/shownData';
 import { useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
-import type { TabLabel } from './HomeScreen';
-
-export const GPS_TIMEOUT_MS = 20000;
-export const GPS_MAX_AGE_MS = 10000;
-export const LOCATION_CACHED = 'Location (Cached)';
-export const LOCATION_UNAVAILABLE = 'Location Unavailable';
-
-/** Height the floating tab bar takes over the content, before the safe-area inset. */
-export const TAB_BAR_HEIGHT = 64;
-
-async function applyStoredLocation(): Promise<void> {
-  const { setLocation } = useAppStore.getState();
-  const stored = await getCachedLocation();
-  if (stored) setLocation(stored.latitude, stored.longitude, LOCATION_CACHED);
-  else setLocation(null, null, LOCATION_UNAVAILABLE);
-}
-
-async function locate(): Promise<void> {
-  if (await locationService.hasPrecisePermission()) {
-    try {
-      const fix = await locationService.getCurrentPosition({
-        timeoutMs: GPS_TIMEOUT_MS,
-        maximumAgeMs: GPS_MAX_AGE_MS,
-      });
-      await namePlace(fix);
-      void useAppStore.getState().refreshAppData();
-      return;
-    } catch (e) {
-      const err = e as { code?: unknown; message?: unknown } | null;
-      console.log('HomeScreen GPS Error:', err?.code, err?.message);
-    }
-  }
-  await applyStoredLocation();
-}
-
-/**
- * Takes the run's one position fix: rebuilding the shell after sign-out or a
- * language change keeps the position and place name of the first attempt.
- */
-export function takeFirstLocationFix(): Promise<void> {
-  return oncePerRun('locationFix', () => locate().catch(() => undefined));
-}
+import { TAB_BAR_HEIGHT, type TabLabel } from './tabs';
 
 /**
  * False on the first render, true one frame after it has painted: the cards

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { showAlert } from '../app/dialog';
+import { SHELL_PARTS } from '../app/lazyParts';
+import { PARTS } from '../app/parts';
 import type { DialogButton } from '../app/dialog';
 import { locationService } from '../native/location';
 import { permissionsPlatform } from '../native/permissions';
@@ -12,11 +14,10 @@ import { act, render, screen, userEvent, waitFor } from '../test-utils';
 import { freshRun } from '../testing/freshRun';
 import { useCwcDangerAlert } from '../watch/useCwcDangerAlert';
 import { HomeScreen } from './HomeScreen';
-import { loadAlertScreen, loadMoreScreen, loadWeatherScreen } from './loadParts';
 
 let mockRun = freshRun();
-jest.mock('../app/oncePerRun', () => ({
-  oncePerRun: (...a: Parameters<typeof import('../app/oncePerRun').oncePerRun>) =>
+jest.mock('../store/oncePerRun', () => ({
+  oncePerRun: (...a: Parameters<typeof import('../store/oncePerRun').oncePerRun>) =>
     mockRun.oncePerRun(...a),
 }));
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
@@ -58,13 +59,16 @@ jest.mock('./MapScreen', () => {
   };
 });
 
-jest.mock('./loadParts', () => {
-  const actual = jest.requireActual('./loadParts');
+jest.mock('../app/parts', () => {
+  const { PARTS: actual } = jest.requireActual('../app/parts');
   return {
-    ...actual,
-    loadAlertScreen: jest.fn(actual.loadAlertScreen),
-    loadWeatherScreen: jest.fn(actual.loadWeatherScreen),
-    loadMoreScreen: jest.fn(actual.loadMoreScreen),
+    PARTS: {
+      ...actual,
+      alertsTab: jest.fn(actual.alertsTab),
+      weatherTab: jest.fn(actual.weatherTab),
+      moreTab: jest.fn(actual.moreTab),
+      reportSheet: jest.fn(actual.reportSheet),
+    },
   };
 });
 
@@ -74,13 +78,13 @@ const dialog = showAlert as jest.MockedFunction<typeof showAlert>;
 
 const HIDDEN_TOO = { includeHiddenElements: true };
 
-function tab(name: string) {
-  return screen.getByRole('tab', { name });
+function tab(name: string, options = {}) {
+  return screen.getByRole('tab', { name, ...options });
 }
 
 async function renderShell(props: Partial<Parameters<typeof HomeScreen>[0]> = {}) {
   const onChangeLanguage = jest.fn();
-  await render(<HomeScreen onChangeLanguage={onChangeLanguage} {...props} />);
+  await render(<HomeScreen parts={SHELL_PARTS} onChangeLanguage={onChangeLanguage} {...props} />);
   await screen.findByText('Location Unavailable');
   // The cards below the risk card mount a frame after the first paint.
   await screen.findByText('Quick Actions');
@@ -102,7 +106,7 @@ beforeEach(async () => {
 // First in the file: a tab's code, once loaded, stays loaded for the module's life.
 describe('HomeScreen tab code', () => {
   it('is fetched on first open only, and a failed fetch offers Retry', async () => {
-    const loaders = [loadAlertScreen, loadWeatherScreen, loadMoreScreen].map((l) => jest.mocked(l));
+    const loaders = [PARTS.alertsTab, PARTS.weatherTab, PARTS.moreTab].map((l) => jest.mocked(l));
     const { user } = await renderShell();
     for (const l of loaders) expect(l).not.toHaveBeenCalled();
 
@@ -120,6 +124,22 @@ describe('HomeScreen tab code', () => {
     await user.press(tab('Home'));
     await user.press(tab('Weather'));
     expect(loaders[1]).toHaveBeenCalledTimes(2);
+  });
+  it('shows a failed sheet opened from More as a card over the tab, not in place of it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { user } = await renderShell();
+    await user.press(tab('More'));
+    await screen.findByText('Settings & tools');
+    jest.mocked(PARTS.reportSheet).mockRejectedValueOnce(new Error('offline'));
+    await user.press(screen.getByRole('button', { name: /^Report Incident,/ }));
+    expect(await screen.findByTestId('error-card')).toBeOnTheScreen();
+    expect(screen.getByText('Settings & tools', HIDDEN_TOO)).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByTestId('error-card')).toBeNull());
+    expect(PARTS.reportSheet).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Settings & tools', HIDDEN_TOO)).toBeOnTheScreen();
+    expect(tab('More', HIDDEN_TOO)).toBeSelected();
   });
 });
 
@@ -193,7 +213,7 @@ describe('HomeScreen tabs', () => {
     location.hasPrecisePermission.mockResolvedValue(true);
     location.getCurrentPosition.mockRejectedValue(Object.assign(new Error('off'), { code: 2 }));
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await render(<HomeScreen onChangeLanguage={jest.fn()} />);
+    await render(<HomeScreen parts={SHELL_PARTS} onChangeLanguage={jest.fn()} />);
     await screen.findByText('Location Unavailable');
     await userEvent.setup().press(tab('Map'));
     expect(location.requestPrecisePermission).not.toHaveBeenCalled();

@@ -4,14 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../app/dialog';
-import { oncePerRun } from '../app/oncePerRun';
+import { oncePerRun } from '../store/oncePerRun';
 import { useNetworkStatus } from '../app/useNetworkStatus';
-import { usePlaceFollow } from '../app/usePlaceFollow';
-import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
+import { usePlaceFollow } from '../location/usePlaceFollow';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { Icon } from '../components/Icon';
-import type { IconName } from '../components/Icon';
-import { loadRiverMap } from '../components/map/loadRiverMap';
-import { useTranslation, type TranslationKey } from '../i18n';
+import { useTranslation } from '../i18n';
 import type { StoredUser } from '../model/stored';
 import { afterFirstScreen } from '../native/idle';
 import { locationService } from '../native/location';
@@ -27,61 +25,13 @@ import {
 import { useAppStore } from '../store/useAppStore';
 import { C, SHADOW, SPACING } from '../theme/tokens';
 import { useCwcDangerAlert } from '../watch/useCwcDangerAlert';
-import { HomeContent, TAB_BAR_HEIGHT } from './HomeContent';
-import {
-  loadAlertScreen,
-  loadEmergencyGuide,
-  loadIncidentReportModal,
-  loadMapScreen,
-  loadMoreScreen,
-  loadSOSModal,
-  loadWeatherScreen,
-} from './loadParts';
-
-// Fetched on first open: a start needs only the Home tab.
-const MapScreen = retryableLazy('Map tab', loadMapScreen);
-const AlertScreen = retryableLazy('Alerts tab', loadAlertScreen);
-const WeatherScreen = retryableLazy('Weather tab', loadWeatherScreen);
-const MoreScreen = retryableLazy('More tab', loadMoreScreen);
-const SOSModal = retryableLazy('sos sheet', loadSOSModal);
-const EmergencyGuide = retryableLazy('emergency sheet', loadEmergencyGuide);
-const IncidentReportModal = retryableLazy('report sheet', loadIncidentReportModal);
-
-export type TabLabel = 'Home' | 'Map' | 'Alerts' | 'Weather' | 'More';
-
-interface TabEntry {
-  label: TabLabel;
-  icon: IconName;
-  activeIcon: IconName;
-  hasBadge?: boolean;
-}
-
-export const TABS: readonly TabEntry[] = [
-  { label: 'Home', icon: 'home-outline', activeIcon: 'home' },
-  { label: 'Map', icon: 'location-outline', activeIcon: 'location' },
-  { label: 'Alerts', icon: 'notifications-outline', activeIcon: 'notifications', hasBadge: true },
-  { label: 'Weather', icon: 'partly-sunny-outline', activeIcon: 'partly-sunny' },
-  { label: 'More', icon: 'menu-outline', activeIcon: 'menu' },
-];
-
-// The labels stay the tabs' names in code; the reader sees them in the interface language.
-const TAB_TEXT = {
-  Home: 'tabs.home',
-  Map: 'tabs.map',
-  Alerts: 'tabs.alerts',
-  Weather: 'tabs.weather',
-  More: 'tabs.more',
-} as const satisfies Record<TabLabel, TranslationKey>;
-
-type ShellModal = 'emergency' | 'sos' | 'report';
-
-const NO_MODALS: Readonly<Record<ShellModal, boolean>> = {
-  emergency: false,
-  sos: false,
-  report: false,
-};
+import { HomeContent } from './HomeContent';
+import type { ShellParts } from './shellParts';
+import { SheetHost, useSheets } from './SheetHost';
+import { TAB_BAR_HEIGHT, type TabLabel, TABS, TAB_TEXT } from './tabs';
 
 export interface HomeScreenProps {
+  parts: ShellParts;
   user?: StoredUser;
   onLogout?: () => void;
   onChangeLanguage: () => void;
@@ -89,16 +39,15 @@ export interface HomeScreenProps {
 
 const doNothing = () => undefined;
 
-export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps) {
+export function HomeScreen({ parts, user, onLogout, onChangeLanguage }: HomeScreenProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [activeTab, setActiveTab] = useState<TabLabel>('Home');
   const [openedTabs, setOpenedTabs] = useState<ReadonlySet<TabLabel>>(
     () => new Set<TabLabel>(['Home']),
   );
-  const [modals, setModals] = useState(NO_MODALS);
-  // A sheet is built when first opened, then kept, like a tab.
-  const [openedSheets, setOpenedSheets] = useState(NO_MODALS);
+  const sheets = useSheets();
+  const { openSheet } = sheets;
   const [hasNewAlerts, setHasNewAlerts] = useState(false);
   const mounted = useRef(true);
 
@@ -152,18 +101,10 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
   );
 
   const openTab = useCallback((label: TabLabel) => void handleTabSwitch(label), [handleTabSwitch]);
-  const openModal = useCallback((name: ShellModal) => {
-    setOpenedSheets((o) => (o[name] ? o : { ...o, [name]: true }));
-    setModals((m) => ({ ...m, [name]: true }));
-  }, []);
-  const closeModal = useCallback(
-    (name: ShellModal) => setModals((m) => ({ ...m, [name]: false })),
-    [],
-  );
-  const anySheet = modals.sos || modals.emergency || modals.report;
-  const openEmergency = useCallback(() => openModal('emergency'), [openModal]);
-  const openSOS = useCallback(() => openModal('sos'), [openModal]);
-  const openReport = useCallback(() => openModal('report'), [openModal]);
+  const anySheet = sheets.anyOpen;
+  const openEmergency = useCallback(() => openSheet('emergency'), [openSheet]);
+  const openSOS = useCallback(() => openSheet('sos'), [openSheet]);
+  const openReport = useCallback(() => openSheet('report'), [openSheet]);
 
   const panes: Record<TabLabel, () => ReactNode> = {
     Home: () => (
@@ -175,14 +116,16 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
         hasNewAlerts={hasNewAlerts}
       />
     ),
-    Map: () => <MapScreen />,
-    Alerts: () => <AlertScreen isActive={activeTab === 'Alerts'} />,
-    Weather: () => <WeatherScreen />,
+    Map: () => <parts.MapScreen RiverMap={parts.RiverMap} />,
+    Alerts: () => <parts.AlertScreen isActive={activeTab === 'Alerts'} />,
+    Weather: () => <parts.WeatherScreen />,
     More: () => (
-      <MoreScreen
+      <parts.MoreScreen
         user={user}
         onLogout={onLogout ?? doNothing}
         onChangeLanguage={onChangeLanguage}
+        onOpenEmergency={openEmergency}
+        onOpenReport={openReport}
       />
     ),
   };
@@ -224,7 +167,7 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
               key={tab.label}
               onPress={() => openTab(tab.label)}
               // The map's code starts loading as the finger goes down, beside the permission check.
-              onPressIn={tab.label === 'Map' ? preloadMap : undefined}
+              onPressIn={tab.label === 'Map' ? parts.preloadMap : undefined}
               accessibilityRole="tab"
               accessibilityLabel={t(TAB_TEXT[tab.label])}
               accessibilityState={{ selected }}
@@ -247,41 +190,9 @@ export function HomeScreen({ user, onLogout, onChangeLanguage }: HomeScreenProps
         })}
       </View>
 
-      <SheetBoundary
-        name="sos sheet"
-        opened={openedSheets.sos}
-        bottom={sheetBottom}
-        onClose={() => closeModal('sos')}
-      >
-        <SOSModal visible={modals.sos} onClose={() => closeModal('sos')} />
-      </SheetBoundary>
-      <SheetBoundary
-        name="emergency sheet"
-        opened={openedSheets.emergency}
-        bottom={sheetBottom}
-        onClose={() => closeModal('emergency')}
-      >
-        <EmergencyGuide visible={modals.emergency} onClose={() => closeModal('emergency')} />
-      </SheetBoundary>
-      <SheetBoundary
-        name="report sheet"
-        opened={openedSheets.report}
-        bottom={sheetBottom}
-        onClose={() => closeModal('report')}
-      >
-        <IncidentReportModal
-          visible={modals.report}
-          onClose={() => closeModal('report')}
-          phone={user?.phone}
-        />
-      </SheetBoundary>
+      <SheetHost sheets={sheets} parts={parts} bottom={sheetBottom} phone={user?.phone} />
     </View>
   );
-}
-
-function preloadMap(): void {
-  void loadMapScreen().catch(() => undefined);
-  void loadRiverMap().catch(() => undefined);
 }
 
 /** Once the first load has ended and the page is idle, the rest of the app is cached for offline use. */
@@ -292,34 +203,11 @@ function useOfflineRest(): void {
   }, [initialised]);
 }
 
-// The crash card sits outside the sheet's Modal, so it carries its own Close.
-function SheetBoundary({
-  name,
-  opened,
-  bottom,
-  onClose,
-  children,
-}: {
-  name: string;
-  opened: boolean;
-  bottom: number;
-  onClose: () => void;
-  children: ReactNode;
-}) {
-  if (!opened) return null;
-  return (
-    <ErrorBoundary name={name} style={[styles.sheetError, { bottom }]} onDismiss={onClose}>
-      <Suspense fallback={null}>{children}</Suspense>
-    </ErrorBoundary>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   pane: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
   fill: { flex: 1 },
-  sheetError: { position: 'absolute', left: 0, right: 0 },
   tabBar: {
     position: 'absolute',
     left: 0,

@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
-import * as fc from 'fast-check';
 
 import { showAlert } from '../app/dialog';
 import { submitIncidentReport } from '../services/incidentReport';
 import { useAppStore } from '../store/useAppStore';
 import { render, screen, userEvent, waitFor } from '../test-utils';
-import { IncidentReportModal, reportPosition } from './IncidentReportModal';
+import { IncidentReportModal } from './IncidentReportModal';
 
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/incidentReport', () => ({ submitIncidentReport: jest.fn() }));
@@ -155,23 +154,5 @@ describe('IncidentReportModal', () => {
     await userEvent.setup().press(screen.getByRole('button', { name: 'Add Photo' }));
     expect(screen.getByRole('button', { name: 'Add Photo' })).toBeOnTheScreen();
     expect(dialog).not.toHaveBeenCalled();
-  });
-
-  it('takes a position only when both coordinates are numbers', () => {
-    fc.assert(
-      fc.property(
-        fc.anything(),
-        fc.anything(),
-        fc.anything(),
-        fc.anything(),
-        (la, lo, sla, slo) => {
-          const p = reportPosition(
-            { latitude: la, longitude: lo },
-            { userLat: sla as number, userLon: slo as number },
-          );
-          if (p) expect(Number.isFinite(p.latitude) && Number.isFinite(p.longitude)).toBe(true);
-        },
-      ),
-    );
   });
 });

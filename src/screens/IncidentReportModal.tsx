@@ -1,4 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,16 +17,10 @@ import type { IconName } from '../components/Icon';
 import { SheetFrame } from '../components/SheetFrame';
 import { useTranslation } from '../i18n/LanguageProvider';
 import type { TranslationKey } from '../i18n/translations';
-import { queueReport } from '../reports/reportQueue';
-import { submitIncidentReport } from '../services/incidentReport';
+import { photoPicker } from '../native/photoPicker';
+import { submitReport, type IncidentTypeId } from '../reports/submitReport';
 import { addAppAlert, formatNow } from '../storage/alertStore';
-import { getCachedLocation } from '../storage/localStore';
-import { getStoredUser } from '../storage/userStore';
-import { useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SPACING } from '../theme/tokens';
-
-export type IncidentTypeId =
-  'rising_water' | 'road_blocked' | 'evacuation_needed' | 'bridge_damage' | 'other';
 
 export interface IncidentType {
   id: IncidentTypeId;
@@ -84,35 +77,6 @@ export interface IncidentReportModalProps {
   phone?: string | null;
 }
 
-const isCoordinate = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** The position of the report: the cached fix when complete, else the store's. */
-export function reportPosition(
-  cached: { latitude?: unknown; longitude?: unknown } | null,
-  store: { userLat: number | null; userLon: number | null },
-): { latitude: number; longitude: number } | null {
-  if (cached && isCoordinate(cached.latitude) && isCoordinate(cached.longitude)) {
-    return { latitude: cached.latitude, longitude: cached.longitude };
-  }
-  if (isCoordinate(store.userLat) && isCoordinate(store.userLon)) {
-    return { latitude: store.userLat, longitude: store.userLon };
-  }
-  return null;
-}
-
-async function pickPhoto(): Promise<string | null> {
-  try {
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      quality: 0.8,
-    });
-    if (result.canceled) return null;
-    return result.assets?.[0]?.uri || null;
-  } catch {
-    return null;
-  }
-}
-
 export function IncidentReportModal({ visible, onClose, phone }: IncidentReportModalProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -133,7 +97,7 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
   };
 
   const handleAddPhoto = async () => {
-    const uri = await pickPhoto();
+    const uri = await photoPicker.pickOne();
     if (uri) setPhoto(uri);
   };
 
@@ -150,41 +114,32 @@ export function IncidentReportModal({ visible, onClose, phone }: IncidentReportM
   };
 
   const submit = async () => {
-    const text = description.trim();
-    if (!text) {
-      showAlert(t('report.descriptionRequiredTitle'), t('report.descriptionRequired'), [
-        { text: t('common.ok') },
-      ]);
+    const ok = [{ text: t('common.ok') }];
+    const outcome = await submitReport({ phone, description, photo, type });
+    if (outcome.kind === 'noDescription') {
+      showAlert(t('report.descriptionRequiredTitle'), t('report.descriptionRequired'), ok);
       return;
     }
-    const who = phone || (await getStoredUser())?.phone;
-    if (!who) {
-      showAlert(t('report.notLoggedInTitle'), t('report.notLoggedIn'), [{ text: t('common.ok') }]);
+    if (outcome.kind === 'notSignedIn') {
+      showAlert(t('report.notLoggedInTitle'), t('report.notLoggedIn'), ok);
       return;
     }
-    const { userLat, userLon } = useAppStore.getState();
-    const pos = reportPosition(await getCachedLocation(), { userLat, userLon });
-    if (!pos) {
-      showAlert(t('report.locationUnavailableTitle'), t('report.locationUnavailable'), [
-        { text: t('common.ok') },
-      ]);
+    if (outcome.kind === 'noPosition') {
+      showAlert(t('report.locationUnavailableTitle'), t('report.locationUnavailable'), ok);
       return;
     }
-    const report = { phone: who, description: text, imageUri: photo, incidentType: type, ...pos };
-    const result = await submitIncidentReport(report);
-    if (result.success) {
+    if (outcome.kind === 'sent') {
       setSubmitted(true);
       void addAppAlert(t('report.submittedAlert', { time: formatNow() }));
       return;
     }
+    const { result, keepForLater } = outcome;
     const buttons = [{ text: t('common.ok') }];
-    if (result.unreachable) {
-      // When the server has the report already, only its confirmation is left to send.
-      const toQueue = { ...report, confirmStatus: result.confirmPending ?? null };
+    if (keepForLater) {
       buttons.push({
         text: t('report.sendWhenOnline'),
         onPress: () =>
-          void queueReport(toQueue).then((kept) => {
+          void keepForLater().then((kept) => {
             if (kept) {
               handleClose();
               showAlert(t('report.queuedTitle'), t('report.queued'), [{ text: t('common.ok') }]);

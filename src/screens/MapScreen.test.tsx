@@ -1,36 +1,34 @@
-import { getPositionFix, hasFineLocationPermission } from '../components/map/locationFix';
+import type { RiverMapProps } from '../components/map/RiverMap';
+import { locationService } from '../native/location';
 import type { CwcStation } from '../model/cwc';
 import type { SensorDevice } from '../model/safety';
 import { INITIAL_APP_DATA } from '../store/appState';
 import { useAppStore } from '../store/useAppStore';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
 import { act, fireEvent, render, screen, waitFor } from '../test-utils';
 import { MapScreen } from './MapScreen';
 
 const mockCamera = { animateToRegion: jest.fn() };
 
-jest.mock('../components/map/RiverMap', () => {
-  const { useEffect } = require('react');
-  const { Text } = require('react-native');
-  function FakeRiverMap(props: {
-    onReady: (c: unknown) => void;
-    mapType: string;
-    stations: { code: string }[];
-  }) {
-    useEffect(() => props.onReady(mockCamera), [props]);
-    return (
-      <Text>{`map ${props.mapType} stations:${props.stations.map((s) => s.code).join(',')}`}</Text>
-    );
-  }
-  return { __esModule: true, default: FakeRiverMap, RiverMap: FakeRiverMap };
-});
+function FakeRiverMap(props: RiverMapProps) {
+  useEffect(() => props.onReady(mockCamera), [props]);
+  return (
+    <Text>{`map ${props.mapType} stations:${props.stations.map((s) => s.code).join(',')}`}</Text>
+  );
+}
 
-jest.mock('../components/map/locationFix', () => ({
-  hasFineLocationPermission: jest.fn(),
-  getPositionFix: jest.fn(),
+jest.mock('../native/location', () => ({
+  locationService: {
+    hasPrecisePermission: jest.fn(),
+    requestPrecisePermission: jest.fn(),
+    getCurrentPosition: jest.fn(),
+  },
 }));
 
-const permission = hasFineLocationPermission as jest.Mock;
-const fix = getPositionFix as jest.Mock;
+const permission = locationService.hasPrecisePermission as jest.Mock;
+const fix = locationService.getCurrentPosition as jest.Mock;
 
 const station = (code: string, latitude: number, longitude: number): CwcStation => ({
   code,
@@ -57,7 +55,7 @@ beforeEach(() => {
 });
 
 async function show() {
-  await render(<MapScreen />);
+  await render(<MapScreen RiverMap={FakeRiverMap} />);
   await screen.findByText(/^map /);
 }
 
@@ -116,6 +114,7 @@ describe('MapScreen without a position', () => {
     await waitFor(() => expect(useAppStore.getState().userLat).toBe(25.62));
     expect(useAppStore.getState()).toMatchObject({ userLon: 85.178, cityName: 'GPS Location' });
     expect(fix).toHaveBeenCalledTimes(1);
+    expect(fix).toHaveBeenCalledWith({ timeoutMs: 12000, maximumAgeMs: 10000 });
     // Once for the fix, once more when the store's position changes.
     await waitFor(() => expect(mockCamera.animateToRegion).toHaveBeenCalledTimes(2));
     expect(mockCamera.animateToRegion).toHaveBeenLastCalledWith(region(25.62, 85.178, 0.05), 800);

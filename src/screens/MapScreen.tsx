@@ -1,8 +1,17 @@
-import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Suspense,
+  type ComponentType,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ErrorBoundary, retryableLazy } from '../components/ErrorBoundary';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import {
   CentreButton,
   DeviceCounter,
@@ -12,8 +21,7 @@ import {
 } from '../components/map/MapOverlays';
 import { StationCallout } from '../components/map/StationCallout';
 import type { StationIndex } from '../components/map/clusterModel';
-import { loadRiverMap } from '../components/map/loadRiverMap';
-import { hasFineLocationPermission, getPositionFix } from '../components/map/locationFix';
+import type { RiverMapProps } from '../components/map/RiverMap';
 import type { MapCameraHandle, MapType, Region } from '../components/map/mapKitTypes';
 import { spreadDevices } from '../components/map/spread';
 import { buildStationIndex } from '../components/map/stationIndex';
@@ -21,7 +29,9 @@ import { describeStation } from '../components/map/stationModel';
 import { MapSearch } from '../components/places/MapSearch';
 import { PlaceNameSheet } from '../components/places/PlaceNameSheet';
 import { useMapFocus } from '../components/places/mapFocus';
+import { SheetBoundary } from '../components/SheetBoundary';
 import { useTranslation } from '../i18n';
+import { locationService } from '../native/location';
 import type { CwcStation } from '../model/cwc';
 import { CWC_NEARBY_KM_DEFAULT } from '../model/cwc';
 import { haversineKm, stationsWithin } from '../model/geometry';
@@ -29,9 +39,7 @@ import { afterFirstScreen } from '../native/idle';
 import { loadStationList } from '../storage/stationList';
 import { useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
-
-// The map library is loaded when the Map tab is first built, not with the first screen.
-const RiverMap = retryableLazy('map', loadRiverMap);
+import { TAB_BAR_HEIGHT } from './tabs';
 
 export const INITIAL_REGION: Region = {
   latitude: 22.9734,
@@ -43,9 +51,16 @@ export const FOLLOW_SPAN_DEG = 0.05;
 export const CENTRE_SPAN_DEG = 0.02;
 export const CAMERA_MS = 800;
 export const GPS_CITY_LABEL = 'GPS Location';
+/** The map's own fix, when it opens before the Home fix has arrived. */
+export const MAP_FIX = { timeoutMs: 12000, maximumAgeMs: 10000 };
+
+export interface MapScreenProps {
+  /** The map itself, whose library is fetched when the Map tab is first built. */
+  RiverMap: ComponentType<RiverMapProps>;
+}
 
 /** The Map tab: the user, the maker's sensors and the gauge stations nearby. */
-export function MapScreen() {
+export function MapScreen({ RiverMap }: MapScreenProps) {
   const { t } = useTranslation();
   const devices = useAppStore((s) => s.devices);
   const userLat = useAppStore((s) => s.userLat);
@@ -139,9 +154,9 @@ export function MapScreen() {
       moveCamera(userLat, userLon, FOLLOW_SPAN_DEG);
       return;
     }
-    if (!(await hasFineLocationPermission())) return;
+    if (!(await locationService.hasPrecisePermission())) return;
     try {
-      const fix = await getPositionFix();
+      const fix = await locationService.getCurrentPosition(MAP_FIX);
       setLocation(fix.latitude, fix.longitude, GPS_CITY_LABEL);
       moveCamera(fix.latitude, fix.longitude, FOLLOW_SPAN_DEG);
     } catch (e) {
@@ -242,9 +257,16 @@ export function MapScreen() {
           </View>
         </View>
       ) : null}
-      {naming ? (
-        <PlaceNameSheet point={naming} title={naming.title} onClose={() => setNaming(null)} />
-      ) : null}
+      <SheetBoundary
+        name="place name sheet"
+        opened={naming !== null}
+        bottom={TAB_BAR_HEIGHT + (insets?.bottom ?? 0)}
+        onClose={() => setNaming(null)}
+      >
+        {naming ? (
+          <PlaceNameSheet point={naming} title={naming.title} onClose={() => setNaming(null)} />
+        ) : null}
+      </SheetBoundary>
       <PositionPill position={user} bottom={pillBottom} />
       <CentreButton onPress={centreOnMe} bottom={pillBottom + 56} />
     </View>

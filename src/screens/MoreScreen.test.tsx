@@ -7,8 +7,20 @@ import { flushReportQueue } from '../reports/reportQueue';
 import { deleteAccount } from '../services/account';
 import { setStoredUser } from '../storage/userStore';
 import { render, screen, userEvent, waitFor } from '../test-utils';
-import { MoreScreen } from './MoreScreen';
+import { en } from '../i18n/locales/en';
+import { APP_FOOTER, MoreScreen } from './MoreScreen';
 
+let mockPlacesCrash = false;
+jest.mock('../components/places/PlacesSheet', () => {
+  const actual = jest.requireActual('../components/places/PlacesSheet');
+  return {
+    ...actual,
+    PlacesSheet: (props: { visible: boolean; onClose: () => void }) => {
+      if (mockPlacesCrash) throw new Error('bad place list');
+      return actual.PlacesSheet(props);
+    },
+  };
+});
 jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/account', () => ({ deleteAccount: jest.fn() }));
 jest.mock('../services/incidentReport', () => ({ submitIncidentReport: jest.fn() }));
@@ -46,6 +58,8 @@ describe('MoreScreen', () => {
         user={{ ...USER, name: '', phone: '' }}
         onLogout={jest.fn()}
         onChangeLanguage={jest.fn()}
+        onOpenEmergency={jest.fn()}
+        onOpenReport={jest.fn()}
       />,
       {
         language: 'hi',
@@ -61,6 +75,52 @@ describe('MoreScreen', () => {
       'खाता हटाएँ',
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    ['the Emergency Guide row', /^Emergency Guide,/, 'emergency'],
+    ['the Report Incident row', /^Report Incident,/, 'report'],
+    ['the report banner', /^See something\? Report it\./, 'report'],
+  ] as const)("opens the shell's sheet from %s", async (_, name, sheet) => {
+    const opens = { emergency: jest.fn(), report: jest.fn() };
+    await render(
+      <MoreScreen
+        user={USER}
+        onLogout={jest.fn()}
+        onChangeLanguage={jest.fn()}
+        onOpenEmergency={opens.emergency}
+        onOpenReport={opens.report}
+      />,
+    );
+    await userEvent.setup().press(screen.getByRole('button', { name }));
+    expect(opens[sheet]).toHaveBeenCalledTimes(1);
+    expect(opens[sheet === 'report' ? 'emergency' : 'report']).not.toHaveBeenCalled();
+  });
+
+  it('shows a crashed places sheet as a card with Close, over the tab', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockPlacesCrash = true;
+    try {
+      await render(
+        <MoreScreen
+          user={USER}
+          onLogout={jest.fn()}
+          onChangeLanguage={jest.fn()}
+          onOpenEmergency={jest.fn()}
+          onOpenReport={jest.fn()}
+        />,
+      );
+      const user = userEvent.setup();
+      await user.press(screen.getByRole('button', { name: new RegExp(`^${en['places.title']},`) }));
+      expect(await screen.findByTestId('error-card')).toBeOnTheScreen();
+      expect(screen.getByText(APP_FOOTER)).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: 'Close' }));
+      expect(screen.queryByTestId('error-card')).toBeNull();
+      expect(screen.getByText(APP_FOOTER)).toBeOnTheScreen();
+    } finally {
+      mockPlacesCrash = false;
+      jest.restoreAllMocks();
     }
   });
 
@@ -109,7 +169,15 @@ describe('MoreScreen', () => {
   ])('deletion: $name', async ({ user, result, shown, deleted }) => {
     remove.mockResolvedValue(result);
     const onLogout = jest.fn();
-    await render(<MoreScreen user={user} onLogout={onLogout} onChangeLanguage={jest.fn()} />);
+    await render(
+      <MoreScreen
+        user={user}
+        onLogout={onLogout}
+        onChangeLanguage={jest.fn()}
+        onOpenEmergency={jest.fn()}
+        onOpenReport={jest.fn()}
+      />,
+    );
     await userEvent.setup().press(screen.getByRole('button', { name: 'Delete Account' }));
     expect(dialog.mock.calls.at(-1)?.[0]).toBe('Delete Account');
     answer('Delete');
@@ -140,7 +208,15 @@ describe('MoreScreen', () => {
         ]),
       );
     const onLogout = jest.fn();
-    await render(<MoreScreen user={USER} onLogout={onLogout} onChangeLanguage={jest.fn()} />);
+    await render(
+      <MoreScreen
+        user={USER}
+        onLogout={onLogout}
+        onChangeLanguage={jest.fn()}
+        onOpenEmergency={jest.fn()}
+        onOpenReport={jest.fn()}
+      />,
+    );
     await userEvent.setup().press(screen.getByRole('button', { name: 'Sign Out' }));
     expect(dialog).toHaveBeenLastCalledWith(
       'Sign Out',
@@ -171,7 +247,15 @@ describe('MoreScreen', () => {
     void flushReportQueue(send);
     await waitFor(() => expect(send).toHaveBeenCalled());
     const onLogout = jest.fn();
-    await render(<MoreScreen user={USER} onLogout={onLogout} onChangeLanguage={jest.fn()} />);
+    await render(
+      <MoreScreen
+        user={USER}
+        onLogout={onLogout}
+        onChangeLanguage={jest.fn()}
+        onOpenEmergency={jest.fn()}
+        onOpenReport={jest.fn()}
+      />,
+    );
     await userEvent.setup().press(screen.getByRole('button', { name: 'Sign Out' }));
     answer('Sign Out');
     await waitFor(() => expect(dialog.mock.calls.at(-1)?.[0]).toBe('Reports Waiting'));

@@ -1,14 +1,14 @@
-import { Suspense, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../app/dialog';
 import { AlertSettings } from '../components/BackgroundCheck';
-import { retryableLazy } from '../components/ErrorBoundary';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
 import { MENU_ROW_STYLES } from '../components/menuRowStyles';
 import { PlacesSheet } from '../components/places/PlacesSheet';
+import { SheetBoundary } from '../components/SheetBoundary';
 import { translateNow, useTranslation } from '../i18n';
 import type { StoredUser } from '../model/stored';
 import { clearReportQueue, getQueuedReports } from '../reports/reportQueue';
@@ -16,17 +16,15 @@ import { deleteAccount } from '../services/account';
 import { clearAllStorage } from '../storage/alertStore';
 import { removeStoredUser } from '../storage/userStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
-import { loadEmergencyGuide, loadIncidentReportModal } from './loadParts';
-
-// The same chunks as the Home quick actions' sheets: imported here directly, they would
-// land in the common chunk that every start loads.
-const EmergencyGuide = retryableLazy('emergency sheet', loadEmergencyGuide);
-const IncidentReportModal = retryableLazy('report sheet', loadIncidentReportModal);
+import { TAB_BAR_HEIGHT } from './tabs';
 
 export interface MoreScreenProps {
   user?: StoredUser;
   onLogout: () => void;
   onChangeLanguage: () => void;
+  /** The sheets are the shell's, the same as Home's quick actions open. */
+  onOpenEmergency: () => void;
+  onOpenReport: () => void;
 }
 
 export const APP_FOOTER = 'Druvel · v1.0.0';
@@ -64,11 +62,15 @@ export async function confirmSignOut(onConfirmed: () => void): Promise<void> {
   ]);
 }
 
-export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps) {
+export function MoreScreen({
+  user,
+  onLogout,
+  onChangeLanguage,
+  onOpenEmergency,
+  onOpenReport,
+}: MoreScreenProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const [guideVisible, setGuideVisible] = useState(false);
-  const [reportVisible, setReportVisible] = useState(false);
   const [placesVisible, setPlacesVisible] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
@@ -118,13 +120,13 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
       icon: 'warning-outline',
       label: t('guide.title'),
       description: t('more.emergencyGuideDesc'),
-      onPress: () => setGuideVisible(true),
+      onPress: onOpenEmergency,
     },
     {
       icon: 'megaphone-outline',
       label: t('report.title'),
       description: t('more.reportIncidentDesc'),
-      onPress: () => setReportVisible(true),
+      onPress: onOpenReport,
     },
     {
       icon: 'language-outline',
@@ -160,7 +162,7 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
         </View>
 
         <Pressable
-          onPress={() => setReportVisible(true)}
+          onPress={onOpenReport}
           accessibilityRole="button"
           accessibilityLabel={`${t('more.reportBannerTitle')} ${t('more.reportBannerLine')}`}
           style={({ pressed }) => [styles.banner, pressed ? styles.pressed : null]}
@@ -240,15 +242,14 @@ export function MoreScreen({ user, onLogout, onChangeLanguage }: MoreScreenProps
         </View>
       </ScrollView>
 
-      {placesVisible ? <PlacesSheet visible onClose={() => setPlacesVisible(false)} /> : null}
-      <Suspense fallback={null}>
-        <EmergencyGuide visible={guideVisible} onClose={() => setGuideVisible(false)} />
-        <IncidentReportModal
-          visible={reportVisible}
-          onClose={() => setReportVisible(false)}
-          phone={user?.phone}
-        />
-      </Suspense>
+      <SheetBoundary
+        name="places sheet"
+        opened={placesVisible}
+        bottom={TAB_BAR_HEIGHT + insets.bottom}
+        onClose={() => setPlacesVisible(false)}
+      >
+        <PlacesSheet visible onClose={() => setPlacesVisible(false)} />
+      </SheetBoundary>
     </View>
   );
 }

@@ -26,8 +26,8 @@ import { useAppStore } from './useAppStore';
 // through the real clients and readers, then Home drawn from what it kept.
 
 let mockRun = freshRun();
-jest.mock('../app/oncePerRun', () => ({
-  oncePerRun: (...a: Parameters<typeof import('../app/oncePerRun').oncePerRun>) =>
+jest.mock('./oncePerRun', () => ({
+  oncePerRun: (...a: Parameters<typeof import('./oncePerRun').oncePerRun>) =>
     mockRun.oncePerRun(...a),
 }));
 jest.mock('../native/location', () => ({

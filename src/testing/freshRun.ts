@@ -3,16 +3,16 @@
  * as a new run of the app. Wire it in the test file:
  *
  *   let mockRun = freshRun();
- *   jest.mock('../app/oncePerRun', () => ({
- *     oncePerRun: (...a: Parameters<typeof import('../app/oncePerRun').oncePerRun>) =>
+ *   jest.mock('../store/oncePerRun', () => ({
+ *     oncePerRun: (...a: Parameters<typeof import('../store/oncePerRun').oncePerRun>) =>
  *       mockRun.oncePerRun(...a),
  *   }));
  *   beforeEach(() => { mockRun = freshRun(); });
  */
-export function freshRun(): typeof import('../app/oncePerRun') {
-  let fresh!: typeof import('../app/oncePerRun');
+export function freshRun(): typeof import('../store/oncePerRun') {
+  let fresh!: typeof import('../store/oncePerRun');
   jest.isolateModules(() => {
-    fresh = jest.requireActual('../app/oncePerRun');
+    fresh = jest.requireActual('../store/oncePerRun');
   });
   return fresh;
 }

@@ -6,7 +6,7 @@ import { locationService } from '../native/location';
 import { fetchCityName } from '../services/geocoder';
 import { getCachedLocation, setCachedLocation } from '../storage/localStore';
 import { INITIAL_APP_DATA } from '../store/appState';
-import { namePlace, resetPlaceMemory } from '../store/place';
+import { namePlace, resetPlaceMemory } from './place';
 import { useAppStore } from '../store/useAppStore';
 import { act } from '../test-utils';
 import { usePlaceFollow } from './usePlaceFollow';

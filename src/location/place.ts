@@ -6,7 +6,7 @@
 import { haversineKm } from '../model/geometry';
 import { fetchCityName, UNKNOWN_LOCATION } from '../services/geocoder';
 import { getCachedLocation, setCachedLocation } from '../storage/localStore';
-import { useAppStore } from './useAppStore';
+import { useAppStore } from '../store/useAppStore';
 
 /** Within this a place name still names where the user is. */
 export const PLACE_KEPT_KM = 30;

@@ -3,19 +3,17 @@ import { AppState } from 'react-native';
 
 import { locationService } from '../native/location';
 import type { AppState as StoreState } from '../store/appState';
-import { movedFromNamedPlace, namePlace, retryPendingPlace } from '../store/place';
+import { movedFromNamedPlace, namePlace, retryPendingPlace } from './place';
 import { useAppStore } from '../store/useAppStore';
-
-const FIX_TIMEOUT_MS = 20000;
-const FIX_MAX_AGE_MS = 10000;
+import { GPS_MAX_AGE_MS, GPS_TIMEOUT_MS } from './firstFix';
 
 /** Back in the foreground the user may be elsewhere: a new fix, named again, and a load when far. */
 async function locateAgain(): Promise<void> {
   try {
     if (!(await locationService.hasPrecisePermission())) return;
     const fix = await locationService.getCurrentPosition({
-      timeoutMs: FIX_TIMEOUT_MS,
-      maximumAgeMs: FIX_MAX_AGE_MS,
+      timeoutMs: GPS_TIMEOUT_MS,
+      maximumAgeMs: GPS_MAX_AGE_MS,
     });
     const far = movedFromNamedPlace(fix);
     await namePlace(fix);
