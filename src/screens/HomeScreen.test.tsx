@@ -135,6 +135,13 @@ describe('HomeScreen tab code', () => {
     expect(await screen.findByTestId('error-card')).toBeOnTheScreen();
     expect(screen.getByText('Settings & tools', HIDDEN_TOO)).toBeOnTheScreen();
 
+    // Close closes the card for good; opening the sheet again offers Retry again.
+    await user.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('error-card')).toBeNull());
+    expect(screen.getByText('Settings & tools')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: /^Report Incident,/ }));
+    expect(await screen.findByTestId('error-card')).toBeOnTheScreen();
+
     await user.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryByTestId('error-card')).toBeNull());
     expect(PARTS.reportSheet).toHaveBeenCalledTimes(2);

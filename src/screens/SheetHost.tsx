@@ -47,6 +47,7 @@ export function SheetHost({ sheets, parts, bottom, phone }: SheetHostProps) {
       <SheetBoundary
         name="sos sheet"
         opened={opened.sos}
+        open={open.sos}
         bottom={bottom}
         onClose={() => closeSheet('sos')}
       >
@@ -55,6 +56,7 @@ export function SheetHost({ sheets, parts, bottom, phone }: SheetHostProps) {
       <SheetBoundary
         name="emergency sheet"
         opened={opened.emergency}
+        open={open.emergency}
         bottom={bottom}
         onClose={() => closeSheet('emergency')}
       >
@@ -63,6 +65,7 @@ export function SheetHost({ sheets, parts, bottom, phone }: SheetHostProps) {
       <SheetBoundary
         name="report sheet"
         opened={opened.report}
+        open={open.report}
         bottom={bottom}
         onClose={() => closeSheet('report')}
       >
