@@ -19,7 +19,7 @@ import { C } from '../theme/tokens';
 import { AppOverlays } from './AppOverlays';
 import { LoginScreen, SHELL_PARTS } from './lazyParts';
 import { PARTS } from './parts';
-import { showAlert } from './dialog';
+import { showAlert } from '../native/dialog';
 import { preloadLoginHero } from './preloadImages';
 import { cleanupFCM, deletePushToken, initFCM } from './push';
 import { startServices } from './startServices';

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
-import { closeDialog, subscribeDialogs } from './dialog.web';
-import type { DialogRequest } from './dialogTypes';
+import { closeDialog, subscribeDialogs } from '../native/dialog.web';
+import type { DialogRequest } from '../native/dialogTypes';
 
 /** Shows the dialogs of `showAlert` one at a time, oldest first. */
 export function DialogHost() {

@@ -1,6 +1,6 @@
 import { translateNow } from '../i18n/translations';
 import { onStorageWriteFailed } from '../storage/writeFailure';
-import { showAlert } from './dialog';
+import { showAlert } from '../native/dialog';
 
 let told = false;
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../app/dialog';
+import { showAlert } from '../native/dialog';
 import { useTranslation, type TranslationKey } from '../i18n';
 import { shareText } from '../native/share';
 import { C, hs, RADIUS, SPACING } from '../theme/tokens';

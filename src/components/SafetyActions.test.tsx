@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking, Share } from 'react-native';
 
-import * as dialog from '../app/dialog';
+import * as dialog from '../native/dialog';
 import { sms } from '../native/sms';
 import { SAFETY_CONTACTS_KEY } from '../storage/savedPlaces';
 import { useAppStore } from '../store/useAppStore';

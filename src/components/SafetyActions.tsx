@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../app/dialog';
+import { showAlert } from '../native/dialog';
 import { useTranslation } from '../i18n';
 import { shareText } from '../native/share';
 import { sms } from '../native/sms';

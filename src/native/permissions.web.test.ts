@@ -1,8 +1,8 @@
-import { showAlert } from '../app/dialog';
+import { showAlert } from './dialog';
 import { en } from '../i18n/locales/en';
 import { LOCATION_PROMPT_WAIT_MS, permissionsPlatform } from './permissions.web';
 
-jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('./dialog', () => ({ showAlert: jest.fn() }));
 
 type State = 'granted' | 'denied' | 'prompt';
 

@@ -1,4 +1,4 @@
-import { showAlert } from '../app/dialog';
+import { showAlert } from './dialog';
 import { translateNow } from '../i18n/translations';
 import type { PermissionAnswer, PermissionsPlatform } from './permissionsTypes';
 

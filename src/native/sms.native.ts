@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { smsLink } from '../watch/safetyMessage';
+import { smsLink } from './smsLink';
 import type { SmsComposer } from './smsTypes';
 
 export type { SmsComposer } from './smsTypes';

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { showAlert } from '../app/dialog';
+import { showAlert } from '../native/dialog';
 import { SHELL_PARTS } from '../app/lazyParts';
 import { PARTS } from '../app/parts';
-import type { DialogButton } from '../app/dialog';
+import type { DialogButton } from '../native/dialog';
 import { locationService } from '../native/location';
 import { permissionsPlatform } from '../native/permissions';
 import { addAppAlert } from '../storage/alertStore';
@@ -20,7 +20,7 @@ jest.mock('../store/oncePerRun', () => ({
   oncePerRun: (...a: Parameters<typeof import('../store/oncePerRun').oncePerRun>) =>
     mockRun.oncePerRun(...a),
 }));
-jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('../native/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('../native/permissions', () => ({
   permissionsPlatform: {
     apiLevel: 34,

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showAlert } from '../app/dialog';
+import { showAlert } from '../native/dialog';
 import { oncePerRun } from '../store/oncePerRun';
 import { useNetworkStatus } from '../app/useNetworkStatus';
 import { usePlaceFollow } from '../location/usePlaceFollow';

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
 
-import { showAlert } from '../app/dialog';
+import { showAlert } from '../native/dialog';
 import { submitIncidentReport } from '../services/incidentReport';
 import { useAppStore } from '../store/useAppStore';
 import { render, screen, userEvent, waitFor } from '../test-utils';
 import { IncidentReportModal } from './IncidentReportModal';
 
-jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('../native/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/incidentReport', () => ({ submitIncidentReport: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));

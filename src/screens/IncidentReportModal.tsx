@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showAlert } from '../app/dialog';
+import { showAlert } from '../native/dialog';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
 import { SheetFrame } from '../components/SheetFrame';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking, TextInput } from 'react-native';
 
-import { showAlert } from '../app/dialog';
+import { showAlert } from '../native/dialog';
 import { config } from '../config';
 import { TRANSLATIONS } from '../i18n/catalogue';
 import { en } from '../i18n/locales/en';
@@ -22,7 +22,7 @@ import { LoginScreen } from './LoginScreen';
 
 const SEND_FAILED_TEXT = en['login.sendFailed'];
 
-jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('../native/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/firebaseAuth', () => ({
   ...jest.requireActual('../services/firebaseAuthTypes'),
   sendFirebaseOtp: jest.fn(),

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { showAlert } from '../app/dialog';
-import type { DialogButton } from '../app/dialog';
+import { showAlert } from '../native/dialog';
+import type { DialogButton } from '../native/dialog';
 import { type StoredUser } from '../model/stored';
 import { flushReportQueue } from '../reports/reportQueue';
 import { deleteAccount } from '../services/account';
@@ -21,7 +21,7 @@ jest.mock('../components/places/PlacesSheet', () => {
     },
   };
 });
-jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('../native/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/account', () => ({ deleteAccount: jest.fn() }));
 jest.mock('../services/incidentReport', () => ({ submitIncidentReport: jest.fn() }));
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));

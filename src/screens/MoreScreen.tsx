@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showAlert } from '../app/dialog';
+import { showAlert } from '../native/dialog';
 import { AlertSettings } from '../components/BackgroundCheck';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
 
-import { showAlert } from '../app/dialog';
+import { showAlert } from '../native/dialog';
 import { SOSModal } from '../components/SOSModal';
 import { TRANSLATIONS } from '../i18n/catalogue';
 import { submitIncidentReport } from '../services/incidentReport';
@@ -10,7 +10,7 @@ import { latinTexts, texts } from '../testing/drawnTexts';
 import { EmergencyGuide } from './EmergencyGuide';
 import { IncidentReportModal } from './IncidentReportModal';
 
-jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('../native/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/incidentReport', () => ({ submitIncidentReport: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('../native/torch', () => {

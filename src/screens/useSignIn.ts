@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showAlert } from '../app/dialog';
+import { showAlert } from '../native/dialog';
 import type { OtpBoxesHandle } from '../components/login/OtpBoxes';
 import { emptyOtp, OTP_LENGTH } from '../components/login/otpInput';
 import { useAutoVerifiedUser } from '../components/login/useAutoVerifiedUser';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { showAlert } from '../app/dialog';
+import { showAlert } from '../native/dialog';
 import { showStorageWriteFailures } from '../app/storageNotice';
 import { en } from '../i18n/locales/en';
 import { type StoredUser } from '../model/stored';
@@ -17,7 +17,7 @@ jest.mock('../services/firebaseAuth', () => ({
   onFirebaseAuthUser: jest.fn(),
 }));
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
-jest.mock('../app/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('../native/dialog', () => ({ showAlert: jest.fn() }));
 
 const current = getCurrentFirebaseUser as jest.MockedFunction<typeof getCurrentFirebaseUser>;
 

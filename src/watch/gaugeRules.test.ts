@@ -2,7 +2,8 @@ import { translate } from '../i18n';
 import type { CwcStation, LevelReading } from '../model/cwc';
 import { hflMargin, hflYear } from './highestLevel';
 import { hoursToDanger, riseRateCmPerHour } from './riseRate';
-import { mapLink, safetyMessage, smsLink } from './safetyMessage';
+import { smsLink } from '../native/smsLink';
+import { mapLink, safetyMessage } from './safetyMessage';
 import { searchStations } from './stationSearch';
 
 // 12:00 IST on 20 July 2026.

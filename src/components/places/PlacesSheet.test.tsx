@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import * as dialog from '../../app/dialog';
+import * as dialog from '../../native/dialog';
 import { getSafetyContacts, getSavedPlaces } from '../../storage/savedPlaces';
 import { useAppStore } from '../../store/useAppStore';
 import { render, screen, userEvent } from '../../test-utils';

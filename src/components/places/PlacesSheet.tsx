@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showAlert } from '../../app/dialog';
+import { showAlert } from '../../native/dialog';
 import { useTranslation } from '../../i18n';
 import {
   getSafetyContacts,
