@@ -3,8 +3,8 @@ import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
 import { APP_INFO } from './src/app/appInfo';
+import { defineBackgroundWatch } from './src/app/backgroundTask';
 import { registerBackgroundHandler } from './src/app/push';
-import { defineBackgroundWatchTask } from './src/native/backgroundWatch';
 import { setupCriticalAlertChannel } from './src/native/criticalAlert';
 import { registerOfflineApp } from './src/native/offlineApp';
 
@@ -15,7 +15,7 @@ void setupCriticalAlertChannel();
 // handler must exist before the app registers.
 registerBackgroundHandler();
 // Likewise the river watch that WorkManager starts while the app is closed.
-defineBackgroundWatchTask();
+defineBackgroundWatch();
 
 // The app's own registration name, plus Expo's "main" entry that the web
 // and native runtimes start.

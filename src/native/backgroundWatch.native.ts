@@ -4,13 +4,12 @@ import { AppState, Linking, Platform } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { clearBackgroundChecks, getAwaySpan, setAwaySpan } from '../storage/backgroundChecks';
+import type { BackgroundCheckRunner, BackgroundWatch } from './backgroundWatchTypes';
 import {
   BACKGROUND_CHECK_MINUTES,
-  deviceBackgroundCheckDeps,
-  runBackgroundCheck,
-} from '../watch/backgroundCheck';
-import type { BackgroundWatch } from './backgroundWatchTypes';
-import { BACKGROUND_WATCH_TASK, phoneMakerOf } from './backgroundWatchTypes';
+  BACKGROUND_WATCH_TASK,
+  phoneMakerOf,
+} from './backgroundWatchTypes';
 
 // The list of apps and their battery optimisation; opening it needs no permission.
 const BATTERY_OPTIMISATION_SETTINGS = 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS';
@@ -23,10 +22,10 @@ const isForeground = () => AppState.currentState === 'active';
  * Must run at the top of the entry file: WorkManager may start the JavaScript
  * with no screen, and then finds the task only if it is defined at load.
  */
-export function defineBackgroundWatchTask(): void {
+export function defineBackgroundWatchTask(run: BackgroundCheckRunner): void {
   if (TaskManager.isTaskDefined(BACKGROUND_WATCH_TASK)) return;
   TaskManager.defineTask(BACKGROUND_WATCH_TASK, async () => {
-    const outcome = await runBackgroundCheck(deviceBackgroundCheckDeps(isForeground));
+    const outcome = await run(isForeground);
     return outcome === 'failed'
       ? BackgroundTask.BackgroundTaskResult.Failed
       : BackgroundTask.BackgroundTaskResult.Success;

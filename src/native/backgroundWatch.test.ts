@@ -8,9 +8,13 @@ import { Linking } from 'react-native';
 import { useBackgroundWatch } from '../app/useBackgroundWatch';
 import { getAwaySpan, getBackgroundRun, setBackgroundRun } from '../storage/backgroundChecks';
 import { STORAGE_KEYS } from '../storage/keys';
+import { deviceBackgroundCheckDeps, runBackgroundCheck } from '../watch/backgroundCheck';
 import { backgroundWatch, defineBackgroundWatchTask, noteAppState } from './backgroundWatch.native';
 import type { BackgroundWatch } from './backgroundWatchTypes';
 import { BACKGROUND_WATCH_TASK, PHONE_MAKERS, phoneMakerOf } from './backgroundWatchTypes';
+
+const runCheck = (isForeground: () => boolean) =>
+  runBackgroundCheck(deviceBackgroundCheckDeps(isForeground));
 
 const mockRegistered = new Set<string>();
 const mockDefined = new Map<string, () => Promise<unknown>>();
@@ -35,8 +39,8 @@ beforeEach(async () => {
 
 describe('background watch registration', () => {
   it('defines the task once, for the system to start without a screen', () => {
-    defineBackgroundWatchTask();
-    defineBackgroundWatchTask();
+    defineBackgroundWatchTask(runCheck);
+    defineBackgroundWatchTask(runCheck);
     expect(TaskManager.defineTask).toHaveBeenCalledTimes(1);
     expect(mockDefined.has(BACKGROUND_WATCH_TASK)).toBe(true);
   });
@@ -87,7 +91,7 @@ describe('background watch registration', () => {
   });
 
   it('the task runs one check on the device records and stores its outcome', async () => {
-    defineBackgroundWatchTask();
+    defineBackgroundWatchTask(runCheck);
     const task = mockDefined.get(BACKGROUND_WATCH_TASK)!;
     // Nothing stored yet: no position, so no request; a success for the scheduler.
     await expect(task()).resolves.toBe(BackgroundTask.BackgroundTaskResult.Success);

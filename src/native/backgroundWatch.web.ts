@@ -1,4 +1,4 @@
-import type { BackgroundWatch } from './backgroundWatchTypes';
+import type { BackgroundCheckRunner, BackgroundWatch } from './backgroundWatchTypes';
 
 export type { BackgroundWatch } from './backgroundWatchTypes';
 
@@ -12,4 +12,4 @@ export const backgroundWatch: BackgroundWatch = {
 };
 
 /** Nothing to define: there is no background task on the web. */
-export function defineBackgroundWatchTask(): void {}
+export function defineBackgroundWatchTask(_run: BackgroundCheckRunner): void {}

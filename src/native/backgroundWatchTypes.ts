@@ -12,6 +12,12 @@
  *   maker                  The phone's maker, where it has its own background limits
  *                          worth a hint; null otherwise.
  */
+/** How often the system is asked to run the check, in minutes. */
+export const BACKGROUND_CHECK_MINUTES = 15;
+
+/** One check of the river watch; 'failed' tells the scheduler it did not complete. */
+export type BackgroundCheckRunner = (isForeground: () => boolean) => Promise<string>;
+
 export interface BackgroundWatch {
   readonly supported: boolean;
   start(): Promise<void>;

@@ -22,7 +22,6 @@ import type { WatchLoadDeps } from './watchLoad';
 import { runWatchLoad } from './watchLoad';
 
 /** The shortest period Android's WorkManager allows, in minutes. */
-export const BACKGROUND_CHECK_MINUTES = 15;
 /** Longer than this in the background without a check means checks are being held back. */
 export const BACKGROUND_STALL_MS = 3600000;
 /**
