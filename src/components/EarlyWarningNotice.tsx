@@ -14,7 +14,7 @@ const NOTICE_ACCENT = '#C2410C';
 
 /** The early warnings seen while the app is open, at the top of Home until dismissed. */
 export function EarlyWarningNotice() {
-  const { t } = useTranslation();
+  const { t, language } = useTranslation();
   const notices = useEarlyNotices((s) => s.notices);
   const dismiss = useEarlyNotices((s) => s.dismiss);
   if (notices.length === 0) return null;
@@ -30,7 +30,7 @@ export function EarlyWarningNotice() {
               {t('cwc.earlyWarning', {
                 station: n.station,
                 danger: n.danger,
-                time: forecastTimeText(n.time),
+                time: forecastTimeText(n.time, language),
               })}
             </Text>
             <Pressable

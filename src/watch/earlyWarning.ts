@@ -58,6 +58,8 @@ export function forecastTimeText(time: string, language: LanguageCode = 'en'): s
     month: 'short',
     hour: 'numeric',
     minute: '2-digit',
+    // Several Indian locales write am/pm in Latin letters: a 24-hour clock reads in every script.
+    ...(language === 'en' ? {} : { hourCycle: 'h23' as const }),
   });
 }
 
