@@ -1,14 +1,8 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { overrideConfig } from '../testing/overrideConfig';
-import {
-  bearerDigest,
-  startStubServer,
-  startTestServer,
-  type StubAnswer,
-  type TestServer,
-} from '../testing/testServer';
+import { anError, json, makerStub } from '../testing/makerStub';
+import { bearerDigest, startTestServer, type TestServer } from '../testing/testServer';
 import { deleteAccount } from './account';
 import { setIdTokenProvider } from './apiClient';
 
@@ -34,28 +28,7 @@ afterEach(() => {
 const fakeClock = () =>
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
-/** Points the maker's server at a stub for the duration of `run`. */
-async function withMakerStub<T>(
-  answer: (path: string, body: string) => StubAnswer,
-  run: () => Promise<T>,
-) {
-  const stub = await startStubServer((req) => answer(req.url, req.body));
-  overrideConfig({ makerBaseUrl: `${stub.url}/maker`, accountBaseUrl: `${stub.url}/account` });
-  try {
-    return { result: await run(), requests: stub.requests };
-  } finally {
-    overrideConfig({
-      makerBaseUrl: `${server.url}/maker`,
-      accountBaseUrl: `${server.url}/account`,
-    });
-    await stub.close();
-  }
-}
-
-// Errors of Node's own fetch come from another realm than the test's Error.
-const anError = expect.objectContaining({ name: expect.any(String), message: expect.any(String) });
-
-const json = (body: unknown, status = 200): StubAnswer => ({ status, body: JSON.stringify(body) });
+const withMakerStub = makerStub(() => server.url);
 describe('deleteAccount', () => {
   const UNREACHABLE = {
     success: false,

@@ -5,10 +5,9 @@ import { SAMPLE_OSTREL_WEATHER } from '../model/sampleForecast';
 import { type StoredUser } from '../model/stored';
 import { normalizeOstrelWeather, type WeatherReport } from '../model/weather';
 import { getCachedWeather, setCachedLocation, setCachedWeather } from '../storage/localStore';
-import { overrideConfig } from '../testing/overrideConfig';
+import { anError, json, makerStub } from '../testing/makerStub';
 import {
   bearerDigest,
-  startStubServer,
   startTestServer,
   type StubAnswer,
   type TestServer,
@@ -48,28 +47,7 @@ const ticks = async (n = 20) => {
   for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r));
 };
 
-/** Points the maker's server at a stub for the duration of `run`. */
-async function withMakerStub<T>(
-  answer: (path: string, body: string) => StubAnswer,
-  run: () => Promise<T>,
-) {
-  const stub = await startStubServer((req) => answer(req.url, req.body));
-  overrideConfig({ makerBaseUrl: `${stub.url}/maker`, accountBaseUrl: `${stub.url}/account` });
-  try {
-    return { result: await run(), requests: stub.requests };
-  } finally {
-    overrideConfig({
-      makerBaseUrl: `${server.url}/maker`,
-      accountBaseUrl: `${server.url}/account`,
-    });
-    await stub.close();
-  }
-}
-
-// Errors of Node's own fetch come from another realm than the test's Error.
-const anError = expect.objectContaining({ name: expect.any(String), message: expect.any(String) });
-
-const json = (body: unknown, status = 200): StubAnswer => ({ status, body: JSON.stringify(body) });
+const withMakerStub = makerStub(() => server.url);
 
 describe('fetchWeather', () => {
   it('normalises the forecast for the position, caches it and sends the token', async () => {

@@ -2,13 +2,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setCachedLocation } from '../storage/localStore';
-import { overrideConfig } from '../testing/overrideConfig';
-import {
-  startStubServer,
-  startTestServer,
-  type StubAnswer,
-  type TestServer,
-} from '../testing/testServer';
+import { anError, json, makerStub } from '../testing/makerStub';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { setIdTokenProvider } from './apiClient';
 import { submitIncidentReport } from './incidentReport';
 
@@ -31,28 +26,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Points the maker's server at a stub for the duration of `run`. */
-async function withMakerStub<T>(
-  answer: (path: string, body: string) => StubAnswer,
-  run: () => Promise<T>,
-) {
-  const stub = await startStubServer((req) => answer(req.url, req.body));
-  overrideConfig({ makerBaseUrl: `${stub.url}/maker`, accountBaseUrl: `${stub.url}/account` });
-  try {
-    return { result: await run(), requests: stub.requests };
-  } finally {
-    overrideConfig({
-      makerBaseUrl: `${server.url}/maker`,
-      accountBaseUrl: `${server.url}/account`,
-    });
-    await stub.close();
-  }
-}
-
-// Errors of Node's own fetch come from another realm than the test's Error.
-const anError = expect.objectContaining({ name: expect.any(String), message: expect.any(String) });
-
-const json = (body: unknown, status = 200): StubAnswer => ({ status, body: JSON.stringify(body) });
+const withMakerStub = makerStub(() => server.url);
 describe('submitIncidentReport', () => {
   const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
   const photo = `data:image/png;base64,${PNG.toString('base64')}`;
