@@ -255,11 +255,31 @@ async function measure(
   await page.addInitScript(PAINT_OBSERVER);
   if (opts.prompt) await page.addInitScript(LOCATION_PROMPT);
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (id) => (window as unknown as { __paints?: Record<string, number> }).__paints?.[id],
-    mark,
-    { timeout: 120000, polling: 200 },
-  );
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+  const handle = await page
+    .waitForFunction(
+      (id) => (window as unknown as { __paints?: Record<string, number> }).__paints?.[id],
+      mark,
+      { timeout: 120000, polling: 200 },
+    )
+    .catch(async (e: unknown) => {
+      // What the page showed instead, for the one reading the failure.
+      const shot = path.join(ROOT, '.tmp/bench-measure-failed.png');
+      await page.screenshot({ path: shot }).catch(() => undefined);
+      const marks = await page
+        .evaluate(() =>
+          JSON.stringify({
+            tagged: [...document.querySelectorAll('[elementtiming]')].map((n) => n.outerHTML.slice(0, 200)),
+            paints: (window as unknown as { __paints?: unknown }).__paints ?? null,
+          }),
+        )
+        .catch(() => 'unreadable');
+      logs.push(`marks: ${marks}`);
+      console.error(`No "${mark}" paint on ${url}; screenshot ${shot}\n${logs.join('\n')}`);
+      throw e;
+    });
   const paintMs = (await handle.jsonValue()) as number;
   await page.waitForLoadState('networkidle').catch(() => undefined);
   if (opts.after) {

@@ -2,7 +2,14 @@
 import vm from 'node:vm';
 
 import { STORAGE_KEYS } from '../src/storage/keys';
-import { STORED_USER_KEY, withStartHint } from './webStartHints';
+import * as fc from 'fast-check';
+
+import {
+  SHARED_CHUNK_META,
+  STORED_USER_KEY,
+  withSharedChunkDeferred,
+  withStartHint,
+} from './webStartHints';
 
 const PAGE =
   '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"></head><body></body></html>';
@@ -53,5 +60,36 @@ describe('withStartHint', () => {
     expect(html.indexOf('<script>')).toBe(html.indexOf('<head>') + '<head>'.length);
     expect(html.replace(/<script>.*?<\/script>/, '')).toBe(PAGE);
     expect(() => withStartHint('<html><body></body></html>', CHUNKS)).toThrow();
+  });
+});
+
+describe('withSharedChunkDeferred', () => {
+  const shared = '/_expo/static/js/web/__common-0a1b2c.js';
+  const entry = '<script src="/_expo/static/js/web/index-99.js" defer></script>';
+  const page = (scripts: string) =>
+    `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><div id="root"></div>${scripts}</body></html>`;
+
+  it('takes the shared chunk out of the scripts and names it in the head', () => {
+    const out = withSharedChunkDeferred(page(`<script src="${shared}" defer></script>${entry}`));
+    expect(out.shared).toBe(shared);
+    expect(out.html).not.toContain(`src="${shared}"`);
+    expect(out.html).toContain(entry);
+    expect(out.html).toContain(`<meta name="${SHARED_CHUNK_META}" content="${shared}">\n</head>`);
+  });
+
+  it('leaves a page without a shared chunk as it was', () => {
+    expect(withSharedChunkDeferred(page(entry))).toEqual({ html: page(entry), shared: null });
+  });
+
+  it('names exactly the chunk it took out, whatever its hash', () => {
+    fc.assert(
+      fc.property(fc.stringMatching(/^[0-9a-f]{1,32}$/), (hash) => {
+        const url = `/_expo/static/js/web/__common-${hash}.js`;
+        const out = withSharedChunkDeferred(page(`<script src="${url}" defer></script>${entry}`));
+        return (
+          out.shared === url && !out.html.includes('<script src="/_expo/static/js/web/__common')
+        );
+      }),
+    );
   });
 });

@@ -2,6 +2,7 @@
  * Puts a start hint into the export's page: when a signed-in user is stored,
  * the page asks for the Home shell's chunks at once, beside the entry bundle,
  * instead of after the entry has run. A first visit does not load it at all.
+ * The export's shared chunk leaves the page's scripts for the same reason.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,6 +21,23 @@ export function withStartHint(html: string, chunkUrls: readonly string[]): strin
   return html.replace(/<head[^>]*>/i, (head) => head + script);
 }
 
+/** The meta tag that names the shared chunk for the app's chunk loader (src/native/chunkLoader.web.ts). */
+export const SHARED_CHUNK_META = 'druvel-shared-chunk';
+
+/**
+ * The page without the script tag of the export's shared chunk, which it names
+ * in a meta tag instead: the chunk loader brings it beside the first lazy chunk.
+ * A page without one is returned as it is.
+ */
+export function withSharedChunkDeferred(html: string): { html: string; shared: string | null } {
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const m = tag.exec(html);
+  if (!m) return { html, shared: null };
+  const meta = `<meta name="${SHARED_CHUNK_META}" content="${m[1]}">`;
+  if (!html.includes('</head>')) throw new Error('The exported page has no </head>');
+  return { html: html.replace(tag, '').replace('</head>', `${meta}\n</head>`), shared: m[1]! };
+}
+
 export function addStartHints(outDir: string): void {
   const dir = path.join(outDir, CHUNK_DIR);
   const files = fs.readdirSync(dir);
@@ -30,5 +48,6 @@ export function addStartHints(outDir: string): void {
     return `/${CHUNK_DIR}/${chunk}`;
   });
   const page = path.join(outDir, 'index.html');
-  fs.writeFileSync(page, withStartHint(fs.readFileSync(page, 'utf8'), chunks));
+  const { html, shared } = withSharedChunkDeferred(fs.readFileSync(page, 'utf8'));
+  fs.writeFileSync(page, withStartHint(html, shared ? [...chunks, shared] : chunks));
 }

@@ -11,6 +11,7 @@ import { loadLanguageTable, translate, type TranslationKey } from '../i18n/trans
 import type { StoredUser } from '../model/stored';
 import { permissionsPlatform } from '../native/permissions';
 import { cancelReportFlush } from '../reports/reportQueue';
+import { takeFirstLocationFix } from '../location/firstFix';
 import { LanguageScreen } from '../screens/LanguageScreen';
 import { firebaseSignOut } from '../services/firebaseAuth';
 import { getSelectedLanguage, getStoredUser, removeStoredUser } from '../storage/userStore';
@@ -73,9 +74,21 @@ export function App() {
     void (async () => {
       try {
         startServices();
+        // Read beside the permission check: a signed-in start waits for neither in turn.
+        const languageRead = getSelectedLanguage().catch(() => null);
+        const userRead = getStoredUser().catch(() => null);
         const granted = await requestAll();
         if (!granted) console.log('Some permissions were denied on startup');
-        const code = await getSelectedLanguage();
+        const stored = await userRead;
+        const signedIn = !!stored && stored.isLoggedIn === true;
+        if (signedIn) {
+          // The card needs the position and the code of Home: both start now, beside
+          // the language table; the fix only after the permission answer, which it reads.
+          HomeShell.preload();
+          void takeFirstLocationFix();
+          void useAppStore.getState().initAppData();
+        }
+        const code = await languageRead;
         if (code) {
           // The table first, so a Hindi start never shows English.
           await loadLanguageTable(code);
@@ -92,17 +105,11 @@ export function App() {
             },
           ]);
         }
-        const stored = await getStoredUser();
-        const signedIn = !!stored && stored.isLoggedIn === true;
-        if (signedIn) {
-          HomeShell.preload();
-          setUser(stored);
-        }
+        if (signedIn) setUser(stored);
         // A signed-in start shows no sign-in screen: its picture would only compete for the link.
-        else await preloadLoginHero();
         // Only Home shows the data: a signed-out start loads nothing (the station sync
         // above all) until sign-in, so the language and sign-in screens have the link.
-        if (signedIn) void useAppStore.getState().initAppData();
+        else await preloadLoginHero();
       } catch (e) {
         console.warn('Initialization error:', e);
       } finally {

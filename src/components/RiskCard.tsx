@@ -248,7 +248,13 @@ function RiskCardView({
                 </View>
               </View>
               <View style={styles.scoreBox}>
-                <Text ref={markPaint('risk-score')} style={[styles.score, { color: band.color }]}>
+                {/* A key of its own: React would otherwise reuse the "—" text's node,
+                    whose earlier paint hides this one from the paint timing. */}
+                <Text
+                  key="risk-score"
+                  ref={markPaint('risk-score')}
+                  style={[styles.score, { color: band.color }]}
+                >
                   {model.score}
                 </Text>
                 <Text style={styles.scoreMax}>/100</Text>

@@ -324,6 +324,14 @@ describe('stations in memory', () => {
 
     useAppStore.getState().setReachPlaces([{ latitude: 18.52, longitude: 73.86 }]);
     await waitFor(() => expect(codes()).toEqual(['MANDI', 'PUNE']));
+    // The same places anew (the saved list loaded again) cost no read of the whole list.
+    const listReads = () =>
+      (AsyncStorage.getItem as jest.Mock).mock.calls.filter(
+        ([key]) => key === STORAGE_KEYS.cachedCwc,
+      ).length;
+    const readsBefore = listReads();
+    useAppStore.getState().setReachPlaces([{ latitude: 18.52, longitude: 73.86 }]);
+    expect(listReads()).toBe(readsBefore);
     useAppStore.getState().setLocation(25.61, 85.12, 'Patna');
     await waitFor(() => expect(codes()).toEqual(['PATNA', 'PUNE']));
   });

@@ -138,6 +138,14 @@ export const useAppStore = create<AppState>()((set, get) => {
       if (get().offline !== offline) set({ offline });
     },
     setReachPlaces: (places) => {
+      const before = get().reachPlaces;
+      const same =
+        before.length === places.length &&
+        before.every(
+          (p, i) => p.latitude === places[i]!.latitude && p.longitude === places[i]!.longitude,
+        );
+      // The same places again (a list loaded anew) need no new read of the whole list.
+      if (same) return;
       set({ reachPlaces: [...places] });
       if (get().cwcStationCount > 0) rereach();
     },
