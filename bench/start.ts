@@ -271,7 +271,9 @@ async function measure(
       const marks = await page
         .evaluate(() =>
           JSON.stringify({
-            tagged: [...document.querySelectorAll('[elementtiming]')].map((n) => n.outerHTML.slice(0, 200)),
+            tagged: [...document.querySelectorAll('[elementtiming]')].map((n) =>
+              n.outerHTML.slice(0, 200),
+            ),
             paints: (window as unknown as { __paints?: unknown }).__paints ?? null,
           }),
         )
