@@ -109,7 +109,14 @@ test('after one visit, a reload without a network opens Home with the cached dat
     );
     assert.ok(!shell.some((p) => /MapScreen|HomeScreen|\.ttf$/.test(p)), shell.join(', '));
     // Signed in and idle, the app puts the rest into the worker's second cache.
-    const rest = (await (await fetch(`${stack.appUrl}/offline-rest.json`)).json()) as string[];
+    const list = (await (await fetch(`${stack.appUrl}/offline-rest.json`)).json()) as {
+      files: string[];
+      tables: Record<string, string>;
+    };
+    // An English reader's phone keeps no other language's table.
+    const rest = list.files;
+    assert.ok(Object.keys(list.tables).includes('hi'), 'the tables are listed apart');
+    assert.ok(!rest.some((p) => Object.values(list.tables).includes(p)));
     assert.ok(rest.some((p) => p.includes('HomeScreen')));
     const until = Date.now() + 60000;
     let missing = rest;
@@ -232,4 +239,52 @@ test('a new deploy waits for the next start and never takes over a running page'
 // The page as the offline reload left it.
 test('Home opened offline passes the accessibility check', async () => {
   await expectNoAxeViolations(opened.page, 'Home opened offline');
+});
+
+test('a Hindi reader keeps the Hindi table for offline, and no other language', async (t) => {
+  const hindi = await openPage({
+    geolocation: USER,
+    localStorage: signedInStorage(
+      { phone: '+919876543210', name: 'Asha Devi' },
+      { language: 'hi', lastLocation: USER },
+    ),
+  });
+  const { page } = hindi;
+  try {
+    await withScreenshot(t, page, async () => {
+      await page.goto(stack.appUrl);
+      await visible(page, 'होम').waitFor({ timeout: 30000 });
+      const { tables } = (await (await fetch(`${stack.appUrl}/offline-rest.json`)).json()) as {
+        tables: Record<string, string>;
+      };
+      const rest = () =>
+        page.evaluate(async () => {
+          const keys = await (await caches.open('druvel-rest')).keys();
+          return keys.map((r) => new URL(r.url).pathname);
+        });
+      const until = Date.now() + 60000;
+      while (!(await rest()).includes(tables.hi!) && Date.now() < until) {
+        await page.waitForTimeout(500);
+      }
+      const kept = await rest();
+      assert.ok(kept.includes(tables.hi!), 'the Hindi table is cached');
+      const others = Object.entries(tables).filter(
+        ([code, p]) => code !== 'hi' && kept.includes(p),
+      );
+      assert.deepEqual(others, [], 'no other language is cached');
+
+      await hindi.context.setOffline(true);
+      try {
+        await page.reload();
+        await visible(page, 'होम').waitFor({ timeout: 30000 });
+        await visible(page, 'नक्शा').waitFor();
+        await expectNoAxeViolations(page, 'Home in Hindi opened offline');
+        await saveScreenshot(page, 'offline-home-hindi');
+      } finally {
+        await hindi.context.setOffline(false);
+      }
+    });
+  } finally {
+    await hindi.close();
+  }
 });

@@ -4,7 +4,8 @@
  * precaches only the start shell (the page, the scripts it names, manifest
  * and icons), so a first visit downloads nothing more; the rest of the
  * export's files are listed in `offline-rest.json`, which the signed-in app
- * puts into the worker's second cache when idle (src/native/offlineApp.web.ts).
+ * puts into the worker's second cache when idle (src/native/offlineApp.web.ts),
+ * with the table of the reader's language only.
  * Nothing from the outside services is cached: the app keeps its own copy of their data.
  *
  *   npx tsx scripts/webOffline.ts DIST
@@ -16,6 +17,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { generateSW } from 'workbox-build';
 
 import appConfig from '../app.config';
+import { restList } from './restList';
 
 const ROOT = path.resolve(__dirname, '..');
 const ICONS = [
@@ -104,7 +106,7 @@ export async function addOfflineSupport(outDir: string): Promise<{ count: number
   const shell = shellFiles(html).filter((f) => fs.existsSync(path.join(outDir, f)));
   const all = filesUnder(outDir).filter((f) => OFFLINE_FILES.test(f) && !NOT_CACHED.includes(f));
   const rest = all.filter((f) => !shell.includes(f)).map((f) => `/${f}`);
-  fs.writeFileSync(path.join(outDir, REST_LIST_FILE), JSON.stringify(rest.sort()) + '\n');
+  fs.writeFileSync(path.join(outDir, REST_LIST_FILE), JSON.stringify(restList(rest)) + '\n');
 
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,

@@ -2,4 +2,4 @@
 export function registerOfflineApp(): void {}
 
 /** Nothing to cache: every file is in the package. */
-export async function fillOfflineCache(): Promise<void> {}
+export async function fillOfflineCache(_language?: string): Promise<void> {}

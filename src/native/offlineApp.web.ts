@@ -38,26 +38,39 @@ export function registerOfflineApp(): void {
 const REST_CACHE = 'druvel-rest';
 const REST_LIST = '/offline-rest.json';
 
-/** The export's own paths from the list file; anything else is dropped. */
-export function readRestList(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (p): p is string => typeof p === 'string' && /^\/(?!\/)[\w./-]+$/.test(p) && !p.includes('..'),
-  );
+const ownPath = (p: unknown): p is string =>
+  typeof p === 'string' && /^\/(?!\/)[\w./-]+$/.test(p) && !p.includes('..');
+
+/**
+ * The export's own paths from the list file: every reader's files and the
+ * table of `language` (`{files, tables}`; a bare list is read as files). Anything else is dropped.
+ */
+export function readRestList(value: unknown, language?: string): string[] {
+  if (Array.isArray(value)) return value.filter(ownPath);
+  if (typeof value !== 'object' || value === null) return [];
+  const { files, tables } = value as { files?: unknown; tables?: unknown };
+  const out = Array.isArray(files) ? files.filter(ownPath) : [];
+  if (language && typeof tables === 'object' && tables !== null) {
+    const table: unknown = Object.prototype.hasOwnProperty.call(tables, language)
+      ? (tables as Record<string, unknown>)[language]
+      : undefined;
+    if (ownPath(table)) out.push(table);
+  }
+  return out;
 }
 
 /**
- * Puts the files beyond the start shell (other tabs, sheets, pictures, tables)
- * into the worker's second cache, one at a time at low priority, so the app
+ * Puts the files beyond the start shell (other tabs, sheets, pictures, the
+ * table of the reader's language) into the worker's second cache, one at a time at low priority, so the app
  * also opens offline on them. The worker precaches only the shell on a first
  * visit; the signed-in app calls this when idle.
  */
-export async function fillOfflineCache(): Promise<void> {
+export async function fillOfflineCache(language?: string): Promise<void> {
   try {
     if (!offlineAllowed() || typeof caches === 'undefined') return;
     const res = await fetch(REST_LIST, { cache: 'no-cache' });
     if (!res.ok) return;
-    const wanted = readRestList(await res.json());
+    const wanted = readRestList(await res.json(), language);
     const cache = await caches.open(REST_CACHE);
     const have = new Set((await cache.keys()).map((r) => new URL(r.url).pathname));
     for (const path of wanted) {

@@ -40,7 +40,7 @@ export interface HomeScreenProps {
 const doNothing = () => undefined;
 
 export function HomeScreen({ parts, user, onLogout, onChangeLanguage }: HomeScreenProps) {
-  const { t } = useTranslation();
+  const { t, language } = useTranslation();
   const insets = useSafeAreaInsets();
   const [activeTab, setActiveTab] = useState<TabLabel>('Home');
   const [openedTabs, setOpenedTabs] = useState<ReadonlySet<TabLabel>>(
@@ -55,7 +55,7 @@ export function HomeScreen({ parts, user, onLogout, onChangeLanguage }: HomeScre
   useReportQueue();
   useNetworkStatus();
   usePlaceFollow();
-  useOfflineRest();
+  useOfflineRest(language);
 
   useEffect(() => {
     mounted.current = true;
@@ -196,11 +196,12 @@ export function HomeScreen({ parts, user, onLogout, onChangeLanguage }: HomeScre
 }
 
 /** Once the first load has ended and the page is idle, the rest of the app is cached for offline use. */
-function useOfflineRest(): void {
+function useOfflineRest(language: string): void {
   const initialised = useAppStore((s) => s.initialised);
   useEffect(() => {
-    if (initialised) afterFirstScreen(() => void oncePerRun('offlineRest', fillOfflineCache));
-  }, [initialised]);
+    if (initialised)
+      afterFirstScreen(() => void oncePerRun('offlineRest', () => fillOfflineCache(language)));
+  }, [initialised, language]);
 }
 
 const styles = StyleSheet.create({
