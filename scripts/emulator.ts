@@ -118,6 +118,26 @@ export async function startAuthEmulator(opts: StartOptions = {}): Promise<AuthEm
   }
 
   const dir = path.join(ROOT, '.tmp', 'auth-emulator', String(port));
+  // The hub's and the logger's ports are picked free just before the start; another
+  // process may take one in between. The emulator then exits at once: pick again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const stop = await launchAuthEmulator(dir, port, projectId, opts.readyTimeoutMs);
+      return { host, projectId, stop };
+    } catch (e) {
+      const raced = e instanceof Error && /port taken/i.test(e.message) && (await portFree(port));
+      if (!raced || attempt >= 3) throw e;
+    }
+  }
+}
+
+async function launchAuthEmulator(
+  dir: string,
+  port: number,
+  projectId: string,
+  readyTimeoutMs: number | undefined,
+): Promise<() => Promise<void>> {
+  const host = `${LOOPBACK}:${port}`;
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   await writeRunConfig(dir, port);
@@ -158,7 +178,7 @@ export async function startAuthEmulator(opts: StartOptions = {}): Promise<AuthEm
     fs.rmSync(dir, { recursive: true, force: true });
   };
 
-  const deadline = Date.now() + (opts.readyTimeoutMs ?? 60000);
+  const deadline = Date.now() + (readyTimeoutMs ?? 60000);
   try {
     while (!(await answers(host))) {
       if (child.exitCode !== null || child.signalCode !== null) {
@@ -172,7 +192,7 @@ export async function startAuthEmulator(opts: StartOptions = {}): Promise<AuthEm
     await stop();
     throw e;
   }
-  return { host, projectId, stop };
+  return stop;
 }
 
 function emulatorBase(host: string, projectId: string): string {

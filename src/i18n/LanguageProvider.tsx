@@ -9,9 +9,11 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
+import { onReconnect } from '../native/connectivity';
 import { setDocumentLanguage } from '../native/documentLanguage';
 import { getSelectedLanguage, setSelectedLanguage } from '../storage/userStore';
 import {
+  hasLanguageTable,
   loadLanguageTable,
   setInterfaceLanguage,
   translate,
@@ -64,11 +66,22 @@ export function LanguageProvider({ initialLanguage, children }: LanguageProvider
   const [tables, setTables] = useState(0);
   useEffect(() => {
     let active = true;
-    void loadLanguageTable(language)?.then(() => {
-      if (active) setTables((n) => n + 1);
-    });
+    let unsubscribe: (() => void) | null = null;
+    const load = () =>
+      void loadLanguageTable(language)?.then(() => {
+        if (!active) return;
+        setTables((n) => n + 1);
+        // Picked offline, its table could not come: it is asked for again when the network returns.
+        if (!hasLanguageTable(language)) unsubscribe ??= onReconnect(load);
+        else {
+          unsubscribe?.();
+          unsubscribe = null;
+        }
+      });
+    load();
     return () => {
       active = false;
+      unsubscribe?.();
     };
   }, [language]);
 

@@ -49,6 +49,11 @@ export function loadLanguageTable(language: LanguageCode): Promise<void> | null 
   return wait;
 }
 
+/** Whether `language` reads from its own table now (or needs none: English, codes without one). */
+export function hasLanguageTable(language: LanguageCode): boolean {
+  return !own(LOADERS, language) || !!own(loaded, language);
+}
+
 // Own properties only: a code or key like "constructor" must not reach Object.prototype.
 function own<T>(map: Readonly<Record<string, T>>, name: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
