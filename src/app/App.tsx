@@ -81,6 +81,8 @@ export function App() {
         if (!granted) console.log('Some permissions were denied on startup');
         const stored = await userRead;
         const signedIn = !!stored && stored.isLoggedIn === true;
+        // Only Home shows the data: a signed-out start loads nothing (the station sync
+        // above all) until sign-in, so the language and sign-in screens have the link.
         if (signedIn) {
           // The card needs the position and the code of Home: both start now, beside
           // the language table; the fix only after the permission answer, which it reads.
@@ -107,8 +109,6 @@ export function App() {
         }
         if (signedIn) setUser(stored);
         // A signed-in start shows no sign-in screen: its picture would only compete for the link.
-        // Only Home shows the data: a signed-out start loads nothing (the station sync
-        // above all) until sign-in, so the language and sign-in screens have the link.
         else await preloadLoginHero();
       } catch (e) {
         console.warn('Initialization error:', e);
