@@ -17,4 +17,7 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/.tmp/'],
   // Half the cores: the machine is often shared, and a worker per core makes every test slower.
   maxWorkers: '50%',
+  // On a fresh clone the first render of a suite also transforms what it draws: a
+  // property test over 25 screens has taken 6 s there, beside six other workers.
+  testTimeout: 20000,
 };
