@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { alert, freshStoresAtNow, NOW } from '../testing/alertStoreCases';
+
 import { type CachedAlert } from '../model/stored';
 import {
   addAppAlert,
@@ -17,34 +19,9 @@ import { STORAGE_KEYS } from './keys';
 import { getCachedWeather } from './localStore';
 import { getSelectedLanguage, setSelectedLanguage } from './userStore';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    __store: store,
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 
-const secure = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
-const NOW = Date.UTC(2026, 11, 22, 12, 0, 0);
-
-function alert(id: string, cachedAt?: number): CachedAlert {
-  return { id, title: '', desc: `alert ${id}`, time: 't', cachedAt: cachedAt as number };
-}
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  secure.clear();
-  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
-});
-
-// Alerts waiting for their batched write are written before the next test.
-afterEach(async () => {
-  await jest.runOnlyPendingTimersAsync();
-  jest.useRealTimers();
-});
+freshStoresAtNow();
 
 describe('reads that fail', () => {
   it('a key holding text that is not JSON logs, gives null and keeps the text', async () => {

@@ -1,20 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { secureEntries as secure } from '../testing/memorySecureStore';
+
 import { addAppAlert, clearAllStorage, setDismissedAlertIds } from './alertStore';
 import { STORAGE_KEYS } from './keys';
 import { getStoredUser, removeStoredUser, setSelectedLanguage, setStoredUser } from './userStore';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    __store: store,
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 
-const secure = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
 const NOW = Date.UTC(2026, 11, 22, 12, 0, 0);
 
 beforeEach(async () => {
