@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { alert, freshStoresAtNow, NOW } from '../testing/alertStoreCases';
+import { alert, freshStoresAtNow, NOW } from '../testing/storeCases';
 
 import { type CachedAlert } from '../model/stored';
 import {

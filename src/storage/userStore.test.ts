@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { freshStoresAtNow } from '../testing/storeCases';
 import { secureEntries as secure } from '../testing/memorySecureStore';
 
 import { addAppAlert, clearAllStorage, setDismissedAlertIds } from './alertStore';
@@ -8,19 +9,8 @@ import { getStoredUser, removeStoredUser, setSelectedLanguage, setStoredUser } f
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 
-const NOW = Date.UTC(2026, 11, 22, 12, 0, 0);
+freshStoresAtNow();
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  secure.clear();
-  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
-});
-
-// Alerts waiting for their batched write are written before the next test.
-afterEach(async () => {
-  await jest.runOnlyPendingTimersAsync();
-  jest.useRealTimers();
-});
 describe('stored user', () => {
   const user = {
     phone: '+919876543210',

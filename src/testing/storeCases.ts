@@ -1,4 +1,4 @@
-/** The shared frame of the alert store's tests: empty stores and a fixed clock for each case. */
+/** The shared frame of the storage tests: empty stores and a fixed clock for each case. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { CachedAlert } from '../model/stored';
