@@ -24,6 +24,17 @@ const DEVICES_QUERY = 'latitude=22.9734&longitude=78.6569&org_id=org_all_devices
 let stack: Stack;
 let opened: OpenedPage;
 
+/** The paths each of the page's caches holds, by cache name. */
+const cachedPaths = (page: Page) =>
+  page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const keys = await (await caches.open(name)).keys();
+      out[name] = keys.map((r) => new URL(r.url).pathname);
+    }
+    return out;
+  });
+
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).and(page.locator(':visible'));
 
@@ -91,15 +102,7 @@ test('after one visit, a reload without a network opens Home with the cached dat
     // The worker has precached the start shell once it is active.
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
     assert.equal(scope, `${stack.appUrl}/`);
-    const cached = () =>
-      page.evaluate(async () => {
-        const out: Record<string, string[]> = {};
-        for (const name of await caches.keys()) {
-          const keys = await (await caches.open(name)).keys();
-          out[name] = keys.map((r) => new URL(r.url).pathname);
-        }
-        return out;
-      });
+    const cached = () => cachedPaths(page);
     const shell = Object.entries(await cached())
       .filter(([name]) => name.startsWith('druvel-precache'))
       .flatMap(([, paths]) => paths);
@@ -257,11 +260,7 @@ test('a Hindi reader keeps the Hindi table for offline, and no other language', 
       const { tables } = (await (await fetch(`${stack.appUrl}/offline-rest.json`)).json()) as {
         tables: Record<string, string>;
       };
-      const rest = () =>
-        page.evaluate(async () => {
-          const keys = await (await caches.open('druvel-rest')).keys();
-          return keys.map((r) => new URL(r.url).pathname);
-        });
+      const rest = async () => (await cachedPaths(page))['druvel-rest'] ?? [];
       const until = Date.now() + 60000;
       while (!(await rest()).includes(tables.hi!) && Date.now() < until) {
         await page.waitForTimeout(500);
