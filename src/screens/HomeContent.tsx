@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { QuickActions } from '../components/QuickActions';
 import { RainfallChart } from '../components/RainfallChart';
 import { RiskCard } from '../components/RiskCard';
 import { SafetyActions } from '../components/SafetyActions';
+import { useAfterFirstPaint } from '../components/useAfterFirstPaint';
 import { useMapFocus } from '../components/places/mapFocus';
 import { riskModel } from '../components/riskModel';
 import { useTranslation } from '../i18n';
@@ -24,27 +25,6 @@ import { showsCachedData } from '../store/shownData';
 import { useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { TAB_BAR_HEIGHT, type TabLabel } from './tabs';
-
-/**
- * False on the first render, true one frame after it has painted: the cards
- * below the risk card then mount in a render of their own, so the first
- * paint (header, place, risk card) waits for none of them.
- */
-function useAfterFirstPaint(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs just before that paint; the timer after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return shown;
-}
 
 export interface HomeContentProps {
   onOpenTab: (tab: TabLabel) => void;
@@ -86,6 +66,7 @@ export function HomeContent({
   useEffect(() => {
     void takeFirstLocationFix();
   }, []);
+  // The cards below the risk card mount after the header, place and risk card have painted.
   const restShown = useAfterFirstPaint();
 
   const onRefresh = useCallback(() => refreshAppData(), [refreshAppData]);

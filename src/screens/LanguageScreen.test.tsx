@@ -61,7 +61,7 @@ describe('LanguageScreen', () => {
     expect(english).toBeChecked();
     screen.getByRole('button', { name: 'Continue in English (ENGLISH)' });
 
-    await fireEvent.press(screen.getByRole('radio', { name: 'ଓଡ଼ିଆ, ODIA' }));
+    await fireEvent.press(await screen.findByRole('radio', { name: 'ଓଡ଼ିଆ, ODIA' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Continue in ଓଡ଼ିଆ (ODIA)' }));
     await waitFor(() => expect(onSelected).toHaveBeenCalledWith('or'));
   });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
+import { useAfterFirstPaint } from '../components/useAfterFirstPaint';
 import { markPaint } from '../native/paintMark';
 import { setSelectedLanguage } from '../storage/userStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
@@ -12,13 +13,20 @@ export interface LanguageScreenProps {
   onLanguageSelected: (code: string) => void;
 }
 
+/** Tiles that fill a phone's first screen below the header. */
+const FIRST_TILES = 8;
+
 export function LanguageScreen({ onLanguageSelected }: LanguageScreenProps) {
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState('en');
   const [search, setSearch] = useState('');
   const [saving, setSaving] = useState(false);
 
-  const visible = useMemo(() => filterLanguages(search), [search]);
+  const matching = useMemo(() => filterLanguages(search), [search]);
+  // Each script's first text costs the browser a font lookup: the tiles below the
+  // first screenful mount one frame later, so the title and first rows paint sooner.
+  const allShown = useAfterFirstPaint();
+  const visible = allShown ? matching : matching.slice(0, FIRST_TILES);
   const chosen = LANGUAGES.find((l) => l.code === selected) ?? LANGUAGES[0]!;
   const continueLabel = `Continue in ${chosen.nativeName} (${chosen.englishName})`;
 
