@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
@@ -28,7 +29,7 @@ const LEVEL_KEY = {
 } as const;
 
 /** Under a Danger headline the next steps, under a Warning one the getting ready. */
-export function NextSteps({
+function NextStepsView({
   level,
   onOpenGuide,
 }: {
@@ -72,8 +73,10 @@ export function NextSteps({
   );
 }
 
+export const NextSteps = memo(NextStepsView);
+
 /** The deciding gauge's rise rate, trend and highest level on record, under the headline. */
-export function GaugeLine({ flood }: { flood: FloodStatus | null }) {
+function GaugeLineView({ flood }: { flood: FloodStatus | null }) {
   const { t } = useTranslation();
   const code = flood?.station.code ?? null;
   const history = useAppStore((s) => (code ? s.cwcHistory[code] : undefined));
@@ -96,6 +99,8 @@ export function GaugeLine({ flood }: { flood: FloodStatus | null }) {
   );
 }
 
+export const GaugeLine = memo(GaugeLineView);
+
 function placeRowTexts(
   flood: FloodStatus | null | undefined,
   t: ReturnType<typeof useTranslation>['t'],
@@ -112,7 +117,7 @@ function placeRowTexts(
 }
 
 /** One compact row per saved place: its level in colour, the deciding gauge and its age. */
-export function PlaceRows({ onOpenPlace }: { onOpenPlace: (place: SavedPlace) => void }) {
+function PlaceRowsView({ onOpenPlace }: { onOpenPlace: (place: SavedPlace) => void }) {
   const { t } = useTranslation();
   const places = usePlaces((s) => s.places);
   const floods = usePlaces((s) => s.floods);
@@ -155,6 +160,8 @@ export function PlaceRows({ onOpenPlace }: { onOpenPlace: (place: SavedPlace) =>
     </View>
   );
 }
+
+export const PlaceRows = memo(PlaceRowsView);
 
 const styles = StyleSheet.create({
   box: {

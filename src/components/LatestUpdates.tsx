@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
@@ -20,7 +20,7 @@ export interface LatestUpdatesProps {
  * The newest official alert of the user's state; asks again whenever the place
  * name changes, when the network returns, back in the foreground and on Retry.
  */
-export function LatestUpdates({ onPress }: LatestUpdatesProps) {
+function LatestUpdatesView({ onPress }: LatestUpdatesProps) {
   const { t } = useTranslation();
   const cityName = useAppStore((s) => s.cityName);
   const [alert, setAlert] = useState<StateAlert | null>(null);
@@ -143,6 +143,8 @@ export function LatestUpdates({ onPress }: LatestUpdatesProps) {
     </View>
   );
 }
+
+export const LatestUpdates = memo(LatestUpdatesView);
 
 const styles = StyleSheet.create({
   section: { marginBottom: SPACING.xl },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inEnglish, useTranslation, type Translate } from '../i18n';
@@ -58,7 +59,7 @@ export function offlineBannerText(
   return { title, detail };
 }
 
-export function OfflineBanner({
+function OfflineBannerView({
   visible,
   lastSyncedAt,
   isStale,
@@ -108,6 +109,8 @@ export function OfflineBanner({
     </View>
   );
 }
+
+export const OfflineBanner = memo(OfflineBannerView);
 
 const styles = StyleSheet.create({
   banner: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../native/dialog';
@@ -33,7 +34,7 @@ interface Tile {
   onPress: () => void;
 }
 
-export function QuickActions({ onOpenSOS, onOpenEmergency, onOpenReport }: QuickActionsProps) {
+function QuickActionsView({ onOpenSOS, onOpenEmergency, onOpenReport }: QuickActionsProps) {
   const { t } = useTranslation();
   const tiles: Tile[] = [
     {
@@ -113,6 +114,8 @@ export function QuickActions({ onOpenSOS, onOpenEmergency, onOpenReport }: Quick
     </View>
   );
 }
+
+export const QuickActions = memo(QuickActionsView);
 
 const styles = StyleSheet.create({
   section: { marginBottom: SPACING.xl },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../native/dialog';
@@ -14,7 +14,7 @@ import { Icon } from './Icon';
 import { SheetFrame } from './SheetFrame';
 
 /** "I'm safe" and "I need help": a message is prepared; only the user's tap sends it. */
-export function SafetyActions() {
+function SafetyActionsView() {
   const { t, language } = useTranslation();
   const userLat = useAppStore((s) => s.userLat);
   const userLon = useAppStore((s) => s.userLon);
@@ -116,6 +116,8 @@ export function SafetyActions() {
     </View>
   );
 }
+
+export const SafetyActions = memo(SafetyActionsView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.xl },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,7 +36,8 @@ export interface HomeContentProps {
 
 const LOGO = require('../../assets/logo.png');
 
-export function HomeContent({
+/** Home's scrolling content; drawn again only when what it shows changes. */
+export const HomeContent = memo(function HomeContent({
   onOpenTab,
   onOpenEmergency,
   onOpenSOS,
@@ -126,35 +127,7 @@ export function HomeContent({
       }
       showsVerticalScrollIndicator={false}
     >
-      <View style={styles.header}>
-        <View style={styles.brand}>
-          <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
-          <Text style={styles.brandTitle} accessibilityRole="header">
-            Druvel
-          </Text>
-        </View>
-        <View style={styles.headerButtons}>
-          <Pressable
-            onPress={openAlerts}
-            accessibilityRole="button"
-            accessibilityLabel={t('tabs.alerts')}
-            style={({ pressed }) => [styles.roundButton, pressed ? styles.pressed : null]}
-          >
-            <Icon name="notifications-outline" size={21} color={C.primary} />
-            {hasNewAlerts ? (
-              <View style={styles.unreadDot} accessibilityLabel={t('home.unreadAlerts')} />
-            ) : null}
-          </Pressable>
-          <Pressable
-            onPress={() => onOpenTab('More')}
-            accessibilityRole="button"
-            accessibilityLabel={t('home.profile')}
-            style={({ pressed }) => [styles.roundButton, pressed ? styles.pressed : null]}
-          >
-            <Icon name="person-outline" size={21} color={C.primary} />
-          </Pressable>
-        </View>
-      </View>
+      <HomeHeader hasNewAlerts={hasNewAlerts} onOpenTab={onOpenTab} />
 
       <EarlyWarningNotice />
       <OfflineBanner
@@ -168,24 +141,7 @@ export function HomeContent({
       />
       <HomeBackgroundCheckWarning />
 
-      <Pressable
-        onPress={() => onOpenTab('Map')}
-        accessibilityRole="button"
-        // Named by its visible texts, so a reader hears what the screen shows.
-        accessibilityHint="Opens the map"
-        style={({ pressed }) => [styles.locationRow, pressed ? styles.pressed : null]}
-      >
-        <View style={styles.pin}>
-          <Icon name="location" size={18} color={C.brand} />
-        </View>
-        <View style={styles.locationTexts}>
-          <Text style={styles.locationLabel}>{t('home.myLocation')}</Text>
-          <Text style={styles.cityName} numberOfLines={1}>
-            {cityName}
-          </Text>
-        </View>
-        <Icon name="chevron-forward" size={18} color={C.placeholder} />
-      </Pressable>
+      <LocationRow cityName={cityName} onOpenTab={onOpenTab} />
 
       {gaugesText !== null ? (
         <View style={styles.gaugesRow} accessibilityRole="text">
@@ -229,7 +185,80 @@ export function HomeContent({
       ) : null}
     </ScrollView>
   );
-}
+});
+
+/** Logo, name and the two round buttons; the same on every render of Home. */
+const HomeHeader = memo(function HomeHeader({
+  hasNewAlerts,
+  onOpenTab,
+}: {
+  hasNewAlerts: boolean;
+  onOpenTab: (tab: TabLabel) => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.header}>
+      <View style={styles.brand}>
+        <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.brandTitle} accessibilityRole="header">
+          Druvel
+        </Text>
+      </View>
+      <View style={styles.headerButtons}>
+        <Pressable
+          onPress={() => onOpenTab('Alerts')}
+          accessibilityRole="button"
+          accessibilityLabel={t('tabs.alerts')}
+          style={({ pressed }) => [styles.roundButton, pressed ? styles.pressed : null]}
+        >
+          <Icon name="notifications-outline" size={21} color={C.primary} />
+          {hasNewAlerts ? (
+            <View style={styles.unreadDot} accessibilityLabel={t('home.unreadAlerts')} />
+          ) : null}
+        </Pressable>
+        <Pressable
+          onPress={() => onOpenTab('More')}
+          accessibilityRole="button"
+          accessibilityLabel={t('home.profile')}
+          style={({ pressed }) => [styles.roundButton, pressed ? styles.pressed : null]}
+        >
+          <Icon name="person-outline" size={21} color={C.primary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+/** Where the user is; opens the map. */
+const LocationRow = memo(function LocationRow({
+  cityName,
+  onOpenTab,
+}: {
+  cityName: string;
+  onOpenTab: (tab: TabLabel) => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      onPress={() => onOpenTab('Map')}
+      accessibilityRole="button"
+      // Named by its visible texts, so a reader hears what the screen shows.
+      accessibilityHint="Opens the map"
+      style={({ pressed }) => [styles.locationRow, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.pin}>
+        <Icon name="location" size={18} color={C.brand} />
+      </View>
+      <View style={styles.locationTexts}>
+        <Text style={styles.locationLabel}>{t('home.myLocation')}</Text>
+        <Text style={styles.cityName} numberOfLines={1}>
+          {cityName}
+        </Text>
+      </View>
+      <Icon name="chevron-forward" size={18} color={C.placeholder} />
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: C.bg },

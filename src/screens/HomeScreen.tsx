@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -50,12 +50,6 @@ export function HomeScreen({ parts, user, onLogout, onChangeLanguage }: HomeScre
   const { openSheet } = sheets;
   const [hasNewAlerts, setHasNewAlerts] = useState(false);
   const mounted = useRef(true);
-
-  useCwcDangerAlert();
-  useReportQueue();
-  useNetworkStatus();
-  usePlaceFollow();
-  useOfflineRest(language);
 
   useEffect(() => {
     mounted.current = true;
@@ -133,6 +127,7 @@ export function HomeScreen({ parts, user, onLogout, onChangeLanguage }: HomeScre
   const sheetBottom = TAB_BAR_HEIGHT + insets.bottom;
   return (
     <View style={styles.root}>
+      <HomeWatch language={language} />
       {TABS.map(({ label }) =>
         openedTabs.has(label) ? (
           // Built on first use, then only hidden, so a pane keeps its scroll position and data.
@@ -153,46 +148,87 @@ export function HomeScreen({ parts, user, onLogout, onChangeLanguage }: HomeScre
         ) : null,
       )}
 
-      <View
-        style={[styles.tabBar, { paddingBottom: Math.max(insets.bottom, 8) }]}
-        accessibilityRole="tablist"
-        importantForAccessibility={anySheet ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={anySheet}
-      >
-        {TABS.map((tab) => {
-          const selected = tab.label === activeTab;
-          const color = selected ? C.navActive : C.navInactive;
-          return (
-            <Pressable
-              key={tab.label}
-              onPress={() => openTab(tab.label)}
-              // The map's code starts loading as the finger goes down, beside the permission check.
-              onPressIn={tab.label === 'Map' ? parts.preloadMap : undefined}
-              accessibilityRole="tab"
-              accessibilityLabel={t(TAB_TEXT[tab.label])}
-              accessibilityState={{ selected }}
-              style={styles.tab}
-            >
-              <View>
-                <Icon name={selected ? tab.activeIcon : tab.icon} size={23} color={color} />
-                {tab.hasBadge && hasNewAlerts ? (
-                  <View style={styles.tabDot} accessibilityLabel={t('home.unreadAlerts')} />
-                ) : null}
-              </View>
-              <Text style={[styles.tabLabel, { color }, selected ? styles.tabLabelActive : null]}>
-                {t(TAB_TEXT[tab.label])}
-              </Text>
-              <View
-                style={[styles.tabBarMark, selected ? { backgroundColor: C.navActive } : null]}
-              />
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabBar
+        activeTab={activeTab}
+        hasNewAlerts={hasNewAlerts}
+        hidden={anySheet}
+        bottomInset={insets.bottom}
+        onOpenTab={openTab}
+        onMapPressIn={parts.preloadMap}
+      />
 
       <SheetHost sheets={sheets} parts={parts} bottom={sheetBottom} phone={user?.phone} />
     </View>
   );
+}
+
+/** The five tabs; drawn again only when one of them changes. */
+const TabBar = memo(function TabBar({
+  activeTab,
+  hasNewAlerts,
+  hidden,
+  bottomInset,
+  onOpenTab,
+  onMapPressIn,
+}: {
+  activeTab: TabLabel;
+  hasNewAlerts: boolean;
+  hidden: boolean;
+  bottomInset: number;
+  onOpenTab: (tab: TabLabel) => void;
+  onMapPressIn: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <View
+      style={[styles.tabBar, { paddingBottom: Math.max(bottomInset, 8) }]}
+      accessibilityRole="tablist"
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
+    >
+      {TABS.map((tab) => {
+        const selected = tab.label === activeTab;
+        const color = selected ? C.navActive : C.navInactive;
+        return (
+          <Pressable
+            key={tab.label}
+            onPress={() => onOpenTab(tab.label)}
+            // The map's code starts loading as the finger goes down, beside the permission check.
+            onPressIn={tab.label === 'Map' ? onMapPressIn : undefined}
+            accessibilityRole="tab"
+            accessibilityLabel={t(TAB_TEXT[tab.label])}
+            accessibilityState={{ selected }}
+            style={styles.tab}
+          >
+            <View>
+              <Icon name={selected ? tab.activeIcon : tab.icon} size={23} color={color} />
+              {tab.hasBadge && hasNewAlerts ? (
+                <View style={styles.tabDot} accessibilityLabel={t('home.unreadAlerts')} />
+              ) : null}
+            </View>
+            <Text style={[styles.tabLabel, { color }, selected ? styles.tabLabelActive : null]}>
+              {t(TAB_TEXT[tab.label])}
+            </Text>
+            <View style={[styles.tabBarMark, selected ? { backgroundColor: C.navActive } : null]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+/**
+ * The shell's background work: the river watch, the report queue, the network
+ * state, the followed place and the offline cache. A child of its own, so the
+ * store changes these hooks follow re-render nothing on screen.
+ */
+function HomeWatch({ language }: { language: string }): null {
+  useCwcDangerAlert();
+  useReportQueue();
+  useNetworkStatus();
+  usePlaceFollow();
+  useOfflineRest(language);
+  return null;
 }
 
 /** Once the first load has ended and the page is idle, the rest of the app is cached for offline use. */

@@ -104,8 +104,17 @@ function wrapper({ children }: { children: ReactNode }) {
   return <LanguageProvider initialLanguage="en">{children}</LanguageProvider>;
 }
 
-async function watch() {
+/** The first load starts once the next frame has painted. */
+async function mountWatch() {
   const hook = await renderHook(() => useCwcDangerAlert(), { wrapper });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+  return hook;
+}
+
+async function watch() {
+  const hook = await mountWatch();
   await settle();
   return hook;
 }
@@ -210,7 +219,7 @@ describe('danger watcher', () => {
 
   it('writes nothing from a load whose cycle was abandoned', async () => {
     await setLevel(MANDI.code, 763);
-    const hook = await renderHook(() => useCwcDangerAlert(), { wrapper });
+    const hook = await mountWatch();
     expect(inFlight.length).toBeGreaterThan(0); // the first load is waiting for answers
     await hook.unmount();
     await settle();
@@ -249,8 +258,8 @@ describe('danger watcher', () => {
     await act(async () =>
       useAppStore.getState().setLocation(NEAR_BOTH.userLat, NEAR_BOTH.userLon, 'Guwahati'),
     );
-    await settle();
-    // No 15-minute wait: the new set of stations loads at once; only the newcomer alerts.
+    await advance(50);
+    // No 15-minute wait: the new set of stations loads after the next frame; only the newcomer alerts.
     expect(alertBodies()).toHaveLength(2);
     expect(alertBodies()[1]).toMatch(
       /^Pandu \(\d\.\d km away\) is at 50\.20 m, above the danger level of 49\.9 m\.\nMove to higher ground now\n/,

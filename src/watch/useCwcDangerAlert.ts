@@ -4,6 +4,7 @@ import { useTranslation } from '../i18n';
 import type { NearbyStation } from '../model/areaLevel';
 import { CWC_NEARBY_KM_DEFAULT } from '../model/cwc';
 import { stationsWithin } from '../model/geometry';
+import { afterNextPaint } from '../native/afterPaint';
 import { onReconnect } from '../native/connectivity';
 import { useAppStore } from '../store/useAppStore';
 import { EarlyWarningLedger } from './earlyWarning';
@@ -108,7 +109,9 @@ export function useCwcDangerAlert(): void {
       retries.add(timer);
     };
 
-    void load();
+    // On a start the first load comes with the position fix, in the render that
+    // shows the score: its requests and parsing wait until that frame has painted.
+    const cancelFirst = afterNextPaint(() => void load());
     const interval = setInterval(() => void load(), CWC_POLL_MS);
     // Back online, or after a load (a Retry, say) that ended while the gauges were out of
     // reach, the gauges are asked at once rather than at the next poll or retry.
@@ -119,6 +122,7 @@ export function useCwcDangerAlert(): void {
     });
     return () => {
       abandoned = true;
+      cancelFirst();
       stopReconnect();
       stopRefresh();
       clearInterval(interval);
