@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 import { App } from './src/app/App';
 import { APP_INFO } from './src/app/appInfo';
 import { defineBackgroundWatch } from './src/app/backgroundTask';
-import { registerBackgroundHandler } from './src/app/push';
+import { registerBackgroundHandler } from './src/app/pushBackground';
 import { setupCriticalAlertChannel } from './src/native/criticalAlert';
 import { registerOfflineApp } from './src/native/offlineApp';
 

@@ -55,7 +55,11 @@ function resolveSpecifier(from: string, spec: string): string[] {
   return out;
 }
 
-function specifiers(file: string): string[] {
+/**
+ * The module specifiers a file names. `loadsAtRun` keeps those that run with the
+ * file: no `import type`, and no `import()`, which starts a chunk of its own on web.
+ */
+export function specifiers(file: string, { loadsAtRun = false } = {}): string[] {
   const src = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
   const out: string[] = [];
   const visit = (n: ts.Node) => {
@@ -64,15 +68,18 @@ function specifiers(file: string): string[] {
       n.moduleSpecifier &&
       ts.isStringLiteral(n.moduleSpecifier)
     ) {
-      out.push(n.moduleSpecifier.text);
+      const typeOnly = ts.isImportDeclaration(n)
+        ? n.importClause?.isTypeOnly === true
+        : n.isTypeOnly;
+      if (!(loadsAtRun && typeOnly)) out.push(n.moduleSpecifier.text);
     }
     if (ts.isCallExpression(n)) {
       const callee = n.expression;
       const arg = n.arguments[0];
-      const loads =
-        callee.kind === ts.SyntaxKind.ImportKeyword ||
-        (ts.isIdentifier(callee) && callee.text === 'require');
-      if (loads && arg && ts.isStringLiteralLike(arg)) out.push(arg.text);
+      const dynamic = callee.kind === ts.SyntaxKind.ImportKeyword;
+      const loads = dynamic || (ts.isIdentifier(callee) && callee.text === 'require');
+      if (loads && !(loadsAtRun && dynamic) && arg && ts.isStringLiteralLike(arg))
+        out.push(arg.text);
     }
     ts.forEachChild(n, visit);
   };

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Pressable, Text } from 'react-native';
 
 import { STORAGE_KEYS } from '../storage/keys';
-import { App, chooseScreen, startDataAfterSignIn } from './App';
+import { App, chooseScreen } from './App';
+import { startDataAfterSignIn } from './signedIn';
 
 const mockRequestMany = jest.fn((..._args: unknown[]) => Promise.resolve({}));
 const mockOpenSettings = jest.fn(async () => undefined);

@@ -10,20 +10,17 @@ import { LanguageProvider } from '../i18n/LanguageProvider';
 import { loadLanguageTable, translate, type TranslationKey } from '../i18n/translations';
 import type { StoredUser } from '../model/stored';
 import { permissionsPlatform } from '../native/permissions';
-import { cancelReportFlush } from '../reports/reportQueue';
-import { takeFirstLocationFix } from '../location/firstFix';
 import { LanguageScreen } from '../screens/LanguageScreen';
 import { firebaseSignOut } from '../services/firebaseAuth';
 import { getSelectedLanguage, getStoredUser, removeStoredUser } from '../storage/userStore';
-import { useAppStore } from '../store/useAppStore';
 import { C } from '../theme/tokens';
 import { AppOverlays } from './AppOverlays';
 import { LoginScreen, SHELL_PARTS } from './lazyParts';
 import { PARTS } from './parts';
 import { showAlert } from '../native/dialog';
 import { preloadLoginHero } from './preloadImages';
-import { cleanupFCM, deletePushToken, initFCM } from './push';
 import { startServices } from './startServices';
+import { signedInSide, withSignedInSide } from './signedInSide';
 import { showStorageWriteFailures } from './storageNotice';
 import { useBackgroundWatch } from './useBackgroundWatch';
 import { usePermissions } from './usePermissions';
@@ -50,13 +47,6 @@ export function chooseScreen(s: {
   if (!s.language || s.changingLanguage) return 'language';
   if (s.user) return 'home';
   return 'login';
-}
-
-/** After a sign-in: the first load when the start did not run it (signed out), else a refresh. */
-export function startDataAfterSignIn(): void {
-  const store = useAppStore.getState();
-  if (!store.initialised && !store.loading) void store.initAppData();
-  else void store.refreshAppData();
 }
 
 export function App() {
@@ -87,8 +77,7 @@ export function App() {
           // The card needs the position and the code of Home: both start now, beside
           // the language table; the fix only after the permission answer, which it reads.
           HomeShell.preload();
-          void takeFirstLocationFix();
-          void useAppStore.getState().initAppData();
+          withSignedInSide((side) => side.startSignedIn());
         }
         const code = await languageRead;
         if (code) {
@@ -123,11 +112,12 @@ export function App() {
   useEffect(() => {
     if (user && allGranted && !pushStarted.current) {
       pushStarted.current = true;
-      void initFCM(user, () => undefined);
+      withSignedInSide((side) => void side.initFCM(user, () => undefined));
     }
     return () => {
       if (pushStarted.current) {
-        cleanupFCM();
+        // After the start above: both wait for the same download, in order.
+        withSignedInSide((side) => side.cleanupFCM());
         pushStarted.current = false;
       }
     };
@@ -148,16 +138,19 @@ export function App() {
 
   const handleLogin = useCallback((signedIn: StoredUser) => {
     setUser(signedIn);
-    startDataAfterSignIn();
+    withSignedInSide((side) => side.startDataAfterSignIn());
   }, []);
 
   const handleLogout = useCallback(async () => {
+    // In since the sign-in or the start. If it never arrived, push and the report
+    // queue never ran either: the sign-out goes on without them.
+    const side = await signedInSide().catch(() => null);
     // Never waits for reports being sent: they stay queued for the next sign-in.
-    cancelReportFlush();
-    cleanupFCM();
+    side?.cancelReportFlush();
+    side?.cleanupFCM();
     pushStarted.current = false;
     // The old number's registration dies with the token; not waited for, it may need the network.
-    void deletePushToken();
+    void side?.deletePushToken();
     await removeStoredUser();
     // End the Firebase session too, so a shared phone does not go on sending
     // the previous user's token.

@@ -11,6 +11,9 @@ import type { WeatherScreen } from '../screens/WeatherScreen';
 
 type Loader<C> = () => Promise<{ default: C }>;
 
+/** The signed-in side of the app's start: store, push, report queue and the first fix. */
+export type SignedInSide = typeof import('./signedIn');
+
 /** Every part of the app whose code is fetched on first use: on web each is a chunk of its own. */
 export interface PartTable {
   signIn: Loader<typeof LoginScreen>;
@@ -23,4 +26,5 @@ export interface PartTable {
   emergencySheet: Loader<typeof EmergencyGuide>;
   reportSheet: Loader<typeof IncidentReportModal>;
   riverMap: Loader<typeof RiverMap>;
+  signedIn: () => Promise<SignedInSide>;
 }

@@ -1,4 +1,4 @@
-import type { PartTable } from './partTypes';
+import type { PartTable, SignedInSide } from './partTypes';
 
 // In the phone bundle every module is present already; requiring one on first
 // use keeps the shape the browser build needs.
@@ -18,4 +18,5 @@ export const PARTS: PartTable = {
   emergencySheet: later(() => require('../screens/EmergencyGuide').EmergencyGuide),
   reportSheet: later(() => require('../screens/IncidentReportModal').IncidentReportModal),
   riverMap: later(() => require('../components/map/RiverMap').default),
+  signedIn: () => Promise.resolve().then(() => require('./signedIn') as SignedInSide),
 };

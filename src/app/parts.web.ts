@@ -30,4 +30,7 @@ export const PARTS: PartTable = {
     import('../screens/IncidentReportModal').then((m) => ({ default: m.IncidentReportModal })),
   // Leaflet is fetched when the Map tab is first built.
   riverMap: () => import('../components/map/RiverMap'),
+  // The store, push and the report queue: a first visit's language and sign-in
+  // screens never run them. The page asks for it early when a user is stored.
+  signedIn: () => import('./signedIn'),
 };

@@ -1,0 +1,2 @@
+// Background messages can start the JavaScript without any screen.
+export { registerBackgroundHandler } from './push';
