@@ -10,6 +10,8 @@ it.each([
   ['src/components/CriticalAlertOverlay.web.tsx', true],
   ['src/app/AppOverlays.tsx', true],
   ['src/screens/LanguageScreen.tsx', true],
+  // A signed-in start asks for the position before the signed-in code has come.
+  ['src/location/firstPosition.ts', true],
   // The signed-in side comes as a chunk of its own: a first visit never runs it.
   ['src/store/useAppStore.ts', false],
   ['src/app/push.ts', false],

@@ -8,6 +8,7 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { directPart } from '../components/retryableLazy';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { loadLanguageTable, translate, type TranslationKey } from '../i18n/translations';
+import { firstPosition } from '../location/firstPosition';
 import type { StoredUser } from '../model/stored';
 import { permissionsPlatform } from '../native/permissions';
 import { LanguageScreen } from '../screens/LanguageScreen';
@@ -75,7 +76,9 @@ export function App() {
         // above all) until sign-in, so the language and sign-in screens have the link.
         if (signedIn) {
           // The card needs the position and the code of Home: both start now, beside
-          // the language table; the fix only after the permission answer, which it reads.
+          // the language table; the fix only after the permission answer, which it reads,
+          // and without waiting for the signed-in code, which names the place and loads the data.
+          void firstPosition();
           HomeShell.preload();
           withSignedInSide((side) => side.startSignedIn());
         }

@@ -1,11 +1,10 @@
-import { locationService } from '../native/location';
 import { getCachedLocation } from '../storage/localStore';
 import { oncePerRun } from '../store/oncePerRun';
 import { useAppStore } from '../store/useAppStore';
+import { firstPosition } from './firstPosition';
 import { namePlace } from './place';
 
-export const GPS_TIMEOUT_MS = 20000;
-export const GPS_MAX_AGE_MS = 10000;
+export { GPS_MAX_AGE_MS, GPS_TIMEOUT_MS } from './firstPosition';
 export const LOCATION_CACHED = 'Location (Cached)';
 export const LOCATION_UNAVAILABLE = 'Location Unavailable';
 
@@ -17,19 +16,15 @@ async function applyStoredLocation(): Promise<void> {
 }
 
 async function locate(): Promise<void> {
-  if (await locationService.hasPrecisePermission()) {
-    try {
-      const fix = await locationService.getCurrentPosition({
-        timeoutMs: GPS_TIMEOUT_MS,
-        maximumAgeMs: GPS_MAX_AGE_MS,
-      });
-      await namePlace(fix);
-      void useAppStore.getState().refreshAppData();
-      return;
-    } catch (e) {
-      const err = e as { code?: unknown; message?: unknown } | null;
-      console.log('HomeScreen GPS Error:', err?.code, err?.message);
-    }
+  const position = await firstPosition();
+  if (position.fix) {
+    await namePlace(position.fix);
+    void useAppStore.getState().refreshAppData();
+    return;
+  }
+  if ('error' in position) {
+    const err = position.error as { code?: unknown; message?: unknown } | null;
+    console.log('HomeScreen GPS Error:', err?.code, err?.message);
   }
   await applyStoredLocation();
 }
