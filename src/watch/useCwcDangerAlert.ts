@@ -110,7 +110,8 @@ export function useCwcDangerAlert(): void {
     };
 
     // On a start the first load comes with the position fix, in the render that
-    // shows the score: its requests and parsing wait until that frame has painted.
+    // shows the score: its requests and parsing wait until that frame has painted,
+    // a second at most, so a hidden page that draws no frame still watches.
     const cancelFirst = afterNextPaint(() => void load());
     const interval = setInterval(() => void load(), CWC_POLL_MS);
     // Back online, or after a load (a Retry, say) that ended while the gauges were out of
