@@ -203,8 +203,9 @@ describe('the first load over arbitrary caches and server answers', () => {
         }),
         { numRuns: RUNS },
       );
-      // A larger run asked for by FC_RUNS gets the time it needs.
+      // A larger run asked for by FC_RUNS gets the time it needs. The first run on a
+      // fresh clone, beside the other workers, took 24 s where it usually takes 2.
     },
-    20_000 + RUNS * 200,
+    60_000 + RUNS * 200,
   );
 });
