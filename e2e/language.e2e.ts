@@ -28,6 +28,8 @@ test('a fresh profile chooses Tamil and keeps it across a reload', async (t) => 
   await withScreenshot(t, page, async () => {
     await page.goto(stack.appUrl);
     await page.getByText('Select Language').waitFor();
+    // The tiles below the first screenful come one frame after the title.
+    await page.waitForFunction(() => document.querySelectorAll('[role="radio"]').length >= 18);
     assert.equal(await page.getByRole('radio').count(), 18);
     await saveScreenshot(page, 'language-screen');
     await expectNoAxeViolations(page, 'Language');

@@ -78,6 +78,11 @@ describe('forecastCells', () => {
       { kind: 'chance', text: '18%' },
     ],
     [
+      'a fractional chance shows whole',
+      { rainChancePct: 66.6667, rainfallMm: 0.5 },
+      { kind: 'chance', text: '67%' },
+    ],
+    [
       'no amount and a low chance',
       { rainChancePct: 5, rainfallMm: undefined },
       { kind: 'amount', text: '— mm' },

@@ -31,6 +31,8 @@ describe('rainfallBars', () => {
     [2, undefined, 18],
     [12, 30, 30],
     [0, 0, 0],
+    [1, 5e-324, 0],
+    [1, 33.3333, 33],
   ])('%p mm with chance %p gives %i%%', (mm, pct, chance) => {
     const weather = makeWeather([{ rainfallMm: mm }]);
     weather.forecast[0]!.rainChancePct = pct as number;

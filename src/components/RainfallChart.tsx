@@ -22,12 +22,13 @@ const MIN_BAR_PERCENT = 10;
 const LIGHT_BLUE = '#93C5FD';
 
 /**
- * Chance of rain in per cent: the forecast's own, else guessed from the amount, at most 95;
+ * Chance of rain in whole per cent: the forecast's own, else guessed from the amount, at most 95;
  * null when neither is known.
  */
 export function rainChance(rainChancePct: unknown, mm: number | null): number | null {
   const given = percentOrNull(rainChancePct);
-  if (given !== null) return given;
+  // Whole per cents: a raw 5e-324 would print as "5e-324%".
+  if (given !== null) return Math.round(given);
   return mm === null ? null : Math.min(95, Math.round(mm * 9));
 }
 
