@@ -2,6 +2,7 @@ import type { RiverMapProps } from '../components/map/RiverMap';
 import { locationService } from '../native/location';
 import type { CwcStation } from '../model/cwc';
 import type { SensorDevice } from '../model/safety';
+import { loadStationList } from '../storage/stationList';
 import { INITIAL_APP_DATA } from '../store/appState';
 import { useAppStore } from '../store/useAppStore';
 import { useEffect } from 'react';
@@ -11,13 +12,26 @@ import { act, fireEvent, render, screen, waitFor } from '../test-utils';
 import { MapScreen } from './MapScreen';
 
 const mockCamera = { animateToRegion: jest.fn() };
+let lastMapProps: RiverMapProps | null = null;
 
 function FakeRiverMap(props: RiverMapProps) {
-  useEffect(() => props.onReady(mockCamera), [props]);
+  useEffect(() => {
+    lastMapProps = props;
+    props.onReady(mockCamera);
+  }, [props]);
   return (
-    <Text>{`map ${props.mapType} stations:${props.stations.map((s) => s.code).join(',')}`}</Text>
+    <>
+      <Text>{`map ${props.mapType} stations:${props.stations.map((s) => s.code).join(',')}`}</Text>
+      <Text>{props.stationIndex ? 'clusters ready' : 'no clusters'}</Text>
+    </>
   );
 }
+
+jest.mock('../storage/stationList', () => ({
+  ...jest.requireActual('../storage/stationList'),
+  loadStationList: jest.fn(),
+}));
+const loadList = loadStationList as jest.Mock;
 
 jest.mock('../native/location', () => ({
   locationService: {
@@ -52,6 +66,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   useAppStore.setState({ ...INITIAL_APP_DATA });
   permission.mockResolvedValue(false);
+  loadList.mockResolvedValue({ stations: [], updatedAt: null });
 });
 
 async function show() {
@@ -156,5 +171,38 @@ describe('device counter', () => {
     await show();
     if (text) expect(screen.getByText(text)).toBeTruthy();
     else expect(screen.queryByTestId('device-counter')).toBeNull();
+  });
+});
+
+describe('the whole station list, for the clusters of a wide view', () => {
+  const synced = [station('A', 26, 91), station('B', 25.6, 85.1), station('C', 31.7, 76.9)];
+  beforeEach(() => {
+    loadList.mockResolvedValue({ stations: synced, updatedAt: 1 });
+  });
+
+  it('is not read while the map flies to a known position, and is once a wide view settles', async () => {
+    useAppStore.setState({
+      userLat: 31.7075,
+      userLon: 76.931,
+      cwcStationCount: 3,
+      cwcUpdatedAt: 1,
+    });
+    await show();
+    expect(loadList).not.toHaveBeenCalled();
+    expect(screen.getByText('no clusters')).toBeTruthy();
+    await act(async () => lastMapProps!.onWideView!());
+    expect(await screen.findByText('clusters ready')).toBeTruthy();
+    expect(loadList).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without a position, the map stays on the country: read at once', 3, 1],
+    ['with nothing synced: never read', 0, 0],
+  ])('%s', async (_name, count, reads) => {
+    useAppStore.setState({ cwcStationCount: count, cwcUpdatedAt: 1 });
+    await show();
+    await waitFor(() => expect(loadList).toHaveBeenCalledTimes(reads));
+    await act(async () => lastMapProps!.onWideView!());
+    expect(loadList).toHaveBeenCalledTimes(reads);
   });
 });

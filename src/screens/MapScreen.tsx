@@ -131,7 +131,12 @@ export function MapScreen({ RiverMap }: MapScreenProps) {
     return [...near, ...there];
   }, [cwcStations, user, focus]);
   const spread = useMemo(() => spreadDevices(devices), [devices]);
-  const stationIndex = useStationIndex();
+  // A map that opens on a known position flies there at once: reading and
+  // clustering every station for the country view it leaves would only hold
+  // back its first markers. The list is read once a wide view has settled.
+  const [wideSeen, setWideSeen] = useState(() => userLat === null || userLon === null);
+  const onWideView = useCallback(() => setWideSeen(true), []);
+  const stationIndex = useStationIndex(wideSeen);
 
   // Camera moves asked for before the map has loaded wait for it.
   const camera = useRef<MapCameraHandle | null>(null);
@@ -203,6 +208,7 @@ export function MapScreen({ RiverMap }: MapScreenProps) {
             cwcHistory={cwcHistory}
             cwcForecast={cwcForecast}
             stationIndex={stationIndex}
+            onWideView={onWideView}
             t={t}
             onLongPress={onLongPress}
           />
@@ -274,15 +280,15 @@ export function MapScreen({ RiverMap }: MapScreenProps) {
 }
 
 /**
- * The cluster index of every synced station, read from storage when the map
- * is built and again when a new list has been synced; the list itself is not kept.
+ * The cluster index of every synced station, read from storage once `wanted`
+ * and again when a new list has been synced; the list itself is not kept.
  */
-function useStationIndex(): StationIndex | null {
+function useStationIndex(wanted: boolean): StationIndex | null {
   const count = useAppStore((s) => s.cwcStationCount);
   const updatedAt = useAppStore((s) => s.cwcUpdatedAt);
   const [index, setIndex] = useState<StationIndex | null>(null);
   useEffect(() => {
-    if (count === 0) return undefined;
+    if (!wanted || count === 0) return undefined;
     let live = true;
     // Once the map has drawn its first markers: reading and indexing the whole list takes a while.
     afterFirstScreen(() => {
@@ -294,7 +300,7 @@ function useStationIndex(): StationIndex | null {
     return () => {
       live = false;
     };
-  }, [count, updatedAt]);
+  }, [wanted, count, updatedAt]);
   return index;
 }
 

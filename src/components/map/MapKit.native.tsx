@@ -9,6 +9,8 @@ import type {
   MapMarkerProps,
 } from './mapKitTypes';
 
+import { MarkerFaceView } from './markerViews';
+
 export type * from './mapKitTypes';
 
 /** Google map filling its parent, with the map's own controls off. */
@@ -56,6 +58,7 @@ export function MapMarker({
   anchor,
   tracksViewChanges,
   zIndex,
+  face,
   children,
   callout,
 }: MapMarkerProps) {
@@ -66,7 +69,7 @@ export function MapMarker({
       tracksViewChanges={tracksViewChanges}
       zIndex={zIndex}
     >
-      {children}
+      {face ? <MarkerFaceView face={face} /> : children}
       {callout ? <Callout tooltip>{callout}</Callout> : null}
     </Marker>
   );

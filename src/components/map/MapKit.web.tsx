@@ -13,6 +13,7 @@ import {
 } from 'react-leaflet';
 
 import { config } from '../../config';
+import { FACE_CSS, faceElement } from './faceElement';
 import { LEAFLET_CSS } from './leafletCss';
 import type {
   MapCameraHandle,
@@ -42,7 +43,7 @@ function injectMapCss(): void {
   if (typeof document === 'undefined' || document.getElementById('druvel-map-css')) return;
   const style = document.createElement('style');
   style.id = 'druvel-map-css';
-  style.textContent = LEAFLET_CSS + MAP_CSS;
+  style.textContent = LEAFLET_CSS + MAP_CSS + FACE_CSS;
   document.head.appendChild(style);
 }
 
@@ -148,23 +149,33 @@ export function MapCanvas({
   );
 }
 
-export function MapMarker({ coordinate, anchor, size, zIndex, children, callout }: MapMarkerProps) {
+export function MapMarker({
+  coordinate,
+  anchor,
+  size,
+  zIndex,
+  face,
+  children,
+  callout,
+}: MapMarkerProps) {
   const [host, setHost] = useState<HTMLElement | null>(null);
   const markerRef = useRef<L.Marker>(null);
   const position = useMemo<L.LatLngTuple>(
     () => [coordinate.latitude, coordinate.longitude],
     [coordinate.latitude, coordinate.longitude],
   );
+  // A face is built as plain elements once per look; other markers get a portal for their views.
+  const look = face ? JSON.stringify(face) : '';
   const icon = useMemo(
     () =>
       L.divIcon({
         className: 'druvel-marker',
-        html: '',
+        html: look ? faceElement(JSON.parse(look) as NonNullable<typeof face>) : '',
         iconSize: [size.width, size.height],
         iconAnchor: [anchor.x * size.width, anchor.y * size.height],
         popupAnchor: [(0.5 - anchor.x) * size.width, -anchor.y * size.height + 2],
       }),
-    [size.width, size.height, anchor.x, anchor.y],
+    [look, size.width, size.height, anchor.x, anchor.y],
   );
   const handlers = useMemo(
     () => ({
@@ -173,11 +184,12 @@ export function MapMarker({ coordinate, anchor, size, zIndex, children, callout 
     }),
     [],
   );
+  const hosted = !look;
   // The marker may already be on the map when the handlers attach.
   useEffect(() => {
-    const el = markerRef.current?.getElement();
+    const el = hosted ? markerRef.current?.getElement() : null;
     if (el) setHost(el);
-  }, []);
+  }, [hosted]);
   return (
     <>
       <Marker
@@ -185,7 +197,7 @@ export function MapMarker({ coordinate, anchor, size, zIndex, children, callout 
         position={position}
         icon={icon}
         zIndexOffset={zIndex * 1000}
-        eventHandlers={handlers}
+        eventHandlers={hosted ? handlers : undefined}
       >
         {callout ? (
           <Popup
@@ -200,7 +212,7 @@ export function MapMarker({ coordinate, anchor, size, zIndex, children, callout 
           </Popup>
         ) : null}
       </Marker>
-      {host ? createPortal(children, host) : null}
+      {host && hosted ? createPortal(children, host) : null}
     </>
   );
 }

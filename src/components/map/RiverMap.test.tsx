@@ -154,3 +154,35 @@ it('shows every synced station as clusters in a wide view, and the nearby statio
   expect(screen.queryByTestId('station-cluster')).toBeNull();
   expect(screen.getByTestId('station-badge')).toBeTruthy();
 });
+
+it.each([
+  ['a country view', 20, 1],
+  ['a view of the town', 0.05, 0],
+])('tells when a move has settled on %s', async (_name, span, calls) => {
+  const onWideView = jest.fn();
+  await render(
+    <RiverMap
+      mapType="standard"
+      initialRegion={{ latitude: 31.7, longitude: 76.9, latitudeDelta: 0.05, longitudeDelta: 0.05 }}
+      onReady={jest.fn()}
+      user={null}
+      devices={[]}
+      stations={[]}
+      cwcHistory={{}}
+      cwcForecast={{}}
+      stationIndex={null}
+      onWideView={onWideView}
+      t={(k: string) => k}
+    />,
+  );
+  const map = propsOf('MapView').at(-1)!;
+  await act(async () =>
+    (map.onRegionChangeComplete as (r: object) => void)({
+      latitude: 22.97,
+      longitude: 78.66,
+      latitudeDelta: span,
+      longitudeDelta: span,
+    }),
+  );
+  expect(onWideView).toHaveBeenCalledTimes(calls);
+});

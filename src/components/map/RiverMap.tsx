@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Translate } from '../../i18n';
 import type { LevelForecastPoint, LevelReading } from '../../model/cwc';
@@ -23,6 +23,8 @@ export interface RiverMapProps {
   cwcForecast: Record<string, LevelForecastPoint[]>;
   /** Every synced station, for the clusters of a wide view; null until read. */
   stationIndex: StationIndex | null;
+  /** A move or zoom has ended on a view wide enough for clusters. */
+  onWideView?: () => void;
   t: Translate;
   onLongPress?: (point: LatLng) => void;
 }
@@ -42,17 +44,25 @@ export function RiverMap({
   cwcHistory,
   cwcForecast,
   stationIndex,
+  onWideView,
   t,
   onLongPress,
 }: RiverMapProps) {
   const [region, setRegion] = useState(initialRegion);
+  const settle = useCallback(
+    (next: Region) => {
+      setRegion(next);
+      if (zoomOfRegion(next) < CLUSTER_BELOW_ZOOM) onWideView?.();
+    },
+    [onWideView],
+  );
   const wide = stationIndex !== null && zoomOfRegion(region) < CLUSTER_BELOW_ZOOM;
   return (
     <MapCanvas
       mapType={mapType}
       initialRegion={initialRegion}
       onReady={onReady}
-      onRegionChange={setRegion}
+      onRegionChange={settle}
       onLongPress={onLongPress}
     >
       {user ? <UserMarker latitude={user.latitude} longitude={user.longitude} /> : null}

@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import type { Translate } from '../../i18n';
 import { clustersIn, type StationIndex } from './clusterModel';
 import { MapMarker, type Region } from './MapKit';
-import { ClusterBadge, clusterBadgeSize } from './markerViews';
+import { clusterBadgeSize } from './markerViews';
 
 const CENTRE = { x: 0.5, y: 0.5 };
 
@@ -28,16 +28,15 @@ export const StationClusters = memo(function StationClusters({
           size={clusterBadgeSize(m.count)}
           tracksViewChanges={false}
           zIndex={0}
-        >
-          <ClusterBadge
-            count={m.count}
-            label={
+          face={{
+            kind: 'cluster',
+            count: m.count,
+            label:
               m.count > 1
                 ? t('map.stationCluster', { count: m.count })
-                : (m.name ?? t('map.cwcStation'))
-            }
-          />
-        </MapMarker>
+                : (m.name ?? t('map.cwcStation')),
+          }}
+        />
       ))}
     </>
   );

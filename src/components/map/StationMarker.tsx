@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 
 import type { Translate } from '../../i18n';
 import type { LevelForecastPoint, LevelReading } from '../../model/cwc';
@@ -6,7 +6,8 @@ import { ErrorBoundary } from '../ErrorBoundary';
 import { MapMarker } from './MapKit';
 import { StationCallout } from './StationCallout';
 import { markerZIndex, STATUS_TEXT } from './bands';
-import { STATION_BADGE_SIZE, StationBadge } from './markerViews';
+import type { MarkerFace } from './mapKitTypes';
+import { STATION_BADGE_SIZE } from './markerViews';
 import { describeStation, stationTitle, type NearbyStation } from './stationModel';
 
 const NONE: never[] = [];
@@ -28,6 +29,11 @@ export const StationMarker = memo(function StationMarker({
   const history = cwcHistory[station.code] ?? NONE;
   const forecast = cwcForecast[station.code] ?? NONE;
   const view = describeStation(station, history, forecast);
+  const label = `${stationTitle(station)}, ${t(STATUS_TEXT[view.liveStatus]).toLowerCase()}`;
+  const face = useMemo<MarkerFace>(
+    () => ({ kind: 'station', label, color: view.color }),
+    [label, view.color],
+  );
   return (
     <MapMarker
       coordinate={station}
@@ -35,6 +41,7 @@ export const StationMarker = memo(function StationMarker({
       size={STATION_BADGE_SIZE}
       tracksViewChanges
       zIndex={markerZIndex({ station: view.liveStatus })}
+      face={face}
       callout={
         <ErrorBoundary name="station callout" style={CALLOUT_ERROR}>
           <StationCallout
@@ -46,12 +53,7 @@ export const StationMarker = memo(function StationMarker({
           />
         </ErrorBoundary>
       }
-    >
-      <StationBadge
-        color={view.color}
-        label={`${stationTitle(station)}, ${t(STATUS_TEXT[view.liveStatus]).toLowerCase()}`}
-      />
-    </MapMarker>
+    />
   );
 });
 

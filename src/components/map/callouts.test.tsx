@@ -204,12 +204,18 @@ describe('device badge', () => {
     [30.4, '30'],
     [60.2, '60'],
   ])('shows score %s rounded as %s', async (score, bubble) => {
-    await render(<DeviceBadge band={deviceBand(score)} score={score} label="d" />);
+    const band = deviceBand(score);
+    await render(
+      <DeviceBadge color={band.color} background={band.background} score={score} label="d" />,
+    );
     expect(screen.getByText(bubble)).toBeTruthy();
   });
 
   it('has no bubble without a score', async () => {
-    await render(<DeviceBadge band={deviceBand(null)} score={null} label="d" />);
+    const band = deviceBand(null);
+    await render(
+      <DeviceBadge color={band.color} background={band.background} score={null} label="d" />,
+    );
     expect(screen.queryByText(/\d/)).toBeNull();
   });
 });

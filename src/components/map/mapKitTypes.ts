@@ -28,6 +28,15 @@ export interface MapCanvasProps {
   children?: ReactNode;
 }
 
+/**
+ * A marker drawn from data alone. The browser map builds it as plain elements,
+ * without a view tree and a portal per marker: the country view holds dozens.
+ */
+export type MarkerFace =
+  | { kind: 'station'; label: string; color: string }
+  | { kind: 'device'; label: string; color: string; background: string; score: number | null }
+  | { kind: 'cluster'; label: string; count: number };
+
 export interface MapMarkerProps {
   coordinate: LatLng;
   /** Point of the view that sits on the coordinate, 0–1 on each axis. */
@@ -38,7 +47,9 @@ export interface MapMarkerProps {
   tracksViewChanges: boolean;
   /** Higher draws on top. */
   zIndex: number;
-  children: ReactNode;
+  /** What the marker shows: a face, or views of its own. */
+  face?: MarkerFace;
+  children?: ReactNode;
   callout?: ReactNode;
 }
 

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../Icon';
-import type { DeviceBand } from './bands';
 import { calloutStyles as s } from './calloutStyles';
 import { useTranslation } from '../../i18n';
 import { hemisphereLetters } from '../compass';
 import { positionText } from './format';
+import type { MarkerFace } from './mapKitTypes';
 
 export const STATION_BADGE_SIZE = { width: 40, height: 40 };
 export const DEVICE_BADGE_SIZE = { width: 46, height: 46 };
@@ -50,11 +50,13 @@ export function ClusterBadge({ count, label }: { count: number; label: string })
 
 /** Chip badge in the device's safety band, with its rounded score. */
 export function DeviceBadge({
-  band,
+  color,
+  background,
   score,
   label,
 }: {
-  band: DeviceBand;
+  color: string;
+  background: string;
   score: number | null;
   label: string;
 }) {
@@ -65,21 +67,40 @@ export function DeviceBadge({
         style={[
           styles.deviceBadge,
           {
-            borderColor: band.color,
-            backgroundColor: band.background,
-            boxShadow: `0 0 0 4px ${band.color}26, 0 2px 6px ${band.color}55`,
+            borderColor: color,
+            backgroundColor: background,
+            boxShadow: `0 0 0 4px ${color}26, 0 2px 6px ${color}55`,
           },
         ]}
       >
-        <Icon name="hardware-chip" size={16} color={band.color} />
+        <Icon name="hardware-chip" size={16} color={color} />
       </View>
       {score !== null ? (
-        <View style={[styles.bubble, { backgroundColor: band.color }]}>
+        <View style={[styles.bubble, { backgroundColor: color }]}>
           <Text style={styles.bubbleText}>{Math.round(score)}</Text>
         </View>
       ) : null}
     </View>
   );
+}
+
+/** A marker's face as views. */
+export function MarkerFaceView({ face }: { face: MarkerFace }) {
+  switch (face.kind) {
+    case 'station':
+      return <StationBadge color={face.color} label={face.label} />;
+    case 'device':
+      return (
+        <DeviceBadge
+          color={face.color}
+          background={face.background}
+          score={face.score}
+          label={face.label}
+        />
+      );
+    case 'cluster':
+      return <ClusterBadge count={face.count} label={face.label} />;
+  }
 }
 
 /** Red pin over the user's position; its tip is the anchor. */
