@@ -112,6 +112,11 @@ test('the sensor devices show their safety bands', async (t) => {
     // A tap on open map closes the station callout.
     await page.mouse.click(195, 200);
     await page.getByTestId(`station-callout-${MANDI}`).waitFor({ state: 'detached' });
+    // The popup made on the first tap opens again on the next.
+    await stationBadge(page).first().click();
+    await page.getByTestId(`station-callout-${MANDI}`).waitFor();
+    await page.mouse.click(195, 200);
+    await page.getByTestId(`station-callout-${MANDI}`).waitFor({ state: 'detached' });
     const badges = page.getByTestId('device-badge');
     await badges.first().waitFor({ state: 'attached' });
     const colours = await badges.evaluateAll((els) =>

@@ -177,19 +177,28 @@ export function MapMarker({
       }),
     [look, size.width, size.height, anchor.x, anchor.y],
   );
+  const hosted = !look;
+  // A callout's popup is made on the first tap: the country view holds dozens of markers.
+  const [called, setCalled] = useState(false);
   const handlers = useMemo(
     () => ({
-      add: (e: L.LeafletEvent) => setHost((e.target as L.Marker).getElement() ?? null),
-      remove: () => setHost(null),
+      click: () => setCalled(true),
+      ...(hosted && {
+        add: (e: L.LeafletEvent) => setHost((e.target as L.Marker).getElement() ?? null),
+        remove: () => setHost(null),
+      }),
     }),
-    [],
+    [hosted],
   );
-  const hosted = !look;
   // The marker may already be on the map when the handlers attach.
   useEffect(() => {
     const el = hosted ? markerRef.current?.getElement() : null;
     if (el) setHost(el);
   }, [hosted]);
+  // The popup has just been bound (a child's effect runs first): open it for the tap that made it.
+  useEffect(() => {
+    if (called) markerRef.current?.openPopup();
+  }, [called]);
   return (
     <>
       <Marker
@@ -197,9 +206,9 @@ export function MapMarker({
         position={position}
         icon={icon}
         zIndexOffset={zIndex * 1000}
-        eventHandlers={hosted ? handlers : undefined}
+        eventHandlers={handlers}
       >
-        {callout ? (
+        {callout && called ? (
           <Popup
             className="druvel-popup"
             closeButton={false}
