@@ -114,12 +114,25 @@ function clippedTexts(page: Page): Promise<string[]> {
   });
 }
 
+/** The map's legend and device counter share a line: neither may run into the other. */
+async function expectMapChipsApart(page: Page, language: string): Promise<void> {
+  const counter = page.getByTestId('device-counter');
+  await counter.getByText(/\d/).waitFor({ timeout: 30000 });
+  const legend = page.getByText(text(language, 'map.cwcStation'), { exact: true }).first();
+  const [a, b] = [await legend.boundingBox(), await counter.boundingBox()];
+  assert.ok(a && b, 'the legend and the counter are shown');
+  assert.ok(
+    a.x + a.width <= b.x,
+    `the legend (to ${a.x + a.width}) ends before the counter (${b.x})`,
+  );
+}
+
 async function expectWhole(page: Page, where: string): Promise<void> {
   assert.deepEqual(await clippedTexts(page), [], `${where}: texts cut at 360 px`);
 }
 
 for (const language of LANGUAGES) {
-  test(`${language}: Home, Weather and More show every label whole at 360 px`, async (t) => {
+  test(`${language}: Home, Map, Weather and More show every label whole at 360 px`, async (t) => {
     const page = await open(language, true);
     await withScreenshot(t, page, async () => {
       await page.goto(stack.appUrl);
@@ -143,9 +156,10 @@ for (const language of LANGUAGES) {
         await saveScreenshot(page, `narrow-${language}-home-${step}`);
       }
 
-      for (const tab of ['Weather', 'More'] as const) {
-        const key = tab === 'Weather' ? 'tabs.weather' : 'tabs.more';
+      for (const tab of ['Map', 'Weather', 'More'] as const) {
+        const key = tab === 'Map' ? 'tabs.map' : tab === 'Weather' ? 'tabs.weather' : 'tabs.more';
         await page.getByRole('tab', { name: text(language, key) }).click();
+        if (tab === 'Map') await expectMapChipsApart(page, language);
         await page.waitForLoadState('networkidle');
         await expectWhole(page, tab);
         await expectNoAxeViolations(page, `${tab} (${language})`);

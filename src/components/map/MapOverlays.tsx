@@ -25,7 +25,8 @@ export function MapTopBar({
     <View style={[styles.topBar, { top }]} pointerEvents="box-none">
       <View style={styles.titleCard}>
         <Icon name="navigate" size={17} color={C.teal} />
-        <Text style={styles.title} numberOfLines={1}>
+        {/* Two lines fit the card: a long name in some languages needs them. */}
+        <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
         <View style={styles.typeBadge}>
@@ -147,7 +148,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.96)',
     ...SHADOW.float,
   },
-  title: { flex: 1, fontSize: 16, fontWeight: '800', color: C.primary, letterSpacing: -0.3 },
+  title: {
+    flex: 1,
+    fontSize: 16,
+    lineHeight: 18,
+    fontWeight: '800',
+    color: C.primary,
+    letterSpacing: -0.3,
+  },
   typeBadge: {
     paddingHorizontal: 9,
     paddingVertical: 4,
@@ -169,15 +177,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: 30,
+    minHeight: 30,
     paddingHorizontal: 11,
-    borderRadius: 999,
+    paddingVertical: 5,
+    borderRadius: 15,
     backgroundColor: 'rgba(255,255,255,0.94)',
     ...SHADOW.card,
   },
-  legend: { left: 12 },
-  counter: { right: 12 },
-  chipText: { fontSize: 12, fontWeight: '700', color: C.slateDark },
+  // Side by side on one line: each takes at most half of it, a long name wraps.
+  legend: { left: 12, maxWidth: '47%' },
+  counter: { right: 12, maxWidth: '47%' },
+  chipText: { flexShrink: 1, fontSize: 12, fontWeight: '700', color: C.slateDark },
   dot: { width: 9, height: 9, borderRadius: 5 },
   pillRow: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
   pill: {
