@@ -69,7 +69,8 @@ export function readSavedPlaces(value: unknown): SavedPlace[] {
     if (id === null || name === null || latitude === null || longitude === null) continue;
     if (ids.has(id)) continue;
     ids.add(id);
-    out.push({ id, name, latitude, longitude });
+    // `+ 0` turns -0 into 0, as writing it back would: a record reads back as it was read.
+    out.push({ id, name, latitude: latitude + 0, longitude: longitude + 0 });
   }
   return out;
 }

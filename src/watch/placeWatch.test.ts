@@ -179,6 +179,11 @@ describe('saved records read from storage', () => {
     );
   });
 
+  it('read a stored -0 as 0, as writing it back gives', () => {
+    const [place] = readSavedPlaces([{ id: 'a', name: 'Home', latitude: -0, longitude: -0 }]);
+    expect(Object.is(place!.latitude, 0) && Object.is(place!.longitude, 0)).toBe(true);
+  });
+
   it('give only contacts whose numbers can go into an sms: link', () => {
     fc.assert(
       fc.property(
