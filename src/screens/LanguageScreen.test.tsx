@@ -73,7 +73,7 @@ describe('LanguageScreen', () => {
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
-    expect(screen.getAllByRole('radio')).toHaveLength(18);
+    await waitFor(() => expect(screen.getAllByRole('radio')).toHaveLength(18));
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Continue in தமிழ் (TAMIL)' }));

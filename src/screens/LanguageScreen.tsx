@@ -1,9 +1,9 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
-import { useAfterFirstPaint } from '../components/useAfterFirstPaint';
+import { usePaintedSteps } from '../components/useAfterFirstPaint';
 import { markPaint } from '../native/paintMark';
 import { setSelectedLanguage } from '../storage/userStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
@@ -15,6 +15,9 @@ export interface LanguageScreenProps {
 
 /** Tiles that fill a phone's first screen below the header. */
 const FIRST_TILES = 8;
+/** Tiles added per frame after the first paint: one row. */
+const TILES_PER_STEP = 2;
+const LATER_STEPS = Math.ceil((LANGUAGES.length - FIRST_TILES) / TILES_PER_STEP);
 
 export function LanguageScreen({ onLanguageSelected }: LanguageScreenProps) {
   const insets = useSafeAreaInsets();
@@ -24,9 +27,10 @@ export function LanguageScreen({ onLanguageSelected }: LanguageScreenProps) {
 
   const matching = useMemo(() => filterLanguages(search), [search]);
   // Each script's first text costs the browser a font lookup: the tiles below the
-  // first screenful mount one frame later, so the title and first rows paint sooner.
-  const allShown = useAfterFirstPaint();
-  const visible = allShown ? matching : matching.slice(0, FIRST_TILES);
+  // first screenful mount a row per frame after it, so the title and first rows
+  // paint sooner and no later frame holds a tap for long.
+  const steps = usePaintedSteps(LATER_STEPS);
+  const visible = matching.slice(0, FIRST_TILES + steps * TILES_PER_STEP);
   const chosen = LANGUAGES.find((l) => l.code === selected) ?? LANGUAGES[0]!;
   const continueLabel = `Continue in ${chosen.nativeName} (${chosen.englishName})`;
 
@@ -84,7 +88,7 @@ export function LanguageScreen({ onLanguageSelected }: LanguageScreenProps) {
                   key={item.code}
                   entry={item}
                   selected={item.code === selected}
-                  onPress={() => setSelected(item.code)}
+                  onSelect={setSelected}
                 />
               ))}
             </View>
@@ -116,19 +120,20 @@ function pairs(entries: readonly LanguageEntry[]): [LanguageEntry, ...LanguageEn
   return rows;
 }
 
-function LanguageTile({
+// Memoised: a row added after the first paint leaves the tiles already shown alone.
+const LanguageTile = memo(function LanguageTile({
   entry,
   selected,
-  onPress,
+  onSelect,
 }: {
   entry: LanguageEntry;
   selected: boolean;
-  onPress: () => void;
+  onSelect: (code: string) => void;
 }) {
   const badge = entry.scriptBadge ?? entry.englishName.charAt(0);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onSelect(entry.code)}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, selected }}
       aria-checked={selected}
@@ -153,7 +158,7 @@ function LanguageTile({
       <Text style={styles.englishName}>{entry.englishName}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.surfaceAlt },
