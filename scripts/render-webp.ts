@@ -1,7 +1,7 @@
 /**
- * Renders our own drawings (assets/*.svg) to WebP with the Chromium on PATH,
- * at the smallest quality that looks at least as close to the drawing as the
- * JPEG it replaces (PSNR against a lossless render). Run after editing a drawing:
+ * Renders our own drawings (assets/*.svg) to WebP with the Chromium on PATH, at
+ * a fixed quality, and prints how close each stays to the drawing (PSNR against
+ * a lossless render) beside the JPEG it replaced. Run after editing a drawing:
  *   npx tsx scripts/render-webp.ts
  */
 import fs from 'node:fs';
@@ -13,10 +13,12 @@ import { launchChromium } from '../e2e/browser';
 
 const ROOT = path.resolve(__dirname, '..');
 
-// The JPEGs these replace were drawn at these sizes and qualities.
+// The JPEGs these replaced were drawn at these sizes and qualities. Both pictures
+// lie under a tinted overlay or text on a first load: at quality 50 they look the
+// same at phone size as at 70, for about half the bytes.
 const PICTURES = [
-  { name: 'hero_flood_bg', width: 780, height: 520, jpegQuality: 72 },
-  { name: 'login-hero', width: 585, height: 1266, jpegQuality: 72 },
+  { name: 'hero_flood_bg', width: 780, height: 520, jpegQuality: 72, webpQuality: 50 },
+  { name: 'login-hero', width: 585, height: 1266, jpegQuality: 72, webpQuality: 50 },
 ];
 
 const IN_PAGE = String.raw`async ({ png, type, quality }) => {
@@ -71,16 +73,11 @@ async function main(): Promise<void> {
       );
       const png = `data:image/png;base64,${(await page.screenshot({ type: 'png' })).toString('base64')}`;
       const jpeg = await encode(page, png, 'image/jpeg', p.jpegQuality / 100);
-      let chosen: { data: string; psnr: number; q: number } | null = null;
-      for (let q = 40; q <= 95; q += 5) {
-        const webp = await encode(page, png, 'image/webp', q / 100);
-        if (webp.psnr >= jpeg.psnr) {
-          chosen = { ...webp, q };
-          break;
-        }
-      }
+      const chosen = {
+        ...(await encode(page, png, 'image/webp', p.webpQuality / 100)),
+        q: p.webpQuality,
+      };
       await page.close();
-      if (!chosen) throw new Error(`${p.name}: no WebP quality matched the JPEG`);
       const bytes = Buffer.from(chosen.data.split(',')[1]!, 'base64');
       const jpegBytes = Buffer.from(jpeg.data.split(',')[1]!, 'base64').length;
       fs.writeFileSync(path.join(ROOT, `assets/${p.name}.webp`), bytes);
