@@ -120,6 +120,8 @@ test('the card shows the sensor near the user with its name and distance, and th
     const [place, days] = await Promise.all([placeName(), forecastDays()]);
     assert.match(place, /, Bihar$/);
 
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
     await page.goto(stack.appUrl);
     await visible(page, place).waitFor({ timeout: 30000 });
     await visible(page, 'Sensor Patna Ghat 3 · 2.1 km away').waitFor({ timeout: 30000 });
@@ -145,6 +147,17 @@ test('the card shows the sensor near the user with its name and distance, and th
     await saveScreenshot(page, 'home-near-sensor');
     await page.getByText('Quick Actions').scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'home-lower');
+    // Home draws with the icons that come with its chunk: none blank, and the full set
+    // not fetched for it (the offline copy of the rest, after the list, may take it).
+    const blank = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('svg[viewBox="0 0 512 512"]')].filter((s) => !s.innerHTML)
+          .length,
+    );
+    assert.equal(blank, 0);
+    const restAt = requested.findIndex((u) => u.endsWith('/offline-rest.json'));
+    const beforeRest = restAt < 0 ? requested : requested.slice(0, restAt);
+    assert.ok(!beforeRest.some((u) => /\/iconData-[0-9a-f]+\.js$/.test(u)), beforeRest.join('\n'));
   });
 });
 

@@ -15,7 +15,7 @@ const PAGE =
   '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"></head><body></body></html>';
 const CHUNKS = [
   '/_expo/static/js/web/HomeScreen-0123abcd.js',
-  '/_expo/static/js/web/iconData-4567.js',
+  '/_expo/static/js/web/iconDataHome-4567.js',
 ];
 
 /** Runs the hint's inline script against a stand-in page and says what it added. */

@@ -41,8 +41,8 @@ export function withSharedChunkDeferred(html: string): { html: string; shared: s
 export function addStartHints(outDir: string): void {
   const dir = path.join(outDir, CHUNK_DIR);
   const files = fs.readdirSync(dir);
-  // The Home shell, the full icon set it draws with, and the signed-in side of the start.
-  const chunks = ['HomeScreen', 'iconData', 'signedIn'].map((name) => {
+  // The Home shell, the icons it draws beyond the entry's, and the signed-in side of the start.
+  const chunks = ['HomeScreen', 'iconDataHome', 'signedIn'].map((name) => {
     const chunk = files.find((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
     if (!chunk) throw new Error(`No ${name} chunk in the export`);
     return `/${CHUNK_DIR}/${chunk}`;
