@@ -99,6 +99,10 @@ test('a station crossing its danger level raises one critical alert and turns it
     await callout.getByText('763.00 m', { exact: true }).waitFor();
     await callout.getByText(/^DANGER · \d{4}-\d\d-\d\d \d\d:\d\d$/).waitFor();
     await callout.getByTestId('cwc-level-chart').waitFor();
+    // The danger line crosses the chart, dashed, in the danger colour.
+    const danger = callout.getByTestId('chart-line-danger');
+    assert.equal(await danger.getAttribute('stroke-dasharray'), '4 3');
+    assert.ok((await danger.boundingBox())!.width > 100);
     await callout.getByText('762.5 m').waitFor();
     await page.waitForTimeout(400); // the callout fades in
     await saveScreenshot(page, 'river-watch-station-callout');

@@ -195,7 +195,11 @@ export function SOSModal({ visible, onClose }: SOSModalProps) {
                 >
                   {phase === 'starting' ? (
                     <View style={styles.startingRow}>
-                      <ActivityIndicator color={C.white} size="small" />
+                      <ActivityIndicator
+                        color={C.white}
+                        size="small"
+                        aria-label={t('login.pleaseWait')}
+                      />
                       <Text style={styles.startText}>{t('sos.start')}</Text>
                     </View>
                   ) : (

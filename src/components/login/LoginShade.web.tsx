@@ -1,11 +1,11 @@
 import { createElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 
+import { OverlaySvg } from '../OverlaySvg.web';
 import { SHADE_STOPS } from './shadeStops';
 
 /**
- * The dark overlay of the sign-in picture as a plain <svg>: the browser draws
- * it itself, so react-native-svg stays out of the chunks a start loads.
+ * The dark overlay of the sign-in picture as a plain <svg>, so react-native-svg
+ * stays out of the chunks a start loads.
  */
 export function LoginShade() {
   const stops = SHADE_STOPS.map((s) =>
@@ -17,34 +17,23 @@ export function LoginShade() {
     }),
   );
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    <OverlaySvg preserveAspectRatio="none">
       {createElement(
-        'svg',
-        {
-          width: '100%',
-          height: '100%',
-          preserveAspectRatio: 'none',
-          'aria-hidden': true,
-          focusable: 'false',
-          style: { display: 'block' },
-        },
+        'defs',
+        null,
         createElement(
-          'defs',
-          null,
-          createElement(
-            'linearGradient',
-            { id: 'loginShade', x1: '0', y1: '0', x2: '0', y2: '1' },
-            ...stops,
-          ),
+          'linearGradient',
+          { id: 'loginShade', x1: '0', y1: '0', x2: '0', y2: '1' },
+          ...stops,
         ),
-        createElement('rect', {
-          x: '0',
-          y: '0',
-          width: '100%',
-          height: '100%',
-          fill: 'url(#loginShade)',
-        }),
       )}
-    </View>
+      {createElement('rect', {
+        x: '0',
+        y: '0',
+        width: '100%',
+        height: '100%',
+        fill: 'url(#loginShade)',
+      })}
+    </OverlaySvg>
   );
 }

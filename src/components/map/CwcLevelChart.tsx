@@ -1,10 +1,10 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
 
 import { useTranslation } from '../../i18n';
 import type { CwcStation, LevelForecastPoint, LevelReading } from '../../model/cwc';
 import { CHART_HEIGHT, levelChartModel } from './chartModel';
+import { LevelLines } from './LevelLines';
 
 export interface CwcLevelChartProps {
   history: readonly LevelReading[];
@@ -38,26 +38,7 @@ export function CwcLevelChart({ history, forecast, station, color }: CwcLevelCha
             </View>
           </Fragment>
         ))}
-        {model.lines.length > 0 ? (
-          <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-            {model.lines.map((line) => {
-              const y = `${100 - line.pct}%`;
-              return (
-                <Line
-                  key={line.kind}
-                  testID={`chart-line-${line.kind}`}
-                  x1="0"
-                  x2="100%"
-                  y1={y}
-                  y2={y}
-                  stroke={line.color}
-                  strokeWidth={1.2}
-                  strokeDasharray="4 3"
-                />
-              );
-            })}
-          </Svg>
-        ) : null}
+        {model.lines.length > 0 ? <LevelLines lines={model.lines} /> : null}
       </View>
       <View style={styles.axis}>
         <Text style={styles.axisText}>{model.axis.left}</Text>

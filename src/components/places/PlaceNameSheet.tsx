@@ -5,7 +5,7 @@ import { useTranslation } from '../../i18n';
 import { C, RADIUS, SPACING } from '../../theme/tokens';
 import { usePlaces } from '../../watch/placesStore';
 import { SheetFrame } from '../SheetFrame';
-import { explainAddOutcome } from './PlacesSheet';
+import { explainAddOutcome } from './addOutcome';
 
 export interface PlaceNameSheetProps {
   point: { latitude: number; longitude: number; name?: string };

@@ -13,21 +13,12 @@ import type { SafetyContact } from '../../storage/savedPlaces';
 import { useAppStore } from '../../store/useAppStore';
 import { C, RADIUS, SPACING } from '../../theme/tokens';
 import { usePlaces } from '../../watch/placesStore';
-import type { AddPlaceOutcome } from '../../watch/placesStore';
 import { SheetFrame } from '../SheetFrame';
+import { explainAddOutcome } from './addOutcome';
 
 export interface PlacesSheetProps {
   visible: boolean;
   onClose: () => void;
-}
-
-type T = ReturnType<typeof useTranslation>['t'];
-
-/** Tells the user why a place was not added; nothing when it was. */
-export function explainAddOutcome(outcome: AddPlaceOutcome, t: T): void {
-  if (outcome === 'full') showAlert(t('places.title'), t('places.full'));
-  else if (outcome === 'invalid') showAlert(t('places.title'), t('places.nameNeeded'));
-  else if (outcome === 'failed') showAlert(t('places.title'), t('places.saveFailed'));
 }
 
 /** More → My places: the saved places and the contacts of the quick messages. */
