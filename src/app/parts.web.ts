@@ -1,14 +1,13 @@
-import { registerIcons } from '../components/iconRegistry';
+import { iconSets } from './iconSets';
 import type { PartTable } from './partTypes';
 
 // Separate chunks in the web export, each fetched when its part is first needed.
 // Each import() stays literal, so the bundler sees the chunk.
 
-// The Home shell's icons come with it; the full set with every other screen and
-// sheet, which draw nothing before it is in.
-const homeIcons = () =>
-  import('../components/iconDataHome').then((m) => registerIcons(m.HOME_ICONS));
-const icons = () => import('../components/iconData').then((m) => registerIcons(m.ICONS));
+const { full: icons, home: homeIcons } = iconSets(
+  () => import('../components/iconData').then((m) => m.ICONS),
+  () => import('../components/iconDataHome').then((m) => m.HOME_ICONS),
+);
 const withIcons = <M>(load: Promise<M>): Promise<M> =>
   Promise.all([load, icons()]).then(([m]) => m);
 
