@@ -4,14 +4,12 @@ import { iconSets } from './iconSets';
 const HOME = { 'home-icon': '<path/>' };
 const FULL = { 'home-icon': '<path/>', 'other-icon': '<circle/>' };
 
-function sets(fullFailures = 0, fullTable: Record<string, string> = FULL) {
+function sets() {
   const fetched: string[] = [];
-  let failures = fullFailures;
   const { full, home } = iconSets(
     async () => {
       fetched.push('full');
-      if (failures-- > 0) throw new Error('chunk failed');
-      return fullTable;
+      return FULL;
     },
     async () => {
       fetched.push('home');
@@ -46,11 +44,31 @@ it.each<[string, (s: ReturnType<typeof sets>) => Promise<unknown>, string[]]>([
   expect(iconShape('home-icon')).toBe('<path/>');
 });
 
-it('a full set that failed to come is fetched again on the next try, and then drawn', async () => {
-  const s = sets(1, { 'late-icon': '<rect/>' });
-  await expect(s.full()).rejects.toThrow('chunk failed');
-  expect(iconShape('late-icon')).toBe('');
-  await s.full();
-  expect(s.fetched).toEqual(['full', 'full']);
-  expect(iconShape('late-icon')).toBe('<rect/>');
-});
+it.each([
+  ['the full set', 'full' as const],
+  ["Home's set", 'home' as const],
+])(
+  '%s failing to come opens the screen all the same, and is fetched again next time',
+  async (_set, which) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fetched: string[] = [];
+    let failures = 1;
+    const load = (table: Record<string, string>, name: string) => async () => {
+      fetched.push(name);
+      if (failures-- > 0) throw new Error('chunk failed');
+      return table;
+    };
+    const s = iconSets(
+      load({ 'late-full': '<rect/>' }, 'full'),
+      load({ 'late-home': '<line/>' }, 'home'),
+    );
+    await expect(s[which]()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    const icon = which === 'full' ? 'late-full' : 'late-home';
+    expect(iconShape(icon)).toBe('');
+    await s[which]();
+    expect(fetched).toEqual([which, which]);
+    expect(iconShape(icon)).toBe(which === 'full' ? '<rect/>' : '<line/>');
+    warn.mockRestore();
+  },
+);

@@ -1,6 +1,6 @@
-import { createElement } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 
-import { iconShape } from './iconRegistry';
+import { iconShape, iconsVersion, subscribeIcons } from './iconRegistry';
 import { DEFAULT_ICON_COLOR, type IconProps } from './iconTypes';
 
 export type { IconName, IconProps } from './iconTypes';
@@ -12,6 +12,8 @@ export function Icon({
   color = DEFAULT_ICON_COLOR,
   accessibilityLabel,
 }: IconProps) {
+  // A set that comes after the first draw (or after a failed fetch) redraws the icon.
+  useSyncExternalStore(subscribeIcons, iconsVersion, iconsVersion);
   return createElement('svg', {
     xmlns: 'http://www.w3.org/2000/svg',
     viewBox: '0 0 512 512',
