@@ -1,9 +1,13 @@
 /** @jest-environment jsdom */
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 
 import { Icon } from './Icon.web';
 import { registerIcons } from './iconRegistry';
+
+// The project carries no type package for React DOM: its one call here, typed by hand.
+const { createRoot } = require('react-dom/client') as {
+  createRoot(host: Element): { render(node: ReactNode): void; unmount(): void };
+};
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
