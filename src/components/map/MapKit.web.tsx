@@ -180,15 +180,16 @@ export function MapMarker({
   const hosted = !look;
   // A callout's popup is made on the first tap: the country view holds dozens of markers.
   const [called, setCalled] = useState(false);
+  const hasCallout = !!callout;
   const handlers = useMemo(
     () => ({
-      click: () => setCalled(true),
+      ...(hasCallout && { click: () => setCalled(true) }),
       ...(hosted && {
         add: (e: L.LeafletEvent) => setHost((e.target as L.Marker).getElement() ?? null),
         remove: () => setHost(null),
       }),
     }),
-    [hosted],
+    [hasCallout, hosted],
   );
   // The marker may already be on the map when the handlers attach.
   useEffect(() => {
