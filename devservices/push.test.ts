@@ -104,6 +104,9 @@ describe('development push channel', () => {
     const stream = await listen(`${dev.url}/push/events/${TOKEN}`);
     expect(stream.res.headers['content-type']).toBe('text/event-stream');
     expect(stream.res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8080');
+    // Tests wait on this count, so a message is not sent before the page listens.
+    const { json } = await call(`${dev.url}/__control/push/tokens`, 'GET');
+    expect(json.tokens).toContainEqual(expect.objectContaining({ token: TOKEN, listening: 1 }));
     const sent = await call(`${dev.url}/__control/push/send`, 'POST', {
       token: TOKEN,
       notification: { title: 'Flood warning', body: 'Move to higher ground' },

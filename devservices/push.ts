@@ -127,7 +127,13 @@ export function pushRoutes(app: FastifyInstance, ctx: Ctx): void {
     return record;
   });
 
-  app.get('/__control/push/tokens', async () => ({ tokens: [...channel.tokens.values()] }));
+  // How many open streams each token has: a message sent before its page listens is lost.
+  app.get('/__control/push/tokens', async () => ({
+    tokens: [...channel.tokens.values()].map((t) => ({
+      ...t,
+      listening: channel.streams.get(t.token)?.size ?? 0,
+    })),
+  }));
 }
 
 /** Forgets tokens and sent messages; open streams stay until their pages close. */

@@ -33,12 +33,14 @@ async function pushToken(): Promise<string> {
   const until = Date.now() + 20000;
   while (Date.now() < until) {
     const { tokens } = (await control(stack.devUrl, 'push/tokens')) as {
-      tokens: { token: string }[];
+      tokens: { token: string; listening: number }[];
     };
-    if (tokens[0]) return tokens[0].token;
+    // The token is registered before its stream opens; a message sent in between is lost.
+    const ready = tokens.find((x) => x.listening > 0);
+    if (ready) return ready.token;
     await new Promise((r) => setTimeout(r, 250));
   }
-  throw new Error('The page registered no push token');
+  throw new Error('The page listens to no push token');
 }
 
 async function send(token: string, title: string, body: string): Promise<void> {

@@ -128,9 +128,9 @@ test('a burst of 1,000 push messages keeps the page responsive and the newest 20
     await signIn(page, '9811100003', 'Meera Thakur');
     const token = await until('a push token', async () => {
       const { tokens } = (await control(stack.devUrl, 'push/tokens')) as {
-        tokens: { token: string; phoneNumber: string | null }[];
+        tokens: { token: string; phoneNumber: string | null; listening: number }[];
       };
-      return tokens.find((x) => x.phoneNumber === '+919811100003')?.token;
+      return tokens.find((x) => x.phoneNumber === '+919811100003' && x.listening > 0)?.token;
     });
     await page.evaluate(() => {
       const w = window as unknown as { __longTasks: [number, number][] };
