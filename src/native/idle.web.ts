@@ -1,4 +1,4 @@
-import type { AfterFirstScreen } from './idleTypes';
+import type { AfterFirstScreen, AfterNextPaint } from './idleTypes';
 
 /** Longest wait for an idle moment; a busy page still gets the work done. */
 export const IDLE_LIMIT_MS = 3000;
@@ -18,4 +18,10 @@ export const afterFirstScreen: AfterFirstScreen = (task) => {
   };
   if (typeof requestAnimationFrame !== 'function') return idle();
   requestAnimationFrame(() => requestAnimationFrame(idle));
+};
+
+/** Two animation frames: the first is the frame being built now, the second comes after its paint. */
+export const afterNextPaint: AfterNextPaint = (task) => {
+  if (typeof requestAnimationFrame !== 'function') return task();
+  requestAnimationFrame(() => requestAnimationFrame(() => task()));
 };

@@ -35,7 +35,7 @@ import { locationService } from '../native/location';
 import type { CwcStation } from '../model/cwc';
 import { CWC_NEARBY_KM_DEFAULT } from '../model/cwc';
 import { haversineKm, stationsWithin } from '../model/geometry';
-import { afterFirstScreen } from '../native/idle';
+import { afterFirstScreen, afterNextPaint } from '../native/idle';
 import { loadStationList } from '../storage/stationList';
 import { useAppStore } from '../store/useAppStore';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
@@ -146,12 +146,16 @@ export function MapScreen({ RiverMap }: MapScreenProps) {
     if (camera.current) camera.current.animateToRegion(region, CAMERA_MS);
     else pending.current = region;
   }, []);
+  // The first flight waits for the frame that shows the markers: its own frames
+  // (new tiles at every zoom) would hold that frame back.
   const onMapReady = useCallback((handle: MapCameraHandle) => {
-    camera.current = handle;
-    if (pending.current) {
-      handle.animateToRegion(pending.current, CAMERA_MS);
-      pending.current = null;
-    }
+    afterNextPaint(() => {
+      camera.current = handle;
+      if (pending.current) {
+        handle.animateToRegion(pending.current, CAMERA_MS);
+        pending.current = null;
+      }
+    });
   }, []);
 
   const pinLocation = useCallback(async () => {

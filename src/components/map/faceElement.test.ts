@@ -60,6 +60,29 @@ describe('marker faces in the browser map', () => {
     expect(spoken(el)).toEqual([face.label]);
   });
 
+  it('gives every marker its own copy of a drawing, in its own colour', () => {
+    const face = (color: string): MarkerFace => ({ kind: 'station', label: 'Mandi', color });
+    const [a, b] = [faceElement(face('#16A34A')), faceElement(face('#DC2626'))];
+    const [svgA, svgB] = [a.querySelector('svg')!, b.querySelector('svg')!];
+    expect(svgA).not.toBe(svgB);
+    expect([svgA.style.color, svgB.style.color]).toEqual(['rgb(22, 163, 74)', 'rgb(220, 38, 38)']);
+    expect(svgB.innerHTML).toBe('<path d="M1 1"></path>');
+  });
+
+  it('draws an icon whose set came after an earlier marker drew it blank', () => {
+    jest.isolateModules(() => {
+      // A registry and faces of their own, with no icon set yet.
+      const registry = jest.requireActual<typeof import('../iconRegistry')>('../iconRegistry');
+      const faces = jest.requireActual<typeof import('./faceElement')>('./faceElement');
+      const face: MarkerFace = { kind: 'station', label: 'Mandi', color: '#16A34A' };
+      expect(faces.faceElement(face).querySelector('svg')!.childNodes).toHaveLength(0);
+      registry.registerIcons({ water: '<path d="M2 2"/>' });
+      expect(faces.faceElement(face).querySelector('svg')!.innerHTML).toBe(
+        '<path d="M2 2"></path>',
+      );
+    });
+  });
+
   it('keeps names from the services as text, never as markup, and shows no broken value', () => {
     const anyFace: fc.Arbitrary<MarkerFace> = fc.oneof(
       fc.record({

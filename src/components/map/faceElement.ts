@@ -6,17 +6,28 @@ import type { MarkerFace } from './mapKitTypes';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
+// One parsed drawing per icon and size; every marker gets a copy. Parsing the
+// markup anew for each of dozens of markers is the slow part of a first view.
+const drawings = new Map<string, SVGSVGElement>();
+
 function icon(name: string, size: number, color: string): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 512 512');
-  svg.setAttribute('width', String(size));
-  svg.setAttribute('height', String(size));
-  svg.setAttribute('fill', 'currentColor');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
+  const key = `${name}|${size}`;
+  let drawing = drawings.get(key);
+  if (!drawing) {
+    drawing = document.createElementNS(SVG, 'svg');
+    drawing.setAttribute('viewBox', '0 0 512 512');
+    drawing.setAttribute('width', String(size));
+    drawing.setAttribute('height', String(size));
+    drawing.setAttribute('fill', 'currentColor');
+    drawing.setAttribute('aria-hidden', 'true');
+    drawing.setAttribute('focusable', 'false');
+    // Our own icon set, bundled with the app.
+    drawing.innerHTML = iconShape(name);
+    // An icon set not registered yet draws nothing: parse it again next time.
+    if (drawing.childNodes.length > 0) drawings.set(key, drawing);
+  }
+  const svg = drawing.cloneNode(true) as SVGSVGElement;
   svg.style.color = color;
-  // Our own icon set, bundled with the app.
-  svg.innerHTML = iconShape(name);
   return svg;
 }
 
