@@ -7,6 +7,7 @@ import * as fc from 'fast-check';
 import {
   SHARED_CHUNK_META,
   STORED_USER_KEY,
+  withEntryPriority,
   withSharedChunkDeferred,
   withStartHint,
 } from './webStartHints';
@@ -91,5 +92,22 @@ describe('withSharedChunkDeferred', () => {
         );
       }),
     );
+  });
+});
+
+describe('withEntryPriority', () => {
+  it.each<[string, string, string]>([
+    [
+      'the entry scripts',
+      '<script src="/_expo/static/js/web/__expo-metro-runtime-1f.js" defer></script><script src="/_expo/static/js/web/index-99.js" defer></script>',
+      '<script src="/_expo/static/js/web/__expo-metro-runtime-1f.js" defer fetchpriority="high"></script><script src="/_expo/static/js/web/index-99.js" defer fetchpriority="high"></script>',
+    ],
+    [
+      'not the inline start hint, nor a script from elsewhere',
+      '<script>try{}catch(e){}</script><script src="https://example.com/x.js" defer></script>',
+      '<script>try{}catch(e){}</script><script src="https://example.com/x.js" defer></script>',
+    ],
+  ])('%s', (_name, page, expected) => {
+    expect(withEntryPriority(page)).toBe(expected);
   });
 });

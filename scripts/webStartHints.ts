@@ -38,6 +38,18 @@ export function withSharedChunkDeferred(html: string): { html: string; shared: s
   return { html: html.replace(tag, '').replace('</head>', `${meta}\n</head>`), shared: m[1]! };
 }
 
+/**
+ * The page with its entry scripts asked for at high priority. Nothing paints
+ * before they have run, yet a deferred script is fetched at low priority, and
+ * Lighthouse then counts its run as work after the first paint.
+ */
+export function withEntryPriority(html: string): string {
+  return html.replace(
+    /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g,
+    '<script src="$1" defer fetchpriority="high"></script>',
+  );
+}
+
 export function addStartHints(outDir: string): void {
   const dir = path.join(outDir, CHUNK_DIR);
   const files = fs.readdirSync(dir);
@@ -49,5 +61,6 @@ export function addStartHints(outDir: string): void {
   });
   const page = path.join(outDir, 'index.html');
   const { html, shared } = withSharedChunkDeferred(fs.readFileSync(page, 'utf8'));
-  fs.writeFileSync(page, withStartHint(html, shared ? [...chunks, shared] : chunks));
+  const hinted = withStartHint(html, shared ? [...chunks, shared] : chunks);
+  fs.writeFileSync(page, withEntryPriority(hinted));
 }
