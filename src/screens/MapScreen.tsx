@@ -148,8 +148,17 @@ export function MapScreen({ RiverMap }: MapScreenProps) {
   }, []);
   // The first flight waits for the frame that shows the markers: its own frames
   // (new tiles at every zoom) would hold that frame back.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const onMapReady = useCallback((handle: MapCameraHandle) => {
     afterNextPaint(() => {
+      // A map taken away meanwhile (signed out) has no camera to move.
+      if (!shown.current) return;
       camera.current = handle;
       if (pending.current) {
         handle.animateToRegion(pending.current, CAMERA_MS);
