@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 
 import { directPart, retryableLazy } from '../components/retryableLazy';
 import type { ShellParts } from '../screens/shellParts';
@@ -34,6 +34,4 @@ export const SHELL_PARTS: ShellParts = {
   // The map library is loaded when the Map tab is first built, not with the first screen.
   RiverMap: riverMap.Part,
   preloadMap: mapTab.preload,
-  // The phone has the map's code in the app: nothing to fetch or to get ready.
-  warmMap: Platform.OS === 'web' ? mapTab.preload : () => undefined,
 };

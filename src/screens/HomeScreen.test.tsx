@@ -148,14 +148,6 @@ describe('HomeScreen tab code', () => {
     expect(screen.getByText('Settings & tools', HIDDEN_TOO)).toBeOnTheScreen();
     expect(tab('More', HIDDEN_TOO)).toBeSelected();
   });
-  it("readies the Map tab's code once the first load has ended, without building the tab", async () => {
-    const warmMap = jest.fn();
-    await renderShell({ parts: { ...SHELL_PARTS, warmMap } });
-    expect(warmMap).not.toHaveBeenCalled();
-    await act(async () => useAppStore.setState({ initialised: true }));
-    expect(warmMap).toHaveBeenCalledTimes(1);
-    expect(mapMounts.count).toBe(0);
-  });
 });
 
 describe('HomeScreen tabs', () => {

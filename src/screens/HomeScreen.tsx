@@ -127,7 +127,7 @@ export function HomeScreen({ parts, user, onLogout, onChangeLanguage }: HomeScre
   const sheetBottom = TAB_BAR_HEIGHT + insets.bottom;
   return (
     <View style={styles.root}>
-      <HomeWatch language={language} warmMap={parts.warmMap} />
+      <HomeWatch language={language} />
       {TABS.map(({ label }) =>
         openedTabs.has(label) ? (
           // Built on first use, then only hidden, so a pane keeps its scroll position and data.
@@ -222,26 +222,13 @@ const TabBar = memo(function TabBar({
  * state, the followed place and the offline cache. A child of its own, so the
  * store changes these hooks follow re-render nothing on screen.
  */
-function HomeWatch({ language, warmMap }: { language: string; warmMap: () => void }): null {
+function HomeWatch({ language }: { language: string }): null {
   useCwcDangerAlert();
   useReportQueue();
   useNetworkStatus();
   usePlaceFollow();
   useOfflineRest(language);
-  useMapWarmUp(warmMap);
   return null;
-}
-
-/**
- * Once the first load has ended and the page is idle, the Map tab's code is
- * fetched and run, so a tap on Map draws its markers without waiting for it.
- * A warm-up that fails costs nothing: the tap fetches the code again.
- */
-function useMapWarmUp(warmMap: () => void): void {
-  const initialised = useAppStore((s) => s.initialised);
-  useEffect(() => {
-    if (initialised) afterFirstScreen(warmMap);
-  }, [initialised, warmMap]);
 }
 
 /** Once the first load has ended and the page is idle, the rest of the app is cached for offline use. */

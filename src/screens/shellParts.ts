@@ -29,9 +29,4 @@ export interface ShellParts {
   RiverMap: Part<typeof RiverMap>;
   /** Starts fetching the Map tab and its map, before the tab is built. */
   preloadMap(): void;
-  /**
-   * Readies the Map tab's code where it has to be fetched and run first (the
-   * browser); where the code is in the app already it does nothing.
-   */
-  warmMap(): void;
 }
