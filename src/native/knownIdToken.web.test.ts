@@ -62,6 +62,20 @@ describe('readKnownIdToken in the browser', () => {
   });
 });
 
+describe('readKnownIdToken on a busy page', () => {
+  it('finds the live session when the start holds the page for well over a second', async () => {
+    const expires = Date.now() + 3600_000;
+    const token = jwt(expires);
+    const value = { uid: 'u1', stsTokenManager: { accessToken: token, expirationTime: expires } };
+    await sdkDatabase([{ fbase_key: sdkUserKey(config.firebase.apiKey), value }]);
+    const read = readKnownIdToken();
+    // The start's long task: the database's answer waits behind it.
+    const until = Date.now() + 1500;
+    while (Date.now() < until);
+    await expect(read).resolves.toEqual({ kind: 'token', token });
+  });
+});
+
 describe('forgetSdkSession', () => {
   it("removes this app's session record and keeps the others", async () => {
     const live = Date.now() + 3600_000;

@@ -13,7 +13,11 @@ export const SDK_DB_NAME = 'firebaseLocalStorageDb';
 export const SDK_STORE = 'firebaseLocalStorage';
 export const sdkUserKey = (apiKey: string) => `firebase:authUser:${apiKey}:[DEFAULT]`;
 
-const READ_LIMIT_MS = 500;
+// A database that has not answered by then is taken as stuck. The start keeps
+// the page busy for a second or more on a slow phone, and the answer waits
+// behind it: a shorter limit loaded the whole SDK on such starts to find the
+// same token.
+const READ_LIMIT_MS = 3000;
 
 // No session database, store or record: the SDK has nothing to restore.
 const NO_SESSION = Symbol('no session');
