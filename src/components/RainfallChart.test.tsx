@@ -66,6 +66,13 @@ describe('rainfallSummary', () => {
     ['all dry: 5 mm scale, every bar at the 10% floor', [0, 0, 0], 5, '0.0 mm · 7d', [10, 10, 10]],
     ['the wettest day sets the scale', [10, 5, 0.4], 10, '15.4 mm · 7d', [100, 50, 10]],
     ['below 5 mm the scale stays 5', [2.5, 1], 5, '3.5 mm · 7d', [50, 20]],
+    [
+      'amounts that add up past the largest number: no total',
+      [Number.MAX_VALUE, 5e299],
+      Number.MAX_VALUE,
+      '— mm · 7d',
+      [100, 10],
+    ],
   ])('%s', (_name, mms, scale, total, heights) => {
     const summary = rainfallSummary(rainfallBars(makeWeather(days(mms))));
     expect([summary.scaleMm, summary.totalText, summary.heights]).toEqual([scale, total, heights]);

@@ -58,9 +58,11 @@ export function rainfallSummary(
   const known = bars.map((b) => b.mm).filter((mm): mm is number => mm !== null);
   const scaleMm = Math.max(MIN_SCALE_MM, ...known);
   const total = known.reduce((sum, mm) => sum + mm, 0);
+  // Absurd amounts from the service can add up past the largest number.
+  const shown = known.length > 0 && Number.isFinite(total);
   return {
     scaleMm,
-    totalText: t('home.rainfallTotal', { total: known.length > 0 ? total.toFixed(1) : DASH }),
+    totalText: t('home.rainfallTotal', { total: shown ? total.toFixed(1) : DASH }),
     heights: bars.map((b) =>
       b.mm === null ? 0 : Math.max(MIN_BAR_PERCENT, (b.mm / scaleMm) * 100),
     ),
