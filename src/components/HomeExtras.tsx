@@ -125,7 +125,9 @@ function PlaceRowsView({ onOpenPlace }: { onOpenPlace: (place: SavedPlace) => vo
   return (
     <View style={styles.places}>
       {places.map((p) => {
-        const row = placeRowTexts(floods[p.id], t);
+        // Own keys only: a place's id is stored text, and "__proto__" would find the prototype.
+        const flood = Object.prototype.hasOwnProperty.call(floods, p.id) ? floods[p.id] : undefined;
+        const row = placeRowTexts(flood, t);
         const color = row.level ? LEVEL_TEXT[row.level] : C.slate;
         return (
           <Pressable

@@ -14,6 +14,7 @@ import { GaugeLine, NextSteps, PlaceRows } from './HomeExtras';
 
 const NOW = Date.now();
 const RUNS = fcRuns(25);
+const WAITING = 'Waiting for the gauges';
 
 // A flood record as the cache reader lets it through, from arbitrary JSON.
 const anyFlood = fc
@@ -47,6 +48,15 @@ describe('the Home rows of saved places and the gauge line over arbitrary data',
   afterEach(async () => {
     await cleanup();
     usePlaces.setState({ places: [], floods: {}, loaded: false });
+  });
+
+  it('a place whose stored id is "__proto__" waits for its gauge like any other', async () => {
+    usePlaces.setState({
+      places: readSavedPlaces([{ id: '__proto__', name: 'Home', latitude: 25.6, longitude: 85.1 }]),
+      floods: {},
+    });
+    const texts = await drawnTexts(<PlaceRows onOpenPlace={() => undefined} />);
+    expect(texts.join(' ')).toContain(`Home: ${WAITING}`);
   });
 
   it('draw sound text', async () => {
