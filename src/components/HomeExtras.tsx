@@ -3,6 +3,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { istInstant } from '../model/areaLevel';
+import { own } from '../model/checks';
 import type { SavedPlace } from '../storage/savedPlaces';
 import { relativeTime } from '../store/relativeTime';
 import { useAppStore } from '../store/useAppStore';
@@ -125,9 +126,8 @@ function PlaceRowsView({ onOpenPlace }: { onOpenPlace: (place: SavedPlace) => vo
   return (
     <View style={styles.places}>
       {places.map((p) => {
-        // Own keys only: a place's id is stored text, and "__proto__" would find the prototype.
-        const flood = Object.prototype.hasOwnProperty.call(floods, p.id) ? floods[p.id] : undefined;
-        const row = placeRowTexts(flood, t);
+        // A place's id is stored text: "__proto__" must find no record.
+        const row = placeRowTexts(own(floods, p.id), t);
         const color = row.level ? LEVEL_TEXT[row.level] : C.slate;
         return (
           <Pressable

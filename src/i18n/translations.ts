@@ -1,3 +1,4 @@
+import { own } from '../model/checks';
 import type { LanguageCodeWithTable } from './languageCodes';
 import { LOADERS } from './loadTables';
 import { en, type TranslationKey, type TranslationTable } from './locales/en';
@@ -52,11 +53,6 @@ export function loadLanguageTable(language: LanguageCode): Promise<void> | null 
 /** Whether `language` reads from its own table now (or needs none: English, codes without one). */
 export function hasLanguageTable(language: LanguageCode): boolean {
   return !own(LOADERS, language) || !!own(loaded, language);
-}
-
-// Own properties only: a code or key like "constructor" must not reach Object.prototype.
-function own<T>(map: Readonly<Record<string, T>>, name: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
 }
 
 function entry(table: TranslationTable, key: string): string | undefined {

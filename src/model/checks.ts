@@ -8,6 +8,11 @@ import { toNumberOrNull } from './safety';
 /** How far ahead of the phone's clock a time may lie; clocks and feeds drift. */
 export const MAX_AHEAD_MS = 86400000;
 
+/** The entry under `name`, own properties only: a key like "__proto__" must not reach Object.prototype. */
+export function own<T>(map: Readonly<Record<string, T>>, name: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+}
+
 export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
