@@ -6,7 +6,8 @@
  * machine's load:
  *
  * - the risk card's score painted for a signed-in user: served by the app's
- *   service worker; warm HTTP and code cache with the worker bypassed; caches emptied;
+ *   service worker; warm HTTP and code cache with the worker bypassed; caches emptied
+ *   (in profiles on disk, as a returning user has, so V8 keeps compiled code);
  * - the language screen painted on a fresh profile, also with a location prompt answered after 1 s;
  * - bytes of a whole first visit (language, sign-in, Home, until the station
  *   sync has ended) with the worker's precache, and CORS preflights;
@@ -35,7 +36,9 @@ import type {
 } from 'playwright-core';
 
 import { startDevServices } from '../devservices/server';
-import { findChromium, launchChromium } from '../e2e/browser';
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium, launchChromium } from '../e2e/browser';
 import { signInThroughUi } from '../e2e/flows';
 import { pickPorts } from '../e2e/harness';
 import { startAuthEmulator } from '../scripts/emulator';
@@ -117,6 +120,8 @@ interface Run {
   preflights: number;
   heapBytes: number;
   timeline: string[];
+  /** Bytes of V8 code cache the app's scripts were compiled from (only when asked). */
+  codeCacheBytes?: number;
 }
 
 const PAINT_OBSERVER = () => {
@@ -180,6 +185,8 @@ interface MeasureOpts {
   prompt?: boolean;
   /** More steps after the paint, still counted (bytes, requests). */
   after?: (page: Page, progress: () => Progress) => Promise<void>;
+  /** Trace script compiles and count the code cache they used (perturbs the timing). */
+  codeCache?: boolean;
 }
 
 /** One load of `url` until the element tagged `mark` has painted and the network is idle. */
@@ -254,6 +261,19 @@ async function measure(
   );
   await page.addInitScript(PAINT_OBSERVER);
   if (opts.prompt) await page.addInitScript(LOCATION_PROMPT);
+  const compiles: { url?: string; consumedCacheSize?: number }[] = [];
+  if (opts.codeCache) {
+    cdp.on('Tracing.dataCollected', (e) => {
+      for (const ev of e.value as { name?: string; args?: { data?: (typeof compiles)[0] } }[])
+        if (ev.name === 'v8.compile' && ev.args?.data) compiles.push(ev.args.data);
+    });
+    await cdp.send('Tracing.start', {
+      traceConfig: {
+        includedCategories: ['v8', 'devtools.timeline', 'disabled-by-default-v8.compile'],
+      },
+      transferMode: 'ReportEvents',
+    });
+  }
   await page.goto(url, { waitUntil: 'commit' });
   const logs: string[] = [];
   page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
@@ -293,6 +313,11 @@ async function measure(
       fetched,
     }));
   }
+  if (opts.codeCache) {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -307,6 +332,36 @@ async function measure(
     preflights,
     heapBytes: heap.usedSize,
     timeline: rows.map((r) => r.line(base)),
+    codeCacheBytes: opts.codeCache
+      ? compiles
+          .filter((c) => c.url?.includes('/_expo/static/js/'))
+          .reduce((n, c) => n + (c.consumedCacheSize ?? 0), 0)
+      : undefined,
+  };
+}
+
+/**
+ * A browser profile on disk, as a returning user has. Playwright's own
+ * contexts are off the record, and there Chromium keeps no V8 code cache for
+ * scripts out of the HTTP cache: a warm load with the worker bypassed would
+ * compile every script afresh, however often it ran.
+ */
+async function openProfile(
+  opts: BrowserContextOptions,
+): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'druvel-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    ...opts,
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  return {
+    context,
+    async close() {
+      await context.close().catch(() => undefined);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 
@@ -609,8 +664,14 @@ async function main(): Promise<void> {
       geolocation: { latitude: 31.708, longitude: 76.932 },
       permissions: ['geolocation', 'notifications', 'camera'],
     };
-    const appContext = await browser.newContext(contextOpts);
-    const minContext = await browser.newContext(contextOpts);
+    const appProfile = await openProfile(contextOpts);
+    const minProfile = await openProfile(contextOpts);
+    stops.unshift(
+      () => appProfile.close(),
+      () => minProfile.close(),
+    );
+    const appContext = appProfile.context;
+    const minContext = minProfile.context;
 
     // Sign in once and let the first load fill the caches.
     const warm = await appContext.newPage();
@@ -643,6 +704,26 @@ async function main(): Promise<void> {
     const kept = { httpCache: true, worker: true };
     const bypassed = { httpCache: true, worker: false };
     const emptied = { httpCache: false, worker: false };
+    // V8 keeps a script's compiled code from its second run out of the HTTP
+    // cache and uses it from the third on. So every measured bypassed load
+    // follows an unmeasured one, and that order (emptied, bypassed, bypassed)
+    // is checked here to compile from the cache on both sides.
+    const codeCache: Record<'app' | 'min', number> = { app: 0, min: 0 };
+    for (const [side, ctx, url] of [
+      ['app', appContext, app.url],
+      ['min', minContext, minimal.url],
+    ] as const) {
+      await measure(ctx, url, 'risk-score', emptied);
+      await measure(ctx, url, 'risk-score', bypassed);
+      const run = await measure(ctx, url, 'risk-score', { ...bypassed, codeCache: true });
+      codeCache[side] = run.codeCacheBytes ?? 0;
+    }
+    const cacheNote = `V8 code cache used by a warm bypassed load: Druvel ${KB(codeCache.app).toFixed(0)} KB, blank ${KB(codeCache.min).toFixed(0)} KB`;
+    console.log(codeCache.app && codeCache.min ? cacheNote : `WARNING: ${cacheNote}`);
+    const afterOne = (run: () => Promise<Run>) => async () => {
+      await run();
+      return run();
+    };
     const served: Pair[] = [];
     const warmPairs: Pair[] = [];
     const coldPairs: Pair[] = [];
@@ -653,7 +734,7 @@ async function main(): Promise<void> {
       const ap = (opts: MeasureOpts) => () => measure(appContext, app.url, 'risk-score', opts);
       const mp = (opts: MeasureOpts) => () => measure(minContext, minimal.url, 'risk-score', opts);
       const s = await pairOf(i, ap(kept), mp(kept));
-      const w = await pairOf(i, ap(bypassed), mp(bypassed));
+      const w = await pairOf(i, afterOne(ap(bypassed)), afterOne(mp(bypassed)));
       const c = await pairOf(i, ap(emptied), mp(emptied));
       // A first visit: fresh profiles, nothing cached, the worker free to install.
       const fresh = async (url: string, mark: string, opts: MeasureOpts) => {
