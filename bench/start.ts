@@ -12,7 +12,8 @@
  * - bytes of a whole first visit (language, sign-in, Home, until the station
  *   sync has ended) with the worker's precache, and CORS preflights;
  * - the JS heap after GC with Home shown;
- * - tap Map → first station marker, the heap with the map shown, frames per second while panning;
+ * - tap Map → the first station marker drawn (the start of the frame after it), the heap with
+ *   the map shown, frames per second while panning;
  * - Lighthouse mobile performance of the first screen, median of 3.
  *
  *   npx tsx bench/start.ts [--pairs 7] [--no-lighthouse]
@@ -455,7 +456,12 @@ async function continueFirstVisit(
 }
 
 interface MapRun {
+  /** Tap to the start of the frame after the one that first drew a marker. */
   markersMs: number;
+  /** Tap to the markers' insertion into the page. */
+  insertedMs: number;
+  /** Tap to a timer set in the markers' frame: late while the map's flight keeps frames busy. */
+  timerMs: number;
   heapBytes: number;
   fps: number;
 }
@@ -487,24 +493,37 @@ async function measureMap(context: BrowserContext, url: string): Promise<MapRun>
     const mo = new MutationObserver(() => {
       if (!document.querySelector(sel)) return;
       mo.disconnect();
-      // The frame that shows it.
-      requestAnimationFrame(() => setTimeout(() => { window.__markersAt ??= performance.now(); }));
+      window.__insertedAt = performance.now();
+      // The frame that draws them; the next frame starts once it is done. A timer
+      // set in it can wait behind several frames of the map's flight.
+      requestAnimationFrame(() => {
+        setTimeout(() => { window.__timerAt ??= performance.now(); });
+        requestAnimationFrame((t) => { window.__markersAt ??= t; });
+      });
     });
     mo.observe(document.body, { subtree: true, childList: true });
   })()`);
   await page.getByRole('tab', { name: 'Map' }).click();
-  const markersMs = (await (
+  const [markersMs, insertedMs, timerMs] = (await (
     await page.waitForFunction(
       () => {
-        const w = window as unknown as { __tapAt?: number; __markersAt?: number };
-        return w.__markersAt !== undefined && w.__tapAt !== undefined
-          ? w.__markersAt - w.__tapAt
+        const w = window as unknown as {
+          __tapAt?: number;
+          __insertedAt?: number;
+          __markersAt?: number;
+          __timerAt?: number;
+        };
+        return w.__markersAt !== undefined &&
+          w.__timerAt !== undefined &&
+          w.__insertedAt !== undefined &&
+          w.__tapAt !== undefined
+          ? [w.__markersAt - w.__tapAt, w.__insertedAt - w.__tapAt, w.__timerAt - w.__tapAt]
           : null;
       },
       undefined,
       { timeout: 60000, polling: 100 },
     )
-  ).jsonValue()) as number;
+  ).jsonValue()) as [number, number, number];
   await page.waitForTimeout(2500);
   await page.waitForLoadState('networkidle').catch(() => undefined);
   const box = (await page.getByTestId('map-canvas').boundingBox())!;
@@ -540,7 +559,7 @@ async function measureMap(context: BrowserContext, url: string): Promise<MapRun>
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await page.close();
-  return { markersMs, heapBytes: heap.usedSize, fps };
+  return { markersMs, insertedMs, timerMs, heapBytes: heap.usedSize, fps };
 }
 
 const LIGHTHOUSE_LIMIT_MS = 150000;
@@ -950,6 +969,12 @@ async function main(): Promise<void> {
     console.log(
       `  first load signed in, by kind: JS ${KB(firstCold.js).toFixed(1)} KB, CSS ${KB(firstCold.css).toFixed(1)} KB, fonts ${KB(firstCold.fonts).toFixed(1)} KB, images ${KB(firstCold.images).toFixed(1)} KB, other ${KB(firstCold.other).toFixed(1)} KB`,
     );
+    if (maps.length > 0) {
+      const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+      console.log(
+        `  tap Map: markers in the page ${median(maps.map((m) => m.insertedMs)).toFixed(0)} ms (${list(maps.map((m) => m.insertedMs))}); next frame ${median(maps.map((m) => m.markersMs)).toFixed(0)} ms (${list(maps.map((m) => m.markersMs))}); a timer set in their frame ${median(maps.map((m) => m.timerMs)).toFixed(0)} ms (${list(maps.map((m) => m.timerMs))})`,
+      );
+    }
     if (visit) {
       console.log(
         `  whole first visit: ${visit.wholeKb.toFixed(0)} KB, of which the station sync ${visit.syncKb.toFixed(0)} KB in ${visit.syncRequests} requests with preflights, the worker's own downloads ${visit.workerKb.toFixed(0)} KB; ${visit.preflights} CORS preflights in all`,
