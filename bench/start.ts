@@ -28,17 +28,16 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type {
-  Browser,
-  BrowserContext,
-  BrowserContextOptions,
-  CDPSession,
-  Page,
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
 } from 'playwright-core';
 
 import { startDevServices } from '../devservices/server';
-import { chromium } from 'playwright-core';
-
 import { CHROMIUM_ARGS, findChromium, launchChromium } from '../e2e/browser';
 import { signInThroughUi } from '../e2e/flows';
 import { pickPorts } from '../e2e/harness';
