@@ -1,13 +1,20 @@
 /** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import vm from 'node:vm';
 
 import { STORAGE_KEYS } from '../src/storage/keys';
 import * as fc from 'fast-check';
 
 import {
+  addStartHints,
+  COMPILE_EAGERLY,
   SHARED_CHUNK_META,
   STORED_USER_KEY,
+  withEagerCompile,
   withEntryPriority,
+  withLineAdded,
   withSharedChunkDeferred,
   withStartHint,
 } from './webStartHints';
@@ -109,5 +116,95 @@ describe('withEntryPriority', () => {
     ],
   ])('%s', (_name, page, expected) => {
     expect(withEntryPriority(page)).toBe(expected);
+  });
+});
+
+describe('withEagerCompile', () => {
+  it.each<[string, string, string]>([
+    [
+      'a chunk gets the hint as its own first line',
+      '__d(function(){},1,[]);',
+      `${COMPILE_EAGERLY}\n__d(function(){},1,[]);`,
+    ],
+    [
+      'a chunk already marked stays as it is',
+      `${COMPILE_EAGERLY}\n__d(0);`,
+      `${COMPILE_EAGERLY}\n__d(0);`,
+    ],
+  ])('%s', (_name, code, expected) => {
+    expect(withEagerCompile(code)).toBe(expected);
+  });
+});
+
+describe('withLineAdded', () => {
+  it('starts the mappings with an empty line and keeps the rest of the map', () => {
+    const map = {
+      version: 3,
+      file: 'RiverMap-1.js',
+      sources: ['a.ts'],
+      names: ['x'],
+      mappings: 'IAMEA;AAEA',
+    };
+    // A ";" ends a generated line: one in front moves every mapping one line down.
+    expect(JSON.parse(withLineAdded(JSON.stringify(map)))).toEqual({
+      ...map,
+      mappings: ';IAMEA;AAEA',
+    });
+  });
+
+  it('refuses a map without mappings', () => {
+    expect(() => withLineAdded('{"version":3}')).toThrow('without mappings');
+  });
+});
+
+describe('addStartHints', () => {
+  const chunk = (name: string) =>
+    `__d(function(){/*${name}*/},1,[]);\n//# sourceMappingURL=${name}.js.map`;
+
+  it('marks the Map tab chunks once, moves their maps with them, and leaves the others', () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'hints-'));
+    try {
+      const dir = path.join(out, '_expo/static/js/web');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(out, 'index.html'), PAGE);
+      const names = [
+        'HomeScreen-aa',
+        'iconDataHome-bb',
+        'signedIn-cc',
+        'MapScreen-dd',
+        'RiverMap-ee',
+      ];
+      for (const name of names) fs.writeFileSync(path.join(dir, `${name}.js`), chunk(name));
+      fs.writeFileSync(
+        path.join(dir, 'RiverMap-ee.js.map'),
+        '{"version":3,"sources":[],"names":[],"mappings":"AAAA"}',
+      );
+
+      addStartHints(out);
+      addStartHints(out);
+
+      const read = (f: string) => fs.readFileSync(path.join(dir, f), 'utf8');
+      for (const name of ['MapScreen-dd', 'RiverMap-ee'])
+        expect(read(`${name}.js`)).toBe(`${COMPILE_EAGERLY}\n${chunk(name)}`);
+      for (const name of ['HomeScreen-aa', 'iconDataHome-bb', 'signedIn-cc'])
+        expect(read(`${name}.js`)).toBe(chunk(name));
+      // Built once, run twice: the map moves one line, as its chunk did.
+      expect(JSON.parse(read('RiverMap-ee.js.map')).mappings).toBe(';AAAA');
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('fails the build when a Map tab chunk is missing', () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'hints-'));
+    try {
+      const dir = path.join(out, '_expo/static/js/web');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(out, 'index.html'), PAGE);
+      fs.writeFileSync(path.join(dir, 'MapScreen-dd.js'), chunk('MapScreen-dd'));
+      expect(() => addStartHints(out)).toThrow('No RiverMap chunk in the export');
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
   });
 });

@@ -2,7 +2,8 @@
  * Puts a start hint into the export's page: when a signed-in user is stored,
  * the page asks for the Home shell's chunks at once, beside the entry bundle,
  * instead of after the entry has run. A first visit does not load it at all.
- * The export's shared chunk leaves the page's scripts for the same reason.
+ * The export's shared chunk leaves the page's scripts for the same reason,
+ * and the Map tab's chunks are marked for V8 to compile whole.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -50,15 +51,50 @@ export function withEntryPriority(html: string): string {
   );
 }
 
+/** V8's hint to compile every function of a script as it loads. */
+export const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad';
+
+/**
+ * A chunk marked for compiling whole. Lazily compiled, a chunk's code cache
+ * holds only its module table: its modules run after the script, so every
+ * open compiles their functions again. Compiled whole, the cache keeps them.
+ */
+export function withEagerCompile(code: string): string {
+  return code.startsWith(COMPILE_EAGERLY) ? code : `${COMPILE_EAGERLY}\n${code}`;
+}
+
+/** The chunk's source map, one line further down, past the line the hint took. */
+export function withLineAdded(sourceMap: string): string {
+  const map = JSON.parse(sourceMap) as { mappings?: unknown };
+  if (typeof map.mappings !== 'string') throw new Error('A source map without mappings');
+  return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+}
+
+// The Map tab's chunks: on each open their code runs almost whole, on the way to the first markers.
+const EAGER_CHUNKS = ['MapScreen', 'RiverMap'];
+
+function findChunk(files: readonly string[], name: string): string {
+  const chunk = files.find((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
+  if (!chunk) throw new Error(`No ${name} chunk in the export`);
+  return chunk;
+}
+
 export function addStartHints(outDir: string): void {
   const dir = path.join(outDir, CHUNK_DIR);
   const files = fs.readdirSync(dir);
+  for (const name of EAGER_CHUNKS) {
+    const file = path.join(dir, findChunk(files, name));
+    const code = fs.readFileSync(file, 'utf8');
+    const marked = withEagerCompile(code);
+    if (marked === code) continue;
+    fs.writeFileSync(file, marked);
+    if (fs.existsSync(`${file}.map`))
+      fs.writeFileSync(`${file}.map`, withLineAdded(fs.readFileSync(`${file}.map`, 'utf8')));
+  }
   // The Home shell, the icons it draws beyond the entry's, and the signed-in side of the start.
-  const chunks = ['HomeScreen', 'iconDataHome', 'signedIn'].map((name) => {
-    const chunk = files.find((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
-    if (!chunk) throw new Error(`No ${name} chunk in the export`);
-    return `/${CHUNK_DIR}/${chunk}`;
-  });
+  const chunks = ['HomeScreen', 'iconDataHome', 'signedIn'].map(
+    (name) => `/${CHUNK_DIR}/${findChunk(files, name)}`,
+  );
   const page = path.join(outDir, 'index.html');
   const { html, shared } = withSharedChunkDeferred(fs.readFileSync(page, 'utf8'));
   const hinted = withStartHint(html, shared ? [...chunks, shared] : chunks);
