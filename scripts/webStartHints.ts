@@ -70,7 +70,7 @@ export function withLineAdded(sourceMap: string): string {
   return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
 }
 
-// The Map tab's chunks: on each open their code runs almost whole, on the way to the first markers.
+// The Map tab's chunks: each open runs much of their code on the way to the first markers.
 const EAGER_CHUNKS = ['MapScreen', 'RiverMap'];
 
 function findChunk(files: readonly string[], name: string): string {
