@@ -161,25 +161,34 @@ describe('addStartHints', () => {
   const chunk = (name: string) =>
     `__d(function(){/*${name}*/},1,[]);\n//# sourceMappingURL=${name}.js.map`;
 
-  it('marks the Map tab chunks once, moves their maps with them, and leaves the others', () => {
+  /** A throwaway export with the page and these chunks: file name → contents. */
+  function inExport(files: Record<string, string>, check: (out: string, dir: string) => void) {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'hints-'));
     try {
       const dir = path.join(out, '_expo/static/js/web');
       fs.mkdirSync(dir, { recursive: true });
       fs.writeFileSync(path.join(out, 'index.html'), PAGE);
-      const names = [
-        'HomeScreen-aa',
-        'iconDataHome-bb',
-        'signedIn-cc',
-        'MapScreen-dd',
-        'RiverMap-ee',
-      ];
-      for (const name of names) fs.writeFileSync(path.join(dir, `${name}.js`), chunk(name));
-      fs.writeFileSync(
-        path.join(dir, 'RiverMap-ee.js.map'),
-        '{"version":3,"sources":[],"names":[],"mappings":"AAAA"}',
-      );
+      for (const [file, text] of Object.entries(files))
+        fs.writeFileSync(path.join(dir, file), text);
+      check(out, dir);
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  }
 
+  it('marks the Map tab chunks once, moves their maps with them, and leaves the others', () => {
+    const names = [
+      'HomeScreen-aa',
+      'iconDataHome-bb',
+      'signedIn-cc',
+      'MapScreen-dd',
+      'RiverMap-ee',
+    ];
+    const files: Record<string, string> = Object.fromEntries(
+      names.map((name) => [`${name}.js`, chunk(name)]),
+    );
+    files['RiverMap-ee.js.map'] = '{"version":3,"sources":[],"names":[],"mappings":"AAAA"}';
+    inExport(files, (out, dir) => {
       addStartHints(out);
       addStartHints(out);
 
@@ -190,21 +199,12 @@ describe('addStartHints', () => {
         expect(read(`${name}.js`)).toBe(chunk(name));
       // Built once, run twice: the map moves one line, as its chunk did.
       expect(JSON.parse(read('RiverMap-ee.js.map')).mappings).toBe(';AAAA');
-    } finally {
-      fs.rmSync(out, { recursive: true, force: true });
-    }
+    });
   });
 
   it('fails the build when a Map tab chunk is missing', () => {
-    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'hints-'));
-    try {
-      const dir = path.join(out, '_expo/static/js/web');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(out, 'index.html'), PAGE);
-      fs.writeFileSync(path.join(dir, 'MapScreen-dd.js'), chunk('MapScreen-dd'));
+    inExport({ 'MapScreen-dd.js': chunk('MapScreen-dd') }, (out) => {
       expect(() => addStartHints(out)).toThrow('No RiverMap chunk in the export');
-    } finally {
-      fs.rmSync(out, { recursive: true, force: true });
-    }
+    });
   });
 });
