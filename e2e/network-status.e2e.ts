@@ -17,6 +17,7 @@ import {
 } from './harness';
 
 const USER = { latitude: 31.708, longitude: 76.932 };
+const RECOVERED_ALERT = 'Heavy rain likely over Mandi; stay away from the Beas banks.';
 
 let stack: Stack;
 let opened: OpenedPage;
@@ -109,11 +110,17 @@ test('a first start with the maker, the feed and the geocoder down says what fai
       await expectNoAxeViolations(page, 'Home with the services down');
 
       await control(stack.devUrl, 'up', { service: 'all' });
+      // The feed's own newest item changes with the clock; this one is the newest now.
+      await control(stack.devUrl, 'sachet/himachal/alert', {
+        title: RECOVERED_ALERT,
+        author: 'sdma-himachal@nic.in (Himachal Pradesh SDMA)',
+      });
       await page.getByRole('button', { name: /Couldn't load official alerts/ }).click();
       await visible(page, 'Mandi, Himachal Pradesh').waitFor({ timeout: 15000 });
       // The state's feed is read again: its alert shows with the author line.
+      await visible(page, RECOVERED_ALERT).waitFor({ timeout: 15000 });
       await page
-        .getByText(/· .*SDMA$/)
+        .getByText(/· Himachal Pradesh SDMA$/)
         .first()
         .waitFor({ timeout: 15000 });
       assert.equal(await visible(page, "Couldn't load official alerts · Retry").count(), 0);
