@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
+import { lazyStyles } from '../theme/lazyStyles';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { closeDialog, subscribeDialogs } from '../native/dialog.web';
 import type { DialogRequest } from '../native/dialogTypes';
@@ -13,6 +14,7 @@ export function DialogHost() {
   const open = current !== undefined;
   useEffect(() => (open ? quietCoveredModals() : undefined), [open]);
   if (!current) return null;
+  const styles = getStyles();
   return (
     // The modal is the named dialog (Escape closes it); the card inside is announced as an alert.
     <Modal
@@ -99,7 +101,7 @@ function quietCoveredModals(): () => void {
   };
 }
 
-const styles = StyleSheet.create({
+const getStyles = lazyStyles(() => ({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(15,23,42,0.45)',
@@ -131,4 +133,4 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 15, fontWeight: '700', color: C.teal },
   cancelText: { color: C.slate },
   destructiveText: { color: C.red },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
@@ -9,6 +9,7 @@ import {
   type QueuedCriticalAlert,
 } from '../native/criticalAlertQueue';
 import { isolateTopLayer } from '../native/topLayer';
+import { lazyStyles } from '../theme/lazyStyles';
 import { C, RADIUS, SHADOW, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import { useReadAlertAloud } from './useReadAlertAloud';
@@ -26,6 +27,7 @@ function AlertCard({
   onStopReading?: () => void;
 }) {
   const { t } = useTranslation();
+  const styles = getStyles();
   const button = useRef<View>(null);
   useEffect(() => {
     if (focus) (button.current as unknown as HTMLElement | null)?.focus?.();
@@ -66,6 +68,7 @@ function AlertCard({
 /** Why the siren plays from the app, with the way to let notifications through again. */
 function NotificationsOffNotice({ onOpenSettings }: { onOpenSettings: () => void }) {
   const { t } = useTranslation();
+  const styles = getStyles();
   return (
     <View style={styles.notice} testID="media-volume-notice">
       <View style={styles.noticeHead}>
@@ -124,6 +127,7 @@ export function CriticalAlertStack({
   useEffect(() => (layer ? isolateTopLayer(layer) : undefined), [layer]);
 
   if (!active) return null;
+  const styles = getStyles();
   const ordered = nearestFirst(alerts).slice(0, STACK_CARDS_SHOWN);
   return (
     <Modal
@@ -176,7 +180,7 @@ export function CriticalAlertStack({
   );
 }
 
-const styles = StyleSheet.create({
+const getStyles = lazyStyles(() => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(15,23,42,0.8)' },
   column: {
     width: '100%',
@@ -270,4 +274,4 @@ const styles = StyleSheet.create({
   },
   stopReadingText: { color: C.red, fontSize: 15, fontWeight: '800' },
   dismissText: { color: C.white, fontSize: 15, fontWeight: '800' },
-});
+}));

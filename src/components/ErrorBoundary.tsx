@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { translateNow } from '../i18n/translations';
+import { lazyStyles } from '../theme/lazyStyles';
 import { C, RADIUS, SPACING } from '../theme/tokens';
 import { Icon } from './Icon';
 import { ChunkLoadError } from './retryableLazy';
@@ -49,6 +50,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     const { error, generation } = this.state;
     if (!error) return <ChildrenAt key={generation}>{this.props.children}</ChildrenAt>;
     const chunk = error instanceof ChunkLoadError;
+    const styles = getStyles();
     return (
       <View style={[styles.wrap, this.props.style]} testID="error-card">
         <View style={styles.card} accessibilityRole="alert">
@@ -84,7 +86,7 @@ function ChildrenAt({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
-const styles = StyleSheet.create({
+const getStyles = lazyStyles(() => ({
   wrap: { padding: SPACING.lg, alignItems: 'center', justifyContent: 'center' },
   card: {
     alignSelf: 'stretch',
@@ -109,4 +111,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: SPACING.sm },
   quiet: { backgroundColor: C.surfaceAlt },
   quietText: { color: C.slateDark },
-});
+}));
