@@ -106,7 +106,7 @@ export function createDevPushChannel(baseUrl: string): MessagingPlatform {
 export function createFirebaseWebPush(vapidKey: string): MessagingPlatform {
   const messages = listenerSet<RemoteMessage>();
   const sdk = (async () => {
-    // The one Firebase chunk, shared with sign-in.
+    // The Firebase SDK's chunk: in the browser only web push uses the SDK.
     const { app: firebaseApp, messaging } = await import('../services/firebaseWebSdkChunk');
     const { getApp, getApps, initializeApp } = firebaseApp;
     const app = getApps().length > 0 ? getApp() : initializeApp(config.firebase);

@@ -1,10 +1,10 @@
 /**
- * The browser sign-in service and the token lookup against the real Firebase
+ * The browser sign-in client and the token lookup against the real Firebase
  * Auth emulator (started from firebase-tools on a free port).
  *
  * @jest-environment ./src/testing/browserAuthEnvironment.js
  */
-// The SDK keeps its session in IndexedDB, as in a browser.
+// The session is kept in IndexedDB, as in a browser.
 import 'fake-indexeddb/auto';
 
 import {
@@ -22,12 +22,9 @@ import type * as KnownToken from '../native/knownIdToken.web';
 import type * as WebAuth from './firebaseAuth.web';
 import type * as IdToken from './idToken';
 
-// The bundler's chunk loading is the one thing jest cannot do; the SDK itself is real.
-jest.mock('./firebaseWebSdk', () => ({
-  loadFirebaseWebSdk: async () => [
-    jest.requireActual('firebase/app'),
-    jest.requireActual('firebase/auth'),
-  ],
+// The bundler's chunk loading is the one thing jest cannot do; the client itself is real.
+jest.mock('./identityToolkitChunk', () => ({
+  loadIdentityToolkit: async () => jest.requireActual('./identityToolkit.web'),
 }));
 // idToken reaches the platform service through this name; here it is the browser one.
 jest.mock('./firebaseAuth', () => jest.requireActual('./firebaseAuth.web'));
@@ -54,8 +51,6 @@ async function sendAndReadCode(phone: string) {
 
 beforeAll(async () => {
   globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-  // The SDK says so on every send: the emulator has no reCAPTCHA Enterprise config.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   emulator = await startAuthEmulator({ port: 0 });
   overrideConfig({ authEmulatorHost: emulator.host });
   auth = jest.requireActual('./firebaseAuth.web');
@@ -151,7 +146,7 @@ it('after sign-out the Firebase session is gone', async () => {
   expect(await auth.getCurrentFirebaseUser()).toBeNull();
 });
 
-it("the session record read straight from IndexedDB gives the SDK's own token, and none after sign-out", async () => {
+it('the session record read straight from IndexedDB gives the signed-in token, and none after sign-out', async () => {
   expect(await known.readKnownIdToken()).toEqual({ kind: 'none' });
   const { confirmation, code } = await sendAndReadCode('+919000033333');
   const { user } = await auth.confirmFirebaseOtp(confirmation, code);
@@ -160,4 +155,44 @@ it("the session record read straight from IndexedDB gives the SDK's own token, a
   expect(localStorage.length).toBe(0);
   await auth.firebaseSignOut();
   expect(await known.readKnownIdToken()).toEqual({ kind: 'none' });
+});
+
+it('a session the Firebase SDK stored goes on in the client, and the SDK takes back one the client renewed', async () => {
+  const appSdk = jest.requireActual<typeof import('firebase/app')>('firebase/app');
+  const sdk = jest.requireActual<typeof import('firebase/auth')>('firebase/auth');
+  const { config } = jest.requireActual<typeof import('../config')>('../config');
+  const identity =
+    jest.requireActual<typeof import('./identityToolkit.web')>('./identityToolkit.web');
+  const sdkAuth = async () => {
+    const app = appSdk.initializeApp(config.firebase);
+    const a = sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence });
+    sdk.connectAuthEmulator(a, `http://${emulator.host}`, { disableWarnings: true });
+    a.settings.appVerificationDisabledForTesting = true;
+    await a.authStateReady();
+    return { app, a };
+  };
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+  const phone = '+919000044444';
+  const first = await sdkAuth();
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const verifier = new sdk.RecaptchaVerifier(first.a, container, { size: 'invisible' });
+  const pending = await sdk.signInWithPhoneNumber(first.a, phone, verifier);
+  const code = await latestCodeFor(emulator.host, phone);
+  const { user: sdkUser } = await pending.confirm(code!);
+  const sdkToken = await sdkUser.getIdToken();
+  await appSdk.deleteApp(first.app);
+
+  const client = identity.createAppAuth();
+  const user = await client.currentUser();
+  expect(user).toMatchObject({ uid: sdkUser.uid, phoneNumber: phone });
+  expect(await user!.getIdToken()).toBe(sdkToken);
+  const renewed = await user!.getIdToken(true);
+  expect(jwtClaims(renewed).sub).toBe(sdkUser.uid);
+
+  const second = await sdkAuth();
+  expect(second.a.currentUser?.uid).toBe(sdkUser.uid);
+  expect(await second.a.currentUser!.getIdToken()).toBe(renewed);
+  await appSdk.deleteApp(second.app);
 });

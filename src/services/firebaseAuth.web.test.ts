@@ -1,11 +1,11 @@
 import { forgetSdkSession } from '../native/knownIdToken';
 import { firebaseSignOut } from './firebaseAuth.web';
-import { loadFirebaseWebSdk } from './firebaseWebSdk';
+import { loadIdentityToolkit } from './identityToolkitChunk';
 
-jest.mock('./firebaseWebSdk', () => ({ loadFirebaseWebSdk: jest.fn() }));
+jest.mock('./identityToolkitChunk', () => ({ loadIdentityToolkit: jest.fn() }));
 jest.mock('../native/knownIdToken', () => ({ forgetSdkSession: jest.fn(async () => undefined) }));
 
-const load = jest.mocked(loadFirebaseWebSdk);
+const load = jest.mocked(loadIdentityToolkit);
 const forget = jest.mocked(forgetSdkSession);
 
 beforeEach(() => {
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 describe('firebaseSignOut in the browser', () => {
-  it('removes the session record itself when the SDK chunk cannot load', async () => {
+  it('removes the session record itself when the sign-in chunk cannot load', async () => {
     load.mockRejectedValue(new Error('ChunkLoadError: offline'));
     await expect(firebaseSignOut()).resolves.toBeUndefined();
     expect(forget).toHaveBeenCalledTimes(1);

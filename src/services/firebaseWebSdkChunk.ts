@@ -1,6 +1,4 @@
-// Every SDK part behind one dynamic import, so the bundler makes them one lazy
-// chunk: parts imported apart would put their shared core into the common
-// chunk, which every start loads.
+// The SDK parts for web push, behind one dynamic import, so the bundler makes
+// them one lazy chunk. Sign-in does not use the SDK (identityToolkit.web.ts).
 export * as app from 'firebase/app';
-export * as auth from 'firebase/auth';
 export * as messaging from 'firebase/messaging';

@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { EXPIRY_MARGIN_MS, jwtExpiryMs, tokenFromSdkRecord, unexpiredToken } from './tokenRecord';
+import {
+  EXPIRY_MARGIN_MS,
+  jwtExpiryMs,
+  sdkRecordOf,
+  sessionFromSdkRecord,
+  tokenFromSdkRecord,
+  unexpiredToken,
+  type AuthSession,
+} from './tokenRecord';
 
 const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
 const jwt = (claims: unknown) => `${b64url({ alg: 'none', typ: 'JWT' })}.${b64url(claims)}.`;
@@ -104,5 +112,72 @@ describe('tokenFromSdkRecord', () => {
         },
       ),
     );
+  });
+});
+
+describe('sessionFromSdkRecord', () => {
+  const text = fc.string({ minLength: 1 });
+  const session = fc.record<AuthSession>({
+    uid: text,
+    phoneNumber: fc.option(text, { nil: null }),
+    displayName: fc.option(text, { nil: null }),
+    refreshToken: text,
+    accessToken: fc.string(),
+    expirationTime: fc.integer({ min: 0, max: 4e12 }),
+  });
+
+  it('reads back every session it wrote, for its own key only', () => {
+    fc.assert(
+      fc.property(session, (s) => {
+        const record = sdkRecordOf(s, 'key-1', 'firebase:authUser:key-1:[DEFAULT]');
+        expect(sessionFromSdkRecord(record, 'key-1')).toEqual(s);
+        expect(sessionFromSdkRecord(record, 'key-2')).toBeNull();
+      }),
+    );
+  });
+
+  it('never throws on anything stored, and gives a session only with a user and a refresh token', () => {
+    const stored = fc.oneof(
+      fc.anything(),
+      fc.record({ value: fc.anything() }),
+      fc.record({
+        value: fc.record(
+          { uid: fc.anything(), stsTokenManager: fc.anything() },
+          { requiredKeys: [] },
+        ),
+      }),
+      fc.record({
+        value: fc.record({
+          uid: fc.anything(),
+          phoneNumber: fc.anything(),
+          stsTokenManager: fc.record(
+            {
+              refreshToken: fc.anything(),
+              accessToken: fc.anything(),
+              expirationTime: fc.anything(),
+            },
+            { requiredKeys: [] },
+          ),
+        }),
+      }),
+    );
+    fc.assert(
+      fc.property(stored, (record) => {
+        const s = sessionFromSdkRecord(record, 'key-1');
+        if (s === null) return;
+        expect(s.uid).toEqual(expect.any(String));
+        expect(s.uid).not.toBe('');
+        expect(s.refreshToken).not.toBe('');
+        expect(Number.isFinite(s.expirationTime)).toBe(true);
+        expect(typeof s.accessToken).toBe('string');
+      }),
+    );
+  });
+
+  it('keeps a session whose access token has expired, and refuses one without a refresh token', () => {
+    const expired = sdkRecord({ expirationTime: NOW - HOUR });
+    expect(sessionFromSdkRecord(expired, 'key-1')).toMatchObject({ uid: 'u1', refreshToken: 'r' });
+    const noRefresh = { value: { ...expired.value, stsTokenManager: { accessToken: 'a' } } };
+    expect(sessionFromSdkRecord(noRefresh, 'key-1')).toBeNull();
   });
 });
