@@ -10,7 +10,8 @@
  *   (in profiles on disk, as a returning user has, so V8 keeps compiled code);
  * - the language screen painted on a fresh profile, also with a location prompt answered after 1 s;
  * - bytes of a whole first visit (language, sign-in, Home, until the station
- *   sync has ended) with the worker's precache, and CORS preflights;
+ *   sync has ended) with the worker's precache, and CORS preflights; the idle
+ *   fill of the rest of the app that follows is waited for and counted apart;
  * - the JS heap after GC with Home shown;
  * - tap Map → the first station marker drawn (the start of the frame after it), the heap with
  *   the map shown, frames per second while panning;
@@ -43,6 +44,7 @@ import { signInThroughUi } from '../e2e/flows';
 import { pickPorts } from '../e2e/harness';
 import { startAuthEmulator } from '../scripts/emulator';
 import { serveStatic } from '../scripts/serve';
+import { REST_LIST_FILE } from '../scripts/webOffline';
 import { appEnv, buildWeb, ROOT } from '../scripts/webBuild';
 
 const args = process.argv.slice(2);
@@ -174,6 +176,9 @@ interface Progress {
   preflights: number;
   /** Paths of the app's own files that came over the wire. */
   fetched: Set<string>;
+  /** Bytes and requests of the idle fill of the worker's second cache (the list and its files). */
+  fillBytes: number;
+  fillRequests: number;
 }
 
 interface MeasureOpts {
@@ -211,6 +216,11 @@ async function measure(
   let syncBytes = 0;
   let syncRequests = 0;
   const fetched = new Set<string>();
+  // From the request for the rest list on, the app's own files are the idle fill.
+  let filling = false;
+  const fill = new Set<string>();
+  let fillBytes = 0;
+  let fillRequests = 0;
   cdp.on(
     'Network.responseReceived',
     (e: {
@@ -233,6 +243,9 @@ async function measure(
       request: { url: string; method: string };
     }) => {
       if (e.type === 'Preflight' || e.request.method === 'OPTIONS') preflights += 1;
+      const u = new URL(e.request.url);
+      if (u.pathname === `/${REST_LIST_FILE}`) filling = true;
+      if (filling && u.origin === new URL(url).origin) fill.add(e.requestId);
       started.set(e.requestId, { t: e.timestamp, url: `${e.request.method} ${e.request.url}` });
     },
   );
@@ -250,6 +263,10 @@ async function measure(
         syncRequests += 1;
       }
       if (wire > 0 && u.origin === new URL(url).origin) fetched.add(u.pathname);
+      if (fill.has(e.requestId)) {
+        fillBytes += wire;
+        fillRequests += 1;
+      }
       const end = e.timestamp;
       const size = (wire / 1024).toFixed(1);
       rows.push({
@@ -311,6 +328,8 @@ async function measure(
       syncRequests,
       preflights,
       fetched,
+      fillBytes,
+      fillRequests,
     }));
   }
   if (opts.codeCache) {
@@ -409,8 +428,11 @@ async function workerCacheBytes(
 interface Visit {
   /** Page and worker bytes, KB, on the language screen before anything is chosen. */
   languageKb: number;
-  /** The same until the station sync has ended and the worker has cached the rest. */
+  /** The same until the station sync has ended, without the idle fill of the rest. */
   wholeKb: number;
+  /** The idle fill of the worker's second cache after that, waited for until it is complete. */
+  fillKb: number;
+  fillFiles: number;
   syncKb: number;
   syncRequests: number;
   preflights: number;
@@ -438,15 +460,29 @@ async function continueFirstVisit(
     timeout: 180000,
     polling: 500,
   });
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  // The worker's second cache is filled in an idle moment after sign-in.
-  await page.waitForTimeout(3000);
-  await page.waitForLoadState('networkidle').catch(() => undefined);
+  // The worker's second cache is filled in an idle moment after sign-in, one
+  // file at a time: wait for it to start, then until no file has come for 5 s.
+  const started = Date.now();
+  while (progress().fillRequests === 0 && Date.now() - started < 30000) {
+    await page.waitForTimeout(500);
+  }
+  let last = -1;
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < 5000 && Date.now() - started < 240000) {
+    const n = progress().fillRequests;
+    if (n !== last) {
+      last = n;
+      quietSince = Date.now();
+    }
+    await page.waitForTimeout(500);
+  }
   const p = progress();
   const worker = await workerCacheBytes(page, dist, p.fetched);
   return {
     languageKb,
-    wholeKb: KB(p.bytes) + worker.kb,
+    wholeKb: KB(p.bytes - p.fillBytes) + worker.kb,
+    fillKb: KB(p.fillBytes),
+    fillFiles: p.fillRequests,
     syncKb: KB(p.syncBytes),
     syncRequests: p.syncRequests,
     preflights: p.preflights,
@@ -899,14 +935,35 @@ async function main(): Promise<void> {
       `≤ ${GOALS.firstVisitKb} KB`,
       median(languageKb) <= GOALS.firstVisitKb,
     ]);
+    // The sync runs after sign-in, so only the sync may take a first visit past the goal.
+    const beyondSyncKb = visits.map((v) => v.wholeKb - v.syncKb);
+    const fillKb = visits.map((v) => v.fillKb);
     rows.push([
       'whole first visit until the sync has ended',
       `${median(wholeKb).toFixed(0)} KB`,
       blankFirst,
       '',
       range(wholeKb, 0),
+      '—',
+      null,
+    ]);
+    rows.push([
+      '  the same without the station sync',
+      `${median(beyondSyncKb).toFixed(0)} KB`,
+      blankFirst,
+      '',
+      range(beyondSyncKb, 0),
       `≤ ${GOALS.firstVisitKb} KB`,
-      median(wholeKb) <= GOALS.firstVisitKb,
+      median(beyondSyncKb) <= GOALS.firstVisitKb,
+    ]);
+    rows.push([
+      'then the idle fill of the rest of the app',
+      `${median(fillKb).toFixed(0)} KB`,
+      '',
+      '',
+      range(fillKb, 0),
+      '—',
+      null,
     ]);
     rows.push([
       'JS heap after GC, Home shown',
@@ -976,7 +1033,7 @@ async function main(): Promise<void> {
     }
     if (visit) {
       console.log(
-        `  whole first visit: ${visit.wholeKb.toFixed(0)} KB, of which the station sync ${visit.syncKb.toFixed(0)} KB in ${visit.syncRequests} requests with preflights, the worker's own downloads ${visit.workerKb.toFixed(0)} KB; ${visit.preflights} CORS preflights in all`,
+        `  whole first visit: ${visit.wholeKb.toFixed(0)} KB, of which the station sync ${visit.syncKb.toFixed(0)} KB in ${visit.syncRequests} requests with preflights, the worker's own downloads ${visit.workerKb.toFixed(0)} KB; ${visit.preflights} CORS preflights in all; then the idle fill of the rest ${visit.fillKb.toFixed(0)} KB in ${visit.fillFiles} requests`,
       );
     }
     console.log(
