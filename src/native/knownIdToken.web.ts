@@ -17,7 +17,7 @@ export const sdkUserKey = (apiKey: string) => `firebase:authUser:${apiKey}:[DEFA
 
 // A database that has not answered by then is taken as stuck. The start keeps
 // the page busy for a second or more on a slow phone, and the answer waits
-// behind it: a shorter limit loaded the whole SDK on such starts to find the
+// behind it: a shorter limit loaded the sign-in client on such starts to find the
 // same token.
 const READ_LIMIT_MS = 3000;
 

@@ -1,7 +1,7 @@
 /**
  * The contract of phone-number sign-in with Firebase Authentication. Android
  * implements it with @react-native-firebase/auth (firebaseAuth.native.ts), the
- * browser with the firebase JS SDK (firebaseAuth.web.ts); callers import
+ * browser with its REST API (firebaseAuth.web.ts); callers import
  * `../services/firebaseAuth` and get the one for their platform.
  */
 

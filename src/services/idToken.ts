@@ -51,8 +51,8 @@ export async function getFirebaseIdToken(
 ): Promise<string | null> {
   // A logout (or another sign-in) while this runs must not be undone by the write-back.
   const generation = storedUserGeneration();
-  // An unexpired token at hand spares loading the SDK; a 401 forces the SDK path. Without
-  // one the SDK decides, also when nothing is stored: a session kept only in memory leaves no record.
+  // An unexpired token at hand spares loading the sign-in client; a 401 forces the client path. Without
+  // one the client decides, also when nothing is stored: a session kept only in memory leaves no record.
   const known =
     forceRefresh || sessionOnly
       ? UNKNOWN_ID_TOKEN

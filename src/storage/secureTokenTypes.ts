@@ -1,7 +1,7 @@
 /**
  * Where the bearer token of the stored user lives. On Android it is the
  * Keystore-backed secure store; on web it is not persisted at all (the
- * Firebase web SDK keeps its own session).
+ * sign-in client keeps its own session).
  */
 export interface SecureTokenStore {
   get(): Promise<string | null>;
