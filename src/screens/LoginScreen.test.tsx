@@ -176,6 +176,15 @@ describe('sending the code', () => {
     expect(lastFocused()).toBe('Digit 1 of 6');
   });
 
+  it('a code begun before the first box took the focus keeps its digits and its box', async () => {
+    await reachCodeStep();
+    await fireEvent(box(3), 'focus');
+    await fireEvent.changeText(box(3), '4');
+    await tick(150);
+    expect(lastFocused()).toBe('Digit 5 of 6');
+    expect(boxValues()).toEqual(['', '', '', '4', '', '']);
+  });
+
   it.each([
     ['+91 98765-43210', '9876543210'],
     ['98765 4321x0', '9876543210'],

@@ -49,6 +49,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
     countdown,
     fullNumber,
     otpBoxes,
+    noteBoxFocus,
     handleSendOtp,
     handleVerifyOtp,
     handleGoBackToPhone,
@@ -162,7 +163,10 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
                   otp={otp}
                   focusedIndex={focusedIndex}
                   onChange={setOtp}
-                  onFocusIndex={setFocusedIndex}
+                  onFocusIndex={(i) => {
+                    setFocusedIndex(i);
+                    noteBoxFocus();
+                  }}
                 />
 
                 <SubmitButton

@@ -58,6 +58,9 @@ export function useSignIn(onLogin: (user: StoredUser) => void) {
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const oneShots = useRef(new Set<ReturnType<typeof setTimeout>>());
   const otpBoxes = useRef<OtpBoxesHandle>(null);
+  // Set once a code box has had the focus in this code step: the person (or the
+  // system's autofill) has begun, and the first box must not take the focus back.
+  const boxFocused = useRef(false);
   const signedIn = useRef(false);
 
   const digits = phone.replace(/\D/g, '');
@@ -107,8 +110,15 @@ export function useSignIn(onLogin: (user: StoredUser) => void) {
     setStep('OTP');
     setOtp(emptyOtp());
     startCountdown();
-    later(FOCUS_DELAY_MS, () => otpBoxes.current?.focus(0));
+    boxFocused.current = false;
+    later(FOCUS_DELAY_MS, () => {
+      if (!boxFocused.current) otpBoxes.current?.focus(0);
+    });
   };
+
+  const noteBoxFocus = useCallback(() => {
+    boxFocused.current = true;
+  }, []);
 
   const handleSendOtp = async () => {
     if (name.trim() === '') {
@@ -254,6 +264,7 @@ export function useSignIn(onLogin: (user: StoredUser) => void) {
     countdown,
     fullNumber,
     otpBoxes,
+    noteBoxFocus,
     handleSendOtp,
     handleVerifyOtp,
     handleGoBackToPhone,
