@@ -182,6 +182,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
                     disabled={busy}
                     hitSlop={8}
                     accessibilityRole="button"
+                    style={styles.footerStart}
                   >
                     <Text style={styles.link}>{t('login.changeNumber')}</Text>
                   </Pressable>
@@ -191,13 +192,14 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
                     hitSlop={8}
                     role="button"
                     aria-disabled={busy || countdown > 0}
+                    style={styles.footerItem}
                   >
                     {countdown > 0 ? (
-                      <Text style={styles.countdown}>
+                      <Text style={[styles.countdown, styles.footerEnd]}>
                         {t('login.resendIn', { seconds: countdown })}
                       </Text>
                     ) : (
-                      <Text style={[styles.link, busy && styles.linkDisabled]}>
+                      <Text style={[styles.link, styles.footerEnd, busy && styles.linkDisabled]}>
                         {t('login.resendOtp')}
                       </Text>
                     )}
@@ -281,7 +283,16 @@ const styles = StyleSheet.create({
   },
   sentTo: { ...TYPE.body, color: C.secondary, marginTop: 2 },
   sentNumber: { color: C.teal, fontWeight: '800' },
-  otpFooter: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Two links that share the row and wrap rather than run out of it: some languages' texts are long.
+  otpFooter: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: SPACING.md,
+  },
+  footerStart: { maxWidth: '50%' },
+  footerItem: { flexShrink: 1 },
+  footerEnd: { textAlign: 'right' },
   link: { fontSize: 14, fontWeight: '700', color: C.teal },
   linkDisabled: { opacity: 0.5 },
   countdown: { fontSize: 14, fontWeight: '600', color: C.slate },
