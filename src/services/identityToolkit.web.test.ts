@@ -288,6 +288,35 @@ describe('the session', () => {
     expect(saved).toHaveLength(1);
   });
 
+  it('a sign-out while a renewed token is being written leaves no record behind', async () => {
+    let release: () => void = () => undefined;
+    let writes = 0;
+    const log: string[] = [];
+    const { auth, user, deps } = await signedIn(
+      {
+        saveRecord: async () => {
+          writes += 1;
+          // The first write (the sign-in) goes through; the renewal's waits.
+          if (writes === 2) await new Promise<void>((r) => (release = r));
+          log.push('save');
+          return true;
+        },
+        forgetRecord: jest.fn(async () => {
+          log.push('forget');
+        }),
+      },
+      { 'v1/token': { body: { id_token: 'id-2', refresh_token: 'r2', expires_in: '3600' } } },
+    );
+    const renewal = user.getIdToken(true);
+    await new Promise((r) => setTimeout(r, 0));
+    await auth.signOut();
+    release();
+    await renewal;
+    expect(log).toEqual(['save', 'forget', 'save', 'forget']);
+    expect(deps.forgetRecord).toHaveBeenCalledTimes(2);
+    expect(await auth.currentUser()).toBeNull();
+  });
+
   it('comes back from the stored record, expired token and all, and a bad record is no session', async () => {
     const { saved } = await signedIn();
     const restored = client({ readRecord: async () => saved[0] });

@@ -164,8 +164,16 @@ export function createRestAuth(deps: RestAuthDeps) {
   }
 
   async function persist(s: AuthSession) {
-    // Not written: the session lasts as long as the page, as the SDK's in-memory fallback.
+    const at = generation;
+    // A record that cannot be written leaves the session in memory only, for the
+    // page's life, as the SDK's in-memory fallback did.
     await deps.saveRecord(sdkRecordOf(s, deps.apiKey, recordKey)).catch(() => false);
+    // A sign-out or sign-in during the write: the record follows what holds now,
+    // so a late write never brings an ended session back.
+    if (at === generation) return;
+    if (session)
+      await deps.saveRecord(sdkRecordOf(session, deps.apiKey, recordKey)).catch(() => false);
+    else await deps.forgetRecord();
   }
 
   async function signOut(): Promise<void> {
