@@ -264,11 +264,9 @@ export function createRestAuth(deps: RestAuthDeps) {
         (x: unknown) => (x as Json | null)?.provider === 'PHONE_PROVIDER',
       ) as Json | undefined;
       if (phone?.enforcementState === 'ENFORCE' || phone?.enforcementState === 'AUDIT') {
-        enterpriseKey = text(
-          String(cfg.recaptchaKey ?? '')
-            .split('/')
-            .pop(),
-        );
+        // "projects/…/keys/SITE_KEY"
+        enterpriseKey =
+          typeof cfg.recaptchaKey === 'string' ? text(cfg.recaptchaKey.split('/').pop()) : null;
       }
     } catch {
       // No Enterprise setting to be read: the classic check still works.
@@ -307,9 +305,10 @@ export function createRestAuth(deps: RestAuthDeps) {
     generation += 1;
     renewing = null;
     setSession(next);
+    const signedIn = user!;
     await persist(next);
     notify();
-    return { user: user! };
+    return { user: signedIn };
   }
 
   return {
