@@ -3,6 +3,7 @@
  * classic invisible widget, or reCAPTCHA Enterprise when the project enforces
  * it. Only these two fixed addresses are loaded; the site key goes in encoded.
  */
+import { AuthRestError } from '../services/firebaseAuthTypes';
 
 export type RecaptchaKind = 'v2' | 'enterprise';
 
@@ -25,12 +26,9 @@ type RecaptchaWindow = Window & {
 const V2_SCRIPT = 'https://www.google.com/recaptcha/api.js';
 const ENTERPRISE_SCRIPT = 'https://www.google.com/recaptcha/enterprise.js';
 // A challenge the user walks away from never calls back.
-export const RECAPTCHA_LIMIT_MS = 180_000;
+const RECAPTCHA_LIMIT_MS = 180_000;
 
-/** An error in the shape the sign-in screen reads. */
-function failure(code: string, message: string): Error & { code: string } {
-  return Object.assign(new Error(message), { code });
-}
+const failure = (code: string, message: string) => new AuthRestError(code, message);
 
 const loads = new Map<string, Promise<void>>();
 

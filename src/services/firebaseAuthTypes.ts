@@ -33,6 +33,17 @@ export interface FirebaseAuthError {
 
 export type Unsubscribe = () => void;
 
+/** An error as the SDK reports it: `auth/…` codes, which the sign-in screen maps to its texts. */
+export class AuthRestError extends Error implements FirebaseAuthError {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FirebaseError';
+  }
+}
+
 export interface FirebaseAuthApi {
   /** Starts phone sign-in for "+91…"; a Firebase failure reaches the caller unchanged. */
   sendFirebaseOtp(phoneNumber: string): Promise<OtpConfirmation>;

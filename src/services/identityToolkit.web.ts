@@ -15,11 +15,12 @@ import {
 } from '../native/knownIdToken.web';
 import { recaptchaToken, type RecaptchaKind } from '../native/recaptcha.web';
 import { withAbort } from './abort';
-import type {
-  FirebaseAuthUser,
-  FirebaseSignInResult,
-  OtpConfirmation,
-  Unsubscribe,
+import {
+  AuthRestError,
+  type FirebaseAuthUser,
+  type FirebaseSignInResult,
+  type OtpConfirmation,
+  type Unsubscribe,
 } from './firebaseAuthTypes';
 import { sdkRecordOf, sessionFromSdkRecord, type AuthSession } from './tokenRecord';
 
@@ -41,17 +42,6 @@ const SERVER_CODES: Record<string, string> = {
   INVALID_TEMPORARY_PROOF: 'invalid-credential',
   ADMIN_ONLY_OPERATION: 'admin-restricted-operation',
 };
-
-/** An error as the SDK reports it: `auth/…` codes, which the sign-in screen maps to its texts. */
-export class AuthRestError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'FirebaseError';
-  }
-}
 
 /** The `auth/…` code for the service's error message ("CODE : detail"). */
 export function authErrorCode(serverMessage: string): string {
